@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings come from the environment at build time; the defaults
+ * fit the local reference service.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const buildNumber = setting(process.env.STOVRA_BUILD_NUMBER, '1');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Stovra Field',
+  slug: 'stovra-field',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'com.stovra.field', buildNumber },
+  android: {
+    package: 'com.stovra.field',
+    versionCode: Number.parseInt(buildNumber, 10) || 1,
+    permissions: ['android.permission.CAMERA'],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Stovra Field' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'Stovra Field uses the camera to scan orders.' }],
+  ],
+  extra: {
+    apiOrigin: setting(process.env.STOVRA_API_ORIGIN, 'http://localhost:8080'),
+    appId: setting(process.env.STOVRA_APP_ID, 'stovra-demo-app'),
+    apiKey: setting(process.env.STOVRA_API_KEY, 'stovra-demo-key'),
+    probeHost: setting(process.env.STOVRA_PROBE_HOST, 'localhost:8080'),
+    storeUrl: setting(process.env.STOVRA_STORE_URL, 'https://example.com/stovra-field'),
+    buildNumber,
+  },
+});

@@ -1,0 +1,74 @@
+/**
+ * The platform interfaces the app needs. Screens and services only see these
+ * types; the adapters live beside this file (`*.native.ts`, `*.web.ts`) and
+ * tests use the fakes in `app/test/`.
+ */
+
+/** Where the encrypted store blob lives between runs. */
+export interface StoreBackend {
+  /** The last saved blob, or null when nothing was ever saved. */
+  load(): Promise<Uint8Array | null>;
+  save(blob: Uint8Array): Promise<void>;
+}
+
+/** Seals and opens the store blob (authenticated encryption). */
+export interface StoreCipher {
+  seal(plain: Uint8Array): Promise<Uint8Array>;
+  /** Rejects when the blob was not sealed by this key or was altered. */
+  open(sealed: Uint8Array): Promise<Uint8Array>;
+}
+
+/** What the device reports about its network connections. */
+export interface Connectivity {
+  /** False when the platform reports no connection of any kind. */
+  hasAnyConnection(): Promise<boolean>;
+  /** One request to the probe host; true on any HTTP answer, false on any failure. */
+  reachProbeHost(host: string): Promise<boolean>;
+}
+
+export interface BuildInfo {
+  /** The installed build number as decimal text (Android versionCode, iOS buildNumber). */
+  buildNumber(): Promise<string>;
+}
+
+export interface Links {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface CameraDevice {
+  readonly id: string;
+}
+
+export interface CameraController {
+  readonly device: CameraDevice;
+}
+
+export interface Camera {
+  availableCameras(): Promise<CameraDevice[]>;
+  /** Makes a controller for the camera without starting it. */
+  createController(device: CameraDevice): CameraController;
+}
+
+export interface ProcessExit {
+  /** Ends the process at once with the given status, where the platform allows it. */
+  exit(status: number): void;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  /** Resolves after the given number of milliseconds. */
+  delay(ms: number): Promise<void>;
+}
+
+/** The console: one line per call. */
+export interface ConsoleOut {
+  print(line: string): void;
+}
+
+/** The system back action (Android's back button). */
+export interface BackPress {
+  /** The handler returns true when it consumed the press. Returns the unsubscribe function. */
+  subscribe(handler: () => boolean): () => void;
+}

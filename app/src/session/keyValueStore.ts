@@ -1,0 +1,19 @@
+import type { JsonValue } from '../utils/jsonValue';
+
+/** The persisted key-value store: reads from memory, saves in the background. */
+export interface KeyValueStore {
+  read(key: string): JsonValue | undefined;
+  has(key: string): boolean;
+  /** Takes effect at once; the save to the device follows and is not awaited. */
+  write(key: string, value: JsonValue): void;
+  /** Removes every key at once; the save follows and is not awaited. */
+  erase(): void;
+}
+
+export const StoreKeys = {
+  isLoggedIn: 'IsLoggedIn',
+  token: 'app_token',
+  loginAnswer: 'app_info_login',
+  appInfo: 'app_info',
+  scanCount: 'app_store_scan_count',
+} as const;

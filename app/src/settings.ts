@@ -1,0 +1,65 @@
+import Constants from 'expo-constants';
+
+/** Deployment settings, fixed at build time by app.config.ts from the environment. */
+export interface Settings {
+  /** Scheme, host and port of the service. */
+  readonly apiOrigin: string;
+  /** The origin followed by the service's base path. */
+  readonly baseUrl: string;
+  readonly appId: string;
+  readonly apiKey: string;
+  readonly probeHost: string;
+  readonly storeUrl: string;
+  /** The build number the app config reports (used where the platform has none). */
+  readonly buildNumber: string;
+}
+
+export const API_BASE_PATH = 'api-stovra-field-app/';
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** A base URL must be https, except for loopback hosts (development and tests). */
+export function checkApiOrigin(origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    throw new SettingsError(`STOVRA_API_ORIGIN is not a valid URL: ${origin}`);
+  }
+  const loopback = LOOPBACK_HOSTS.test(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new SettingsError(
+      `STOVRA_API_ORIGIN must use https (plain http is allowed for loopback hosts only): ${url.origin}`,
+    );
+  }
+  return url.origin;
+}
+
+function text(extra: Record<string, unknown>, key: string): string {
+  const value = extra[key];
+  if (typeof value !== 'string' || value === '') {
+    throw new SettingsError(`The deployment setting "${key}" is missing from the app config.`);
+  }
+  return value;
+}
+
+export function readSettings(extra: Record<string, unknown>): Settings {
+  const apiOrigin = checkApiOrigin(text(extra, 'apiOrigin'));
+  return {
+    apiOrigin,
+    baseUrl: `${apiOrigin}/${API_BASE_PATH}`,
+    appId: text(extra, 'appId'),
+    apiKey: text(extra, 'apiKey'),
+    probeHost: text(extra, 'probeHost'),
+    storeUrl: text(extra, 'storeUrl'),
+    buildNumber: text(extra, 'buildNumber'),
+  };
+}
+
+export const settings: Settings = readSettings(
+  (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>,
+);

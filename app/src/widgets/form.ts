@@ -1,0 +1,75 @@
+/** Holds the text of one field; the caller owns it. */
+export class TextController {
+  private value = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A field's check: an error text, or undefined when the value is acceptable. */
+export type Validator = (value: string) => string | undefined;
+
+interface FieldEntry {
+  readonly controller: TextController;
+  readonly validator: Validator;
+  error: string | undefined;
+}
+
+/**
+ * Identifies one form: its fields register here, and `validate` runs every
+ * field's validator and shows each error under its field until the next run.
+ */
+export class FormKey {
+  private readonly fields = new Map<symbol, FieldEntry>();
+  private readonly listeners = new Set<() => void>();
+
+  register(controller: TextController, validator: Validator): symbol {
+    const id = Symbol('field');
+    this.fields.set(id, { controller, validator, error: undefined });
+    return id;
+  }
+
+  unregister(id: symbol): void {
+    this.fields.delete(id);
+  }
+
+  errorOf(id: symbol): string | undefined {
+    return this.fields.get(id)?.error;
+  }
+
+  /** Runs every validator; true when none returned an error text. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields.values()) {
+      field.error = field.validator(field.controller.text);
+      if (field.error !== undefined) valid = false;
+    }
+    this.listeners.forEach((listener) => listener());
+    return valid;
+  }
+
+  /** The fields have no save action; kept so the sign-in steps read as they are meant. */
+  save(): void {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

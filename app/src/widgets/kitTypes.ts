@@ -1,0 +1,26 @@
+/** The messages and the blocking progress indicator every screen uses. */
+export interface Kit {
+  /** White text on red at the bottom, for the long toast duration. */
+  toastError(message: string): void;
+  /** White text on cyan at the bottom, for the long toast duration. */
+  toastSuccess(message: string): void;
+  /** Floating snackbar at the top titled "There was a problem", black on cyan. */
+  showErrorSnackbar(message: string): void;
+  /** The toolkit's snackbar at the bottom of the current screen. */
+  showSnackbar(text: string, durationMs: number): void;
+  /** Opens one more progress dialog on the root navigator; returns at once. */
+  showProgress(): void;
+  /** Closes the top dialog when one is open through the navigation facility; else nothing. */
+  hideProgressBar(): void;
+  /** Removes the input focus, which closes the on-screen keyboard. */
+  closeKeyboard(): void;
+}
+
+export const FAILURE_TEXT = 'Oops! Something went wrong...';
+export const FAILURE_SNACKBAR_MS = 4000;
+export const NO_INTERNET = 'No Internet Connection';
+
+/** The failure snackbar: a 2xx answer other than 200. */
+export function showFailureSnackbar(kit: Kit): void {
+  kit.showSnackbar(FAILURE_TEXT, FAILURE_SNACKBAR_MS);
+}

@@ -1,0 +1,337 @@
+/**
+ * Fakes of the platform and the app facilities, shared by the screen tests.
+ * Each records what the code under test did, so tests assert on outcomes.
+ */
+import type { AppDeps } from '../src/screen/deps';
+import type { Navigator } from '../src/navigation/navigator';
+import type {
+  BackPress,
+  BuildInfo,
+  Camera,
+  CameraController,
+  CameraDevice,
+  Clock,
+  ConsoleOut,
+  Links,
+  ProcessExit,
+} from '../src/platform/ports';
+import type { KeyValueStore } from '../src/session/keyValueStore';
+import { settings } from '../src/settings';
+import type { JsonObject, JsonValue } from '../src/utils/jsonValue';
+import { parseJson } from '../src/utils/json';
+import {
+  MalformedAnswerError,
+  NetworkError,
+  RejectedStatusError,
+  type ApiAnswer,
+  type ApiClient,
+  type ApiFactory,
+  type Query,
+} from '../src/widgets/apiTypes';
+import type { Kit } from '../src/widgets/kitTypes';
+
+export class MemoryStore implements KeyValueStore {
+  readonly map = new Map<string, JsonValue>();
+  /** Every write and erase, in order. */
+  readonly log: string[] = [];
+
+  constructor(initial: Record<string, JsonValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.map.set(key, value);
+  }
+  read(key: string): JsonValue | undefined {
+    return this.map.get(key);
+  }
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+  write(key: string, value: JsonValue): void {
+    this.log.push(`write ${key}`);
+    this.map.set(key, value);
+  }
+  erase(): void {
+    this.log.push('erase');
+    this.map.clear();
+  }
+  snapshot(): Record<string, JsonValue> {
+    return Object.fromEntries(this.map);
+  }
+}
+
+export type KitEvent =
+  | { kind: 'toastError' | 'toastSuccess' | 'errorSnackbar'; message: string }
+  | { kind: 'snackbar'; message: string; durationMs: number }
+  | { kind: 'showProgress' | 'hideProgress' | 'closeKeyboard' };
+
+export class FakeKit implements Kit {
+  readonly events: KitEvent[] = [];
+  /** Progress dialogs currently open. */
+  openProgress = 0;
+
+  toastError(message: string): void {
+    this.events.push({ kind: 'toastError', message });
+  }
+  toastSuccess(message: string): void {
+    this.events.push({ kind: 'toastSuccess', message });
+  }
+  showErrorSnackbar(message: string): void {
+    this.events.push({ kind: 'errorSnackbar', message });
+  }
+  showSnackbar(message: string, durationMs: number): void {
+    this.events.push({ kind: 'snackbar', message, durationMs });
+  }
+  showProgress(): void {
+    this.openProgress += 1;
+    this.events.push({ kind: 'showProgress' });
+  }
+  hideProgressBar(): void {
+    if (this.openProgress > 0) this.openProgress -= 1;
+    this.events.push({ kind: 'hideProgress' });
+  }
+  closeKeyboard(): void {
+    this.events.push({ kind: 'closeKeyboard' });
+  }
+  /** The user-visible messages only (no progress or keyboard events). */
+  messages(): KitEvent[] {
+    return this.events.filter(
+      (event) => !['showProgress', 'hideProgress', 'closeKeyboard'].includes(event.kind),
+    );
+  }
+}
+
+export const ROUTE_NAMES = ['/splash', '/homeMain', '/physicalLocation', '/lowStock', '/vip_login'];
+
+export class FakeNavigator implements Navigator {
+  /** Screen route names, bottom first. */
+  readonly stack: string[];
+  /** Every name asked for, in order, opened or not. */
+  readonly requested: string[] = [];
+  backs = 0;
+
+  constructor(
+    private readonly kit: FakeKit | null = null,
+    initial: string[] = ['/splash'],
+  ) {
+    this.stack = [...initial];
+  }
+  open(name: string): void {
+    this.requested.push(name);
+    if (this.stack[this.stack.length - 1] === name || !ROUTE_NAMES.includes(name)) return;
+    this.stack.push(name);
+  }
+  back(): void {
+    this.backs += 1;
+    if (this.kit !== null && this.kit.openProgress > 0) {
+      this.kit.openProgress -= 1;
+      return;
+    }
+    if (this.stack.length > 1) this.stack.pop();
+  }
+  isDialogOpen(): boolean {
+    return this.kit !== null && this.kit.openProgress > 0;
+  }
+  get current(): string | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+}
+
+export class FakeClock implements Clock {
+  constructor(public time = 0) {}
+  now(): number {
+    return this.time;
+  }
+  delay(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class FakeConsole implements ConsoleOut {
+  readonly lines: string[] = [];
+  print(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakeLinks implements Links {
+  readonly opened: string[] = [];
+  constructor(public openable = true) {}
+  canOpenURL(): Promise<boolean> {
+    return Promise.resolve(this.openable);
+  }
+  openURL(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+export class FakeExit implements ProcessExit {
+  readonly statuses: number[] = [];
+  exit(status: number): void {
+    this.statuses.push(status);
+  }
+}
+
+export class FakeCamera implements Camera {
+  readonly controllers: CameraController[] = [];
+  constructor(public devices: CameraDevice[] = [{ id: 'back' }]) {}
+  availableCameras(): Promise<CameraDevice[]> {
+    return Promise.resolve(this.devices);
+  }
+  createController(device: CameraDevice): CameraController {
+    const controller = { device };
+    this.controllers.push(controller);
+    return controller;
+  }
+}
+
+export class FakeBuildInfo implements BuildInfo {
+  constructor(public number = '1') {}
+  buildNumber(): Promise<string> {
+    return Promise.resolve(this.number);
+  }
+}
+
+export class FakeBackPress implements BackPress {
+  private handlers: (() => boolean)[] = [];
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  /** Presses back: the newest handler first. True when one consumed it. */
+  press(): boolean {
+    return [...this.handlers].reverse().some((handler) => handler());
+  }
+}
+
+/** One request the scripted service received. */
+export interface RecordedRequest {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly query: Query;
+  readonly body: JsonObject | undefined;
+}
+
+/** What the scripted service answers: a status and a body, or a transport failure. */
+export type ScriptedReply =
+  | { status: number; body: JsonValue | string }
+  | { networkError: true }
+  | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
+
+/**
+ * A service scripted per path: each request takes the next reply queued for
+ * its path (the last one repeats). Answers can be held back with `hold`.
+ */
+export class ScriptedService {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies = new Map<string, ScriptedReply[]>();
+  private readonly held: (() => void)[] = [];
+  private holding = false;
+
+  reply(path: string, ...replies: ScriptedReply[]): this {
+    this.replies.set(path, [...(this.replies.get(path) ?? []), ...replies]);
+    return this;
+  }
+
+  /** Holds every answer until `release` is called (to test overlapping requests). */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Lets the oldest held answers go, `count` of them (all by default). */
+  release(count = Number.POSITIVE_INFINITY): void {
+    for (let i = 0; i < count && this.held.length > 0; i += 1) this.held.shift()?.();
+    if (this.held.length === 0) this.holding = false;
+  }
+
+  get pending(): number {
+    return this.held.length;
+  }
+
+  readonly apiCall: ApiFactory = (): ApiClient => ({
+    get: (path, query) => this.answer({ method: 'GET', path, query: [...query], body: undefined }),
+    post: (path, body) => this.answer({ method: 'POST', path, query: [], body }),
+  });
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  private async answer(request: RecordedRequest): Promise<ApiAnswer> {
+    this.requests.push(request);
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    const queue = this.replies.get(request.path);
+    if (queue === undefined || queue.length === 0) {
+      throw new Error(`ScriptedService: no reply for ${request.path}`);
+    }
+    let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    while (typeof reply === 'function') reply = await reply(request);
+    if ('networkError' in reply) throw new NetworkError('connection refused');
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    if (reply.status < 200 || reply.status > 299) {
+      throw new RejectedStatusError(reply.status, `status ${reply.status}`);
+    }
+    return {
+      status: reply.status,
+      text,
+      json: () => {
+        let value: JsonValue;
+        try {
+          value = parseJson(text);
+        } catch (error) {
+          throw new MalformedAnswerError(String(error));
+        }
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+          throw new MalformedAnswerError('the answer is not a JSON object');
+        }
+        return value as JsonObject;
+      },
+    };
+  }
+}
+
+export interface TestDeps extends AppDeps {
+  readonly store: MemoryStore;
+  readonly kit: FakeKit;
+  readonly nav: FakeNavigator;
+  readonly clock: FakeClock;
+  readonly links: FakeLinks;
+  readonly exit: FakeExit;
+  readonly console: FakeConsole;
+  readonly camera: FakeCamera;
+  readonly buildInfo: FakeBuildInfo;
+  readonly backPress: FakeBackPress;
+  readonly service: ScriptedService;
+  /** Whether the probe answers reachable. */
+  online: boolean;
+}
+
+/** A full set of fakes; override any of them for a case. */
+export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
+  const kit = overrides.kit ?? new FakeKit();
+  const service = overrides.service ?? new ScriptedService();
+  const deps: TestDeps = {
+    store: new MemoryStore(),
+    kit,
+    nav: new FakeNavigator(kit),
+    clock: new FakeClock(),
+    links: new FakeLinks(),
+    exit: new FakeExit(),
+    console: new FakeConsole(),
+    camera: new FakeCamera(),
+    buildInfo: new FakeBuildInfo(),
+    backPress: new FakeBackPress(),
+    settings,
+    service,
+    apiCall: service.apiCall,
+    online: true,
+    check: () => Promise.resolve(deps.online),
+    ...overrides,
+  };
+  return deps;
+}
+
+/** Lets pending promise continuations run. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
