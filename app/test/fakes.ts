@@ -129,6 +129,9 @@ export class FakeNavigator implements Navigator {
   isDialogOpen(): boolean {
     return this.kit !== null && this.kit.openProgress > 0;
   }
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
   get current(): string | undefined {
     return this.stack[this.stack.length - 1];
   }

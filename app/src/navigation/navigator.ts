@@ -6,4 +6,6 @@ export interface Navigator {
   back(): void;
   /** True while the top route is a dialog opened through the facility (the progress indicator). */
   isDialogOpen(): boolean;
+  /** True when a screen lies below the current one (the top bar then shows a back arrow). */
+  canGoBack(): boolean;
 }

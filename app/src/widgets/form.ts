@@ -13,6 +13,10 @@ export class TextController {
     this.listeners.forEach((listener) => listener());
   }
 
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -1,0 +1,26 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider, MD3LightTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DepsContext } from '../src/screen/deps';
+import { NavigatorContext } from '../src/widgets/all_widget';
+import type { TestDeps } from './fakes';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a screen with the providers the root view gives it. */
+export function renderScreen(element: ReactElement, deps: TestDeps): RenderResult {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={MD3LightTheme}>
+        <DepsContext.Provider value={deps}>
+          <NavigatorContext.Provider value={deps.nav}>{element}</NavigatorContext.Provider>
+        </DepsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
