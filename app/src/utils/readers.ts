@@ -1,0 +1,222 @@
+import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
+
+/**
+ * A decoded answer that does not have the shape its record expects. `path` names the
+ * failing value (`data[2].id`); the message never carries the value itself, only its kind,
+ * so it is safe to log even when the answer holds a token.
+ */
+export class DecodeError extends Error {
+  override name = 'DecodeError';
+
+  constructor(
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(path === '' ? problem : `${path}: ${problem}`);
+  }
+
+  /** The same failure seen from the enclosing value, `segment` being a key or `[index]`. */
+  within(segment: string): DecodeError {
+    if (this.path === '') return new DecodeError(segment, this.problem);
+    const joined = this.path.startsWith('[') ? segment + this.path : `${segment}.${this.path}`;
+    return new DecodeError(joined, this.problem);
+  }
+}
+
+/** The kind of a JSON value in the words error messages use. */
+export function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (value instanceof JsonReal) return 'a real number';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'boolean':
+      return 'a boolean';
+    case 'number':
+      if (Number.isSafeInteger(value)) return 'an integer';
+      return Number.isInteger(value) ? 'an integer outside the safe range' : 'a real number';
+    default:
+      return 'an object';
+  }
+}
+
+function mismatch(path: string, expected: string, value: JsonValue | undefined): DecodeError {
+  return new DecodeError(path, `expected ${expected}, got ${kindOf(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonReal)
+  );
+}
+
+/** Checks the top level handed to a record's `fromJson`. */
+export function expectObject(value: JsonObject): JsonObject {
+  if (!isJsonObject(value)) throw mismatch('', 'an object', value);
+  return value;
+}
+
+/**
+ * The value under `key`, or undefined when it is absent or null: the records treat both alike.
+ * Only own keys count, so a plain object's prototype never answers for a key.
+ */
+function lookUp(object: JsonObject, key: string): JsonValue | undefined {
+  const value = Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  return value === null ? undefined : value;
+}
+
+/** A whole number within ±(2^53 - 1); `1.0` (a `JsonReal`) is not one. */
+export function readInteger(object: JsonObject, key: string): number | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined || Number.isSafeInteger(value)) return value as number | undefined;
+  throw mismatch(key, 'an integer', value);
+}
+
+export function readText(object: JsonObject, key: string): string | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined || typeof value === 'string') return value;
+  throw mismatch(key, 'text', value);
+}
+
+export function readBoolean(object: JsonObject, key: string): boolean | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined || typeof value === 'boolean') return value;
+  throw mismatch(key, 'a boolean', value);
+}
+
+/** Any JSON value, kept as it came (a copy, so the record owns it). */
+export function readAnyValue(object: JsonObject, key: string): JsonValue | undefined {
+  const value = lookUp(object, key);
+  return value === undefined ? undefined : copyJson(value);
+}
+
+/** A nested record: the value must be an object, decoded by `decode`. */
+export function readRecord<T>(
+  object: JsonObject,
+  key: string,
+  decode: (object: JsonObject) => T,
+): T | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined) return undefined;
+  if (!isJsonObject(value)) throw mismatch(key, 'an object', value);
+  try {
+    return decode(value);
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(key) : error;
+  }
+}
+
+/** A list of nested records, in the order of the array; one bad element fails the whole list. */
+export function readRecordList<T>(
+  object: JsonObject,
+  key: string,
+  decode: (object: JsonObject) => T,
+): T[] | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw mismatch(key, 'a list of objects', value);
+  const records: T[] = [];
+  let index = 0;
+  try {
+    for (; index < value.length; index += 1) {
+      const element = value[index];
+      if (!isJsonObject(element)) throw mismatch('', 'an object', element);
+      records.push(decode(element));
+    }
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(`[${index}]`).within(key) : error;
+  }
+  return records;
+}
+
+/** A list whose every element is text. */
+export function readTextList(object: JsonObject, key: string): string[] | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw mismatch(key, 'a list of texts', value);
+  value.forEach((element, index) => {
+    if (typeof element !== 'string') throw mismatch(`${key}[${index}]`, 'text', element);
+  });
+  return value.slice() as string[];
+}
+
+/** A list whose elements are kept as they came; they are checked only when read (`textAt`). */
+export function readList(object: JsonObject, key: string): JsonValue[] | undefined {
+  const value = lookUp(object, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw mismatch(key, 'a list', value);
+  return value.map(copyJson);
+}
+
+/** Fails when a required key is absent or null. */
+export function required<T>(
+  object: JsonObject,
+  key: string,
+  value: T | undefined,
+  expected: string,
+): T {
+  if (value === undefined) throw mismatch(key, expected, lookUp(object, key));
+  return value;
+}
+
+/**
+ * Reads element `index` of a list decoded by `readList` as text: undefined when the list is
+ * shorter, null for a JSON null, and a `DecodeError` for any other kind.
+ */
+export function textAt(
+  list: readonly JsonValue[],
+  index: number,
+  path: string,
+): string | null | undefined {
+  if (index >= list.length) return undefined;
+  const element = list[index];
+  if (element === null || typeof element === 'string') return element as string | null;
+  throw mismatch(`${path}[${index}]`, 'text', element);
+}
+
+/**
+ * A deep copy of a JSON value. Iterative, so a deeply nested value cannot overflow the stack.
+ * `JsonReal` values are immutable and shared.
+ */
+export function copyJson(value: JsonValue): JsonValue {
+  if (value === null || typeof value !== 'object' || value instanceof JsonReal) return value;
+  const root: JsonValue[] | JsonObject = Array.isArray(value) ? [] : {};
+  const pending: [JsonValue[] | JsonObject, JsonValue[] | JsonObject][] = [[value, root]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [from, to] = next;
+    for (const key of Object.keys(from)) {
+      const item = (from as JsonObject)[key] as JsonValue;
+      let copy = item;
+      if (item !== null && typeof item === 'object' && !(item instanceof JsonReal)) {
+        copy = Array.isArray(item) ? [] : {};
+        pending.push([item, copy]);
+      }
+      defineJsonProperty(to as JsonObject, key, copy);
+    }
+  }
+  return root;
+}
+
+/** Sets `key` as an own property, also when it is "__proto__" (as JSON.parse does). */
+export function defineJsonProperty(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** The data fields of a record class (its methods left out): what its constructor takes. */
+export type Fields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
