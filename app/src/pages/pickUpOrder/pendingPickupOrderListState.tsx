@@ -1,0 +1,306 @@
+import type { ReactElement } from 'react';
+
+import type { CameraController } from '../../platform/ports';
+import type { AppDeps } from '../../screen/deps';
+import { ScreenState } from '../../screen/ScreenState';
+import { StoreKeys } from '../../session/keyValueStore';
+import { Session } from '../../session/session';
+import type { Query } from '../../widgets/apiTypes';
+import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { markAsDelayedVO } from './markAsDelayedVO';
+import { messageText } from './messageText';
+import { OrderRow } from './orderRow';
+import { OrderTabs } from './orderTabs';
+import { PendingPickUpOrderListVO, type PendingPickUp } from './PendingPickUpOrderListVO';
+
+export const ORDERS_PATH = 'club_orders/pending_pickup_orders_list';
+export const MARK_LATE_PATH = 'club_orders/mark_all_late_as_delayed';
+export const ORDER_DETAIL_ROUTE = '/lowStockDetails';
+export const ITEMS_PER_PAGE = '100';
+export const SUCCESS_LABEL = 'success';
+export const NO_MESSAGE = 'No message';
+
+/** The list type each tab asks for, by tab index ("Delayed", "Late", "Current"). */
+export const LIST_TYPES = ['delayed', 'late', 'recent'] as const;
+export const LATE_TAB = 1;
+
+/** A value the paging needs is missing from an answer that otherwise decoded. */
+export class IncompleteAnswerError extends Error {
+  override name = 'IncompleteAnswerError';
+}
+
+/**
+ * The progress indicator of one request: shown at most once and closed at most
+ * once, so a request never closes a dialog that another one opened.
+ */
+class ProgressHandle {
+  private open: boolean;
+
+  constructor(
+    private readonly deps: AppDeps,
+    show: boolean,
+  ) {
+    this.open = show;
+    if (show) deps.kit.showProgress();
+  }
+
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.deps.kit.hideProgressBar();
+  }
+}
+
+export class _PendingPickupOrderListState extends ScreenState {
+  orders: PendingPickUp[] = [];
+  currentPage = 1;
+  hasMorePages = false;
+  selectedTab = LATE_TAB;
+  readonly tabLabels: readonly string[] = ['Delayed', 'Late', 'Current'];
+  askBeforeScan = true;
+  /** Whether the reset-or-scan dialog is showing. */
+  scanDialogVisible = false;
+  /** Set once the probe found the network; until then scrolling loads nothing. */
+  endOfListListening = false;
+
+  /** Bumped by every first-page load; answers of an older generation are dropped. */
+  private generation = 0;
+  /** The generation whose page request is outstanding, if any. */
+  private inFlightGeneration: number | null = null;
+  /** Whether the last reported scroll position was at the end of the list. */
+  private wasAtEnd = false;
+  private cameraController: CameraController | undefined;
+
+  constructor(private readonly deps: AppDeps) {
+    super();
+  }
+
+  override initState(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    const reachable = await this.deps.check();
+    if (!this.mounted) return;
+    if (!reachable) {
+      this.deps.kit.toastError(NO_INTERNET);
+      return;
+    }
+    const stored = this.deps.store.read(StoreKeys.scanCount);
+    if (typeof stored === 'number' && Number.isSafeInteger(stored)) Session.scanCount = stored;
+    this.callAPI();
+    this.endOfListListening = true;
+  }
+
+  // ---- paging -------------------------------------------------------------------------------------
+
+  /** Starts the selected tab's list again from its first page. */
+  callAPI(): void {
+    this.generation += 1;
+    this.wasAtEnd = false;
+    this.setState(() => {
+      this.currentPage = 1;
+      this.hasMorePages = true;
+      this.orders = [];
+    });
+    void this._requestNewData();
+  }
+
+  /** Requests page `currentPage` of the selected tab and merges it into `orders`. */
+  async _requestNewData(): Promise<void> {
+    const generation = this.generation;
+    // One page request per generation at a time: a second one would ask for the same page.
+    if (this.inFlightGeneration === generation) return;
+    this.inFlightGeneration = generation;
+    const progress = new ProgressHandle(this.deps, this.currentPage === 1);
+    try {
+      const answer = await this.deps.apiCall().get(ORDERS_PATH, this.pageQuery());
+      if (!this.mounted) return;
+      progress.close();
+      if (generation !== this.generation) return;
+      if (answer.status !== 200) {
+        showFailureSnackbar(this.deps.kit);
+        return;
+      }
+      this.mergePage(PendingPickUpOrderListVO.fromJson(answer.json()));
+    } catch {
+      if (!this.mounted) return;
+      progress.close();
+      if (generation === this.generation) this.setState();
+    } finally {
+      if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
+    }
+  }
+
+  private pageQuery(): Query {
+    return [
+      ['app_id', Session.appId],
+      ['api_key', Session.apiKey],
+      ['token', Session.token],
+      ['filter_warehouse_id', Session.filterWarehouseId],
+      ['filter_list_type', LIST_TYPES[this.selectedTab] ?? LIST_TYPES[LATE_TAB]],
+      ['paging_items_per_page', ITEMS_PER_PAGE],
+      ['paging_current_page', String(this.currentPage)],
+    ];
+  }
+
+  private mergePage(page: PendingPickUpOrderListVO): void {
+    const data = page.data;
+    if (data === undefined) throw new IncompleteAnswerError('the page has no "data"');
+    if (data.length === 0) {
+      this.setState(() => {
+        this.hasMorePages = false;
+      });
+      return;
+    }
+    const lastPage = page.metaData?.paging?.lastPage;
+    if (lastPage === undefined) throw new IncompleteAnswerError('the page has no "last_page"');
+    // A page past the reported last one is dropped.
+    if (lastPage < this.currentPage) return;
+    this.setState(() => {
+      if (lastPage === 1) this.hasMorePages = false;
+      this.currentPage += 1;
+      this.orders = this.orders.concat(data);
+    });
+    this.deps.console.print(`leng --> ${this.orders.length}`);
+  }
+
+  /**
+   * The end-of-list listener: loads the next page when the list arrives at its
+   * end (offset in logical pixels, maxExtent = content height less viewport).
+   */
+  onListScroll(offset: number, maxExtent: number): void {
+    const atEnd = offset >= maxExtent - 1;
+    const arrived = atEnd && !this.wasAtEnd;
+    this.wasAtEnd = atEnd;
+    if (arrived && this.endOfListListening) void this._requestNewData();
+  }
+
+  /** The pull-down handler: the first page's progress indicator replaces the pull indicator. */
+  _refresh = async (): Promise<void> => {
+    this.setState();
+    this.callAPI();
+  };
+
+  selectTab = (index: number): void => {
+    this.setState(() => {
+      this.selectedTab = index;
+    });
+    this.callAPI();
+  };
+
+  buildTabs(): ReactElement {
+    return (
+      <OrderTabs labels={this.tabLabels} selected={this.selectedTab} onSelect={this.selectTab} />
+    );
+  }
+
+  listDesign(index: number): ReactElement | null {
+    const order = this.orders[index];
+    if (order === undefined) return null;
+    return <OrderRow order={order} onPress={this.openOrder} />;
+  }
+
+  /** The order detail route is not in the route table, so nothing opens. */
+  private openOrder = (): void => {
+    this.deps.nav.open(ORDER_DETAIL_ROUTE);
+  };
+
+  // ---- mark all late as delayed ----------------------------------------------------------------------
+
+  markAsDelayCallAPI = async (): Promise<void> => {
+    const progress = new ProgressHandle(this.deps, true);
+    try {
+      const answer = await this.deps.apiCall().get(MARK_LATE_PATH, [
+        ['app_id', Session.appId],
+        ['api_key', Session.apiKey],
+        ['token', Session.token],
+        ['filter_warehouse_id', Session.filterWarehouseId],
+      ]);
+      if (!this.mounted) return;
+      progress.close();
+      if (answer.status !== 200) {
+        showFailureSnackbar(this.deps.kit);
+        return;
+      }
+      const record = markAsDelayedVO.fromJson(answer.json());
+      const message = firstMessage(record.statusMessages);
+      if (record.statusLabel === SUCCESS_LABEL) {
+        this.deps.kit.toastSuccess(message);
+        this.callAPI();
+      } else {
+        this.deps.kit.toastError(message);
+      }
+    } catch {
+      if (!this.mounted) return;
+      progress.close();
+      this.setState();
+    }
+  };
+
+  // ---- scan counter ----------------------------------------------------------------------------------
+
+  resetScan = (): void => {
+    this.setState(() => {
+      Session.scanCount = 0;
+      this.deps.store.write(StoreKeys.scanCount, 0);
+    });
+  };
+
+  showScanDialog = (): void => {
+    this.setState(() => {
+      this.scanDialogVisible = true;
+    });
+  };
+
+  /** A tap outside the dialog or the back action: closes it and does nothing else. */
+  dismissScanDialog = (): void => {
+    this.setState(() => {
+      this.scanDialogVisible = false;
+    });
+  };
+
+  onDialogReset = (): void => {
+    this.dismissScanDialog();
+    this.resetScan();
+  };
+
+  onDialogScan = (): void => {
+    this.dismissScanDialog();
+    void this.scanQRAndCapturePhoto();
+  };
+
+  /** The scan control asks once per opening, and only while there is a count to reset. */
+  onScanControl = (): void => {
+    if (this.askBeforeScan && Session.scanCount > 0) {
+      this.askBeforeScan = false;
+      this.showScanDialog();
+    } else {
+      void this.scanQRAndCapturePhoto();
+    }
+  };
+
+  /** Prepares the first camera (not started); it reads no code and leaves the count as it is. */
+  async scanQRAndCapturePhoto(): Promise<void> {
+    try {
+      const cameras = await this.deps.camera.availableCameras();
+      const first = cameras[0];
+      if (first === undefined) throw new Error('No camera available');
+      this.cameraController = this.deps.camera.createController(first);
+      await this.deps.clock.delay(500);
+    } catch (error) {
+      this.deps.console.print(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The controller of the last scan action, if it found a camera. */
+  get preparedCamera(): CameraController | undefined {
+    return this.cameraController;
+  }
+}
+
+/** The message shown for a mark-as-delayed answer; an empty list fails the request. */
+function firstMessage(messages: readonly unknown[]): string {
+  if (messages.length === 0) throw new IncompleteAnswerError('"status_messages" is empty');
+  return messageText(messages[0]) ?? NO_MESSAGE;
+}
