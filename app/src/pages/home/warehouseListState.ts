@@ -1,0 +1,143 @@
+import type { AppDeps } from '../../screen/deps';
+import { ScreenState } from '../../screen/ScreenState';
+import { Session } from '../../session/session';
+import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
+
+export const NO_PHONE = 'This warehouse has no phone number.';
+export const NO_ID = 'This warehouse has no id.';
+
+/** The answer carried no "data" at all: a failure, unlike an empty list. */
+class MissingDataError extends Error {
+  override name = 'MissingDataError';
+}
+
+/**
+ * A "tel:" URI whose path is the number. `encodeURI` leaves "#" and "?" alone,
+ * but in a path they would start a fragment or a query, so they are encoded too.
+ */
+export function telUri(phone: string): string {
+  return `tel:${encodeURI(phone).replaceAll('#', '%23').replaceAll('?', '%3F')}`;
+}
+
+/**
+ * The state behind the warehouse directory: the list, its loading, and what
+ * one warehouse's detail dialog can do.
+ *
+ * Each `callAPI` starts a new generation. An answer that arrives after a newer
+ * request was started belongs to an older generation and is dropped whole (no
+ * cards, no message, no closing of the newer request's progress indicator), so
+ * overlapping loads never show a warehouse twice.
+ */
+export class _WarehouseListState extends ScreenState {
+  warehouses: Warehouse[] = [];
+  /** Position in `warehouses` of the warehouse whose detail dialog is open. */
+  openDetailIndex: number | undefined;
+  private generation = 0;
+
+  constructor(private readonly deps: AppDeps) {
+    super();
+  }
+
+  override initState(): void {
+    void this.openWithProbe();
+  }
+
+  private async openWithProbe(): Promise<void> {
+    const reachable = await this.deps.check();
+    if (!this.mounted) return;
+    if (reachable) this.callAPI();
+    else this.deps.kit.toastError(NO_INTERNET);
+  }
+
+  /** The pull-to-refresh gesture: reload at once and let the progress indicator take over. */
+  _refresh(): Promise<void> {
+    this.setState(() => this.callAPI());
+    return Promise.resolve();
+  }
+
+  callAPI(): void {
+    this.warehouses = [];
+    this.generation += 1;
+    void this._requestWarehouse();
+  }
+
+  async _requestWarehouse(): Promise<void> {
+    const { kit } = this.deps;
+    const generation = this.generation;
+    const isCurrent = (): boolean => this.mounted && generation === this.generation;
+    kit.showProgress();
+    try {
+      const answer = await this.deps.apiCall().get('app_info/warehouse_list', [
+        ['app_id', Session.appId],
+        ['api_key', Session.apiKey],
+      ]);
+      if (!isCurrent()) return;
+      if (answer.status === 200) {
+        const data = WarehouseVo.fromJson(answer.json()).data;
+        if (data === undefined) throw new MissingDataError('the answer carries no "data"');
+        if (data.length > 0) {
+          this.setState(() => {
+            this.warehouses.push(...data);
+          });
+        }
+      } else {
+        showFailureSnackbar(kit);
+      }
+      kit.hideProgressBar();
+    } catch {
+      // The directory reports a failed load by showing nothing.
+      if (isCurrent()) kit.hideProgressBar();
+    }
+  }
+
+  // ---- one warehouse ----------------------------------------------------------------------------
+
+  openDetail(index: number): void {
+    this.setState(() => {
+      this.openDetailIndex = index;
+    });
+  }
+
+  closeDetail(): void {
+    this.setState(() => {
+      this.openDetailIndex = undefined;
+    });
+  }
+
+  /** "Call": hands the warehouse's number to the dialler; the dialog stays open. */
+  async callWarehouse(index: number): Promise<void> {
+    const phone = this.warehouses[index]?.phone;
+    if (phone === undefined || phone.trim() === '') {
+      this.deps.kit.toastError(NO_PHONE);
+      return;
+    }
+    await this._makePhoneCall(phone);
+  }
+
+  async _makePhoneCall(phone: string): Promise<void> {
+    try {
+      await this.deps.links.openURL(telUri(phone));
+    } catch {
+      // No dialler, or the platform refused: nothing to tell the user, the dialog stays.
+    }
+  }
+
+  /** "Order List": closes the dialog and opens the warehouse's pending pick-up orders. */
+  openOrderList(index: number): void {
+    if (this.warehouses[index]?.id === undefined) {
+      this.deps.kit.toastError(NO_ID);
+      return;
+    }
+    this.closeDetail();
+    this.detailScreen(index);
+  }
+
+  /** Records the warehouse as the order list's filter and opens that list. */
+  detailScreen(index: number): void {
+    const id = this.warehouses[index]?.id;
+    if (id === undefined) return;
+    Session.filterWarehouseId = String(id);
+    this.deps.nav.open('/lowStock');
+  }
+}
