@@ -338,3 +338,17 @@ export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
+
+/** Collects what a unit logs, as `level: message` lines plus the errors. */
+export class FakeStoreLog {
+  readonly lines: string[] = [];
+  readonly errors: unknown[] = [];
+  warning(message: string, error?: unknown): void {
+    this.lines.push(message);
+    if (error !== undefined) this.errors.push(error);
+  }
+  /** Everything logged, as one text (to check that nothing secret got in). */
+  text(): string {
+    return [...this.lines, ...this.errors.map(String)].join('\n');
+  }
+}

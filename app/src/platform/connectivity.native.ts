@@ -1,0 +1,8 @@
+import { netInfoHasAnyConnection } from './netInfoState';
+import type { Connectivity } from './ports';
+import { requestProbeHost } from './probeUrl';
+
+export const connectivity: Connectivity = {
+  hasAnyConnection: netInfoHasAnyConnection,
+  reachProbeHost: (host) => requestProbeHost(host),
+};

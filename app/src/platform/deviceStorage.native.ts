@@ -1,0 +1,84 @@
+import {
+  AESEncryptionKey,
+  AESKeySize,
+  AESSealedData,
+  aesDecryptAsync,
+  aesEncryptAsync,
+} from 'expo-crypto';
+import { File, Paths } from 'expo-file-system';
+import * as SecureStore from 'expo-secure-store';
+
+import type { DeviceStorage } from './deviceStorageTypes';
+import { GenerationalBackend, type BlobSlot } from './generationalBackend';
+import type { StoreCipher } from './ports';
+
+const KEY_NAME = 'stovra_store_key';
+const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+const MARKER = 'stovra-installed';
+const SLOTS = ['stovra-store-a.bin', 'stovra-store-b.bin'] as const;
+
+class FileSlot implements BlobSlot {
+  constructor(private readonly file: File) {}
+
+  async read(): Promise<Uint8Array | null> {
+    return this.file.exists ? await this.file.bytes() : null;
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    this.file.write(bytes);
+    return Promise.resolve();
+  }
+
+  remove(): Promise<void> {
+    if (this.file.exists) this.file.delete();
+    return Promise.resolve();
+  }
+}
+
+/** AES-256-GCM through expo-crypto; the sealed blob is IV (12 bytes), ciphertext, tag (16 bytes). */
+class ExpoCipher implements StoreCipher {
+  constructor(private readonly key: AESEncryptionKey) {}
+
+  async seal(plain: Uint8Array): Promise<Uint8Array> {
+    const sealed = await aesEncryptAsync(plain, this.key, { nonce: { length: 12 }, tagLength: 16 });
+    return sealed.combined('bytes');
+  }
+
+  open(sealed: Uint8Array): Promise<Uint8Array> {
+    const data = AESSealedData.fromCombined(sealed, { ivLength: 12, tagLength: 16 });
+    return aesDecryptAsync(data, this.key, { output: 'bytes' });
+  }
+}
+
+/**
+ * The keychain outlives an uninstall on iOS: on the first start after an
+ * install (no marker file yet) any key and blob left behind are dropped.
+ */
+async function forgetLeftovers(slots: readonly FileSlot[]): Promise<void> {
+  const marker = new File(Paths.document, MARKER);
+  if (marker.exists) return;
+  await SecureStore.deleteItemAsync(KEY_NAME, KEY_OPTIONS);
+  for (const slot of slots) await slot.remove();
+  marker.create({ overwrite: true });
+}
+
+async function dataKey(): Promise<AESEncryptionKey> {
+  const stored = await SecureStore.getItemAsync(KEY_NAME, KEY_OPTIONS);
+  if (stored !== null) return AESEncryptionKey.import(stored, 'base64');
+  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+  await SecureStore.setItemAsync(KEY_NAME, await key.encoded('base64'), KEY_OPTIONS);
+  return key;
+}
+
+/** The store's backend and cipher on a phone: the data key in the keychain/keystore, the blob in files. */
+export async function openDeviceStorage(): Promise<DeviceStorage> {
+  const slots = SLOTS.map((name) => new FileSlot(new File(Paths.document, name))) as [
+    FileSlot,
+    FileSlot,
+  ];
+  await forgetLeftovers(slots);
+  const cipher = new ExpoCipher(await dataKey());
+  return { backend: new GenerationalBackend(slots, cipher), cipher };
+}

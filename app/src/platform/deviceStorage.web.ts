@@ -1,0 +1,66 @@
+import type { DeviceStorage } from './deviceStorageTypes';
+import type { StoreBackend } from './ports';
+import { generateAesKey, SubtleCipher } from './subtleCipher';
+
+const DB_NAME = 'stovra-field';
+const OBJECTS = 'store';
+const KEY_ENTRY = 'key';
+const BLOB_ENTRY = 'blob';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(OBJECTS);
+  return request(open);
+}
+
+function get(db: IDBDatabase, key: string): Promise<unknown> {
+  return request(db.transaction(OBJECTS, 'readonly').objectStore(OBJECTS).get(key));
+}
+
+function put(db: IDBDatabase, key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(OBJECTS, 'readwrite');
+    tx.objectStore(OBJECTS).put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed.'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted.'));
+  });
+}
+
+class IndexedDbBackend implements StoreBackend {
+  constructor(private readonly db: IDBDatabase) {}
+
+  async load(): Promise<Uint8Array | null> {
+    const value = await get(this.db, BLOB_ENTRY);
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  save(blob: Uint8Array): Promise<void> {
+    // One put is one transaction: IndexedDB replaces the entry whole or not at all.
+    return put(this.db, BLOB_ENTRY, new Uint8Array(blob));
+  }
+}
+
+/** A non-extractable AES key kept in IndexedDB: script can use it but never read it out. */
+async function storeKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await get(db, KEY_ENTRY);
+  if (stored instanceof CryptoKey) return stored;
+  const key = await generateAesKey(crypto.subtle, false);
+  await put(db, KEY_ENTRY, key);
+  return key;
+}
+
+export async function openDeviceStorage(): Promise<DeviceStorage> {
+  const db = await openDatabase();
+  const cipher = new SubtleCipher(crypto.subtle, await storeKey(db), (bytes) =>
+    crypto.getRandomValues(bytes),
+  );
+  return { backend: new IndexedDbBackend(db), cipher };
+}

@@ -1,0 +1,13 @@
+/** The real platform adapters; Metro picks the `.native` or `.web` file of each. */
+export { backPress } from './backPress';
+export { buildInfo } from './buildInfo';
+export { camera } from './camera';
+export { appClosed, type ClosedSignal } from './closedSignal';
+export { clock } from './clock';
+export { connectivity } from './connectivity';
+export { consoleOut } from './consoleOut';
+export { openDeviceStorage } from './deviceStorage';
+export type { DeviceStorage } from './deviceStorageTypes';
+export { processExit } from './exit';
+export { links } from './links';
+export { MemoryBackend } from './memoryBackend';

@@ -1,0 +1,10 @@
+import { Linking } from 'react-native';
+
+import type { Links } from './ports';
+
+export const links: Links = {
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+};
