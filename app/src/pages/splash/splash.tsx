@@ -1,10 +1,122 @@
-import { Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function Splash(): React.JSX.Element {
+import { useDeps } from '../../screen/deps';
+import { useScreenState } from '../../screen/ScreenState';
+import { appColor } from '../../widgets/all_widget';
+import { poppins } from '../../widgets/fonts';
+import { _SplashState, type SplashDialog } from './splashState';
+
+/** The first screen: logo and build number while the start-up sequence runs. */
+export function Splash(): ReactElement {
+  const deps = useDeps();
+  const state = useScreenState(() => new _SplashState(deps));
   return (
-    <View>
-      <Text>/splash</Text>
+    // The dialogs live in this screen's own portal host, so a screen pushed
+    // above the splash screen covers them too.
+    <Portal.Host>
+      <SafeAreaView style={styles.screen}>
+        {state.disabled ? <OfflineView /> : <NormalView buildNumber={state.buildNumber} />}
+      </SafeAreaView>
+      <SplashDialogs state={state} dialog={state.dialog} />
+    </Portal.Host>
+  );
+}
+
+function NormalView({ buildNumber }: { buildNumber: string | undefined }): ReactElement {
+  return (
+    <View style={styles.column}>
+      <View style={styles.centre}>
+        <Image
+          testID="logo"
+          accessibilityLabel="Stovra Field"
+          source={require('../../../assets/images/logo.png')}
+        />
+      </View>
+      <Text testID="version" style={styles.version}>
+        {`Version: ${buildNumber ?? ''}`}
+      </Text>
     </View>
   );
 }
+
+function OfflineView(): ReactElement {
+  return (
+    <View style={styles.centre} testID="offline">
+      <Image
+        accessibilityLabel="The app is switched off"
+        source={require('../../../assets/images/ic_offline.png')}
+      />
+    </View>
+  );
+}
+
+function SplashDialogs({
+  state,
+  dialog,
+}: {
+  state: _SplashState;
+  dialog: SplashDialog | undefined;
+}): ReactElement {
+  const close = (): void => state.closeDialog();
+  return (
+    <Portal>
+      <Dialog
+        visible={dialog?.kind === 'update'}
+        onDismiss={close}
+        style={styles.dialog}
+        testID="updateDialog"
+      >
+        <Dialog.Title>Trelm Stovra Field</Dialog.Title>
+        <Dialog.Content>
+          <Text>You need to update the App</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            accessibilityLabel="Update"
+            testID="updateButton"
+            onPress={() => state.onUpdatePressed()}
+          >
+            Update
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog
+        visible={dialog?.kind === 'inactiveUser'}
+        onDismiss={close}
+        style={styles.dialog}
+        testID="inactiveUserDialog"
+      >
+        <Dialog.Content>
+          <Text testID="inactiveUserMessage" style={styles.inactiveMessage}>
+            {dialog?.kind === 'inactiveUser' ? dialog.message : ''}
+          </Text>
+        </Dialog.Content>
+        <View style={styles.okRow}>
+          <Button
+            mode="contained"
+            buttonColor={appColor().toCss()}
+            textColor="white"
+            accessibilityLabel="Ok"
+            testID="inactiveUserOk"
+            onPress={() => state.onInactiveUserOk()}
+          >
+            Ok
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: 'black' },
+  dialog: { backgroundColor: '#FFFFFF' },
+  inactiveMessage: { textAlign: 'center', fontFamily: poppins.regular, color: 'black' },
+  okRow: { alignItems: 'center', paddingBottom: 16 },
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetSession } from '../../session/session';
+import type { JsonObject } from '../../utils/jsonValue';
+import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
+import { renderScreen } from '../../../test/render';
+import { Splash } from './splash';
+
+function config(version: number, enabled: number): JsonObject {
+  return { status_flag: 1, status_label: 'success', data: { id: 1, version, enabled } };
+}
+
+async function show(deps: TestDeps): Promise<void> {
+  renderScreen(<Splash />, deps);
+  await settle();
+}
+
+/** Lets the sequence's continuations and the dialogs' animations finish. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await flush(30);
+    jest.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSession();
+});
+
+afterEach(() => jest.useRealTimers());
+
+test('shows the logo and the installed build number', async () => {
+  const deps = makeDeps();
+  deps.buildInfo.number = '12';
+  deps.service.reply('app_info', { status: 200, body: config(12, 1) });
+  await show(deps);
+  expect(screen.getByTestId('logo')).toBeTruthy();
+  expect(screen.getByTestId('version')).toHaveTextContent('Version: 12');
+  expect(screen.queryByTestId('offline')).toBeNull();
+});
+
+test('reads "Version: " alone until the build number is known', async () => {
+  const deps = makeDeps();
+  deps.buildInfo.buildNumber = () => new Promise<string>(() => undefined);
+  deps.online = false;
+  await show(deps);
+  expect(screen.getByTestId('version')).toHaveTextContent('Version:', { exact: true });
+});
+
+test('the switched-off view has the offline picture and no version line', async () => {
+  const deps = makeDeps();
+  deps.service.reply('app_info', { status: 200, body: config(1, 0) });
+  await show(deps);
+  expect(screen.getByTestId('offline')).toBeTruthy();
+  expect(screen.queryByTestId('version')).toBeNull();
+  expect(screen.queryByTestId('logo')).toBeNull();
+});
+
+test('the update dialog: its texts, and "Update" opens the store listing', async () => {
+  const deps = makeDeps();
+  deps.buildInfo.number = '12';
+  deps.service.reply('app_info', { status: 200, body: config(13, 1) });
+  await show(deps);
+  expect(screen.getByText('Trelm Stovra Field')).toBeTruthy();
+  expect(screen.getByText('You need to update the App')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  await settle();
+  expect(deps.links.opened).toEqual([deps.settings.storeUrl]);
+  expect(screen.queryByText('You need to update the App')).toBeNull();
+});
+
+test('a tap outside the update dialog closes it and the logo stays', async () => {
+  const deps = makeDeps();
+  deps.buildInfo.number = '12';
+  deps.service.reply('app_info', { status: 200, body: config(13, 1) });
+  await show(deps);
+  fireEvent.press(screen.getByTestId('updateDialog-backdrop'));
+  await settle();
+  expect(screen.queryByText('You need to update the App')).toBeNull();
+  expect(screen.getByTestId('logo')).toBeTruthy();
+  expect(deps.links.opened).toEqual([]);
+  expect(deps.nav.requested).toEqual([]);
+});
+
+test('an inactive user sees the messages in brackets; "Ok" opens sign-in', async () => {
+  const deps = makeDeps({ store: new MemoryStore({ IsLoggedIn: true, app_token: 't' }) });
+  deps.service.reply('app_info', { status: 200, body: config(1, 1) }).reply('auth/user', {
+    status: 200,
+    body: { status_messages: ['Account blocked'], data: { user: { is_active: 0 } } },
+  });
+  await show(deps);
+  expect(screen.getByTestId('inactiveUserMessage')).toHaveTextContent('[Account blocked]');
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  expect(deps.nav.stack).toEqual(['/splash', '/vip_login']);
+});

@@ -1,0 +1,328 @@
+import { Session, resetSession } from '../../session/session';
+import type { JsonObject, JsonValue } from '../../utils/jsonValue';
+import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
+import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
+import { _SplashState } from './splashState';
+
+const TOKEN = 'tok-7f3a9c-secret';
+
+/** `null` leaves "data" out. */
+function configBody(data: JsonObject | null = { version: 12, enabled: 1 }): JsonObject {
+  const body: JsonObject = { status_flag: 1, status_label: 'success' };
+  if (data !== null) body.data = { id: 1, assets_base_url: 'https://cdn.example', ...data };
+  return body;
+}
+
+function userBody(isActive: JsonValue, messages: string[] = ['ok']): JsonObject {
+  return {
+    status_flag: 1,
+    status_label: 'success',
+    status_messages: messages,
+    data: { user: { id: 3, name: 'Ana', is_active: isActive } },
+  };
+}
+
+const signedIn = (): MemoryStore => new MemoryStore({ IsLoggedIn: true, app_token: TOKEN });
+
+function setUp(options: { build?: string; store?: MemoryStore } = {}): TestDeps {
+  const deps = makeDeps({ store: options.store ?? new MemoryStore() });
+  deps.buildInfo.number = options.build ?? '12';
+  return deps;
+}
+
+async function start(deps: TestDeps): Promise<_SplashState> {
+  const state = new _SplashState(deps);
+  state.initState();
+  await flush(30);
+  return state;
+}
+
+beforeEach(() => resetSession());
+
+describe('start-up without a stored session', () => {
+  test.each([
+    ['12', 12, 'opens sign-in', undefined],
+    ['13', 12, 'opens sign-in', undefined],
+    ['12', 13, 'offers the update', 'update'],
+    ['9', 10, 'compares as numbers, not texts', 'update'],
+    ['010', 10, 'reads the installed number as a number', undefined],
+  ])('build %s, service version %s: %s', async (build, version, _what, dialog) => {
+    const deps = setUp({ build });
+    deps.service.reply('app_info', { status: 200, body: configBody({ version, enabled: 1 }) });
+    const state = await start(deps);
+    expect(state.dialog?.kind).toBe(dialog);
+    expect(deps.nav.requested).toEqual(dialog === undefined ? ['/vip_login'] : []);
+    expect(deps.service.requestsTo('auth/user')).toHaveLength(0);
+    expect(deps.console.lines).toEqual([]);
+  });
+
+  test('sends the client credentials in order and keeps the configuration in the store', async () => {
+    const deps = setUp();
+    deps.service.reply('app_info', { status: 200, body: { ...configBody(), extra: 'dropped' } });
+    await start(deps);
+    expect(deps.service.requests[0]?.query).toEqual([
+      ['app_id', Session.appId],
+      ['api_key', Session.apiKey],
+    ]);
+    expect(deps.store.read('app_info')).toEqual(configBody());
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test.each([
+    ['0', { version: 12, enabled: 0 }],
+    ['absent', { version: 12 }],
+    ['2', { version: 99, enabled: 2 }],
+  ])('"enabled" %s shows the switched-off view and goes nowhere', async (_case, data) => {
+    const deps = setUp();
+    deps.service.reply('app_info', { status: 200, body: configBody(data) });
+    const state = await start(deps);
+    expect(state.disabled).toBe(true);
+    expect(state.dialog).toBeUndefined();
+    expect(deps.nav.requested).toEqual([]);
+  });
+
+  test.each([
+    ['no version', '12', { enabled: 1 }, /no version/],
+    ['a build number that is not a number', '12b', { version: 12, enabled: 1 }, /12b/],
+  ])('%s ends with a console line and nothing shown', async (_case, build, data, line) => {
+    const deps = setUp({ build });
+    deps.service.reply('app_info', { status: 200, body: configBody(data) });
+    await start(deps);
+    expect(deps.console.lines).toHaveLength(1);
+    expect(deps.console.lines[0]).toMatch(/^Error: /);
+    expect(deps.console.lines[0]).toMatch(line);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.nav.requested).toEqual([]);
+  });
+
+  test('waits for a build number that arrives after the configuration', async () => {
+    const deps = setUp();
+    let report: (number: string) => void = () => undefined;
+    deps.buildInfo.buildNumber = () => new Promise((resolve) => (report = resolve));
+    deps.service.reply('app_info', { status: 200, body: configBody({ version: 13, enabled: 1 }) });
+    const state = await start(deps);
+    expect(state.dialog).toBeUndefined();
+    expect(state.buildNumber).toBeUndefined();
+    report('12');
+    await flush();
+    expect(state.buildNumber).toBe('12');
+    expect(state.dialog?.kind).toBe('update');
+  });
+});
+
+describe('failures of "app_info"', () => {
+  test('no network: the toast and no request', async () => {
+    const deps = setUp();
+    deps.online = false;
+    await start(deps);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'toastError', message: 'No Internet Connection' },
+    ]);
+    expect(deps.service.requests).toEqual([]);
+  });
+
+  test('status 201: the failure snackbar, nothing stored', async () => {
+    const deps = setUp();
+    deps.service.reply('app_info', { status: 201, body: configBody() });
+    await start(deps);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(deps.store.has('app_info')).toBe(false);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test.each<[string, { status: number; body: JsonValue | string } | { networkError: true }]>([
+    ['status 401', { status: 401, body: { message: 'bad key' } }],
+    ['status 500', { status: 500, body: 'oops' }],
+    ['no connection', { networkError: true }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a version given as text', { status: 200, body: configBody({ version: '12', enabled: 1 }) }],
+  ])('%s: one console line, nothing shown, the splash screen stays', async (_case, reply) => {
+    const deps = setUp();
+    deps.service.reply('app_info', reply);
+    await start(deps);
+    expect(deps.console.lines).toHaveLength(1);
+    expect(deps.console.lines[0]).toMatch(/^Error: \S/);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.kit.openProgress).toBe(0);
+    expect(deps.nav.requested).toEqual([]);
+  });
+
+  test('an answer without "data" is stored, then ends with a console line', async () => {
+    const deps = setUp();
+    deps.service.reply('app_info', { status: 200, body: configBody(null) });
+    await start(deps);
+    expect(deps.store.read('app_info')).toEqual({ status_flag: 1, status_label: 'success' });
+    expect(deps.console.lines).toEqual([expect.stringMatching(/^Error: .*no data/)]);
+    expect(deps.nav.requested).toEqual([]);
+  });
+});
+
+describe('start-up with a stored session', () => {
+  test('an active user with the current build opens Home, sending the stored token', async () => {
+    const deps = setUp({ store: signedIn() });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody() })
+      .reply('auth/user', { status: 200, body: userBody(1) });
+    await start(deps);
+    expect(Session.isLoggedIn).toBe(true);
+    expect(deps.service.requestsTo('auth/user')[0]?.query).toEqual([
+      ['app_id', Session.appId],
+      ['api_key', Session.apiKey],
+      ['token', TOKEN],
+    ]);
+    expect(deps.nav.requested).toEqual(['/homeMain']);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('an active user of a switched-off app sees the switched-off view', async () => {
+    const deps = setUp({ store: signedIn() });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody({ version: 12, enabled: 0 }) })
+      .reply('auth/user', { status: 200, body: userBody(1) });
+    const state = await start(deps);
+    expect(deps.service.requestsTo('auth/user')).toHaveLength(1);
+    expect(state.disabled).toBe(true);
+  });
+
+  test.each<[string, JsonValue, string[], string]>([
+    ['is_active 0, one message', 0, ['Your account is inactive'], '[Your account is inactive]'],
+    ['is_active 0, two messages', 0, ['a', 'b'], '[a, b]'],
+    ['is_active absent, no messages', null, [], '[]'],
+  ])('%s: the dialog with the messages, no version test', async (_case, active, messages, text) => {
+    const deps = setUp({ build: '1', store: signedIn() });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody({ version: 50, enabled: 0 }) })
+      .reply('auth/user', { status: 200, body: userBody(active, messages) });
+    const state = await start(deps);
+    expect(state.dialog).toEqual({ kind: 'inactiveUser', message: text });
+    expect(state.disabled).toBe(false);
+    state.onInactiveUserOk();
+    expect(deps.nav.stack).toEqual(['/splash', '/vip_login']);
+    expect(state.dialog?.kind).toBe('inactiveUser');
+  });
+
+  test('a stored "IsLoggedIn" false sends no "auth/user" and opens sign-in', async () => {
+    const deps = setUp({ store: new MemoryStore({ IsLoggedIn: false, app_token: TOKEN }) });
+    deps.service.reply('app_info', { status: 200, body: configBody() });
+    await start(deps);
+    expect(Session.token).toBe('');
+    expect(deps.service.requestsTo('auth/user')).toHaveLength(0);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+  });
+
+  test('"IsLoggedIn" true without "app_token" keeps the starting token', async () => {
+    const deps = setUp({ store: new MemoryStore({ IsLoggedIn: true }) });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody() })
+      .reply('auth/user', { status: 200, body: userBody(1) });
+    await start(deps);
+    expect(deps.service.requestsTo('auth/user')[0]?.query[2]).toEqual(['token', '']);
+  });
+
+  test('status 201: the failure snackbar', async () => {
+    const deps = setUp({ store: signedIn() });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody() })
+      .reply('auth/user', { status: 201, body: userBody(1) });
+    await start(deps);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(deps.nav.requested).toEqual([]);
+  });
+
+  test('status 401: the session is over and sign-in opens', async () => {
+    const deps = setUp({ store: signedIn() });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody() })
+      .reply('auth/user', { status: 401, body: { message: 'unknown token' } });
+    await start(deps);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test.each<[string, { status: number; body: JsonValue | string } | { networkError: true }]>([
+    ['status 500', { status: 500, body: {} }],
+    ['no connection', { networkError: true }],
+    ['no "user"', { status: 200, body: { status_messages: [], data: {} } }],
+    ['no "data"', { status: 200, body: { status_messages: [] } }],
+    ['no "status_messages"', { status: 200, body: { data: { user: { is_active: 1 } } } }],
+    ['"is_active" as text', { status: 200, body: userBody('1') }],
+  ])('%s: a console line and the splash screen stays', async (_case, reply) => {
+    const deps = setUp({ store: signedIn() });
+    deps.service.reply('app_info', { status: 200, body: configBody() }).reply('auth/user', reply);
+    await start(deps);
+    expect(deps.console.lines).toEqual([expect.stringMatching(/^Error: \S/)]);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.nav.requested).toEqual([]);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('a lower layer quoting the token never gets it onto the console', async () => {
+    const deps = setUp({ store: signedIn() });
+    deps.service.reply('app_info', { status: 200, body: configBody() }).reply('auth/user', () => {
+      throw new Error(`request to auth/user?token=${TOKEN}&api_key=${Session.apiKey} failed`);
+    });
+    await start(deps);
+    expect(deps.console.lines).toHaveLength(1);
+    expect(deps.console.lines[0]).not.toContain(TOKEN);
+    expect(deps.console.lines[0]).not.toContain(Session.apiKey);
+  });
+});
+
+describe('the update offer', () => {
+  async function offered(deps: TestDeps): Promise<_SplashState> {
+    deps.service.reply('app_info', { status: 200, body: configBody({ version: 13, enabled: 1 }) });
+    const state = await start(deps);
+    expect(state.dialog?.kind).toBe('update');
+    return state;
+  }
+
+  test('"Update" closes the dialog and opens the store listing', async () => {
+    const deps = setUp();
+    const state = await offered(deps);
+    state.onUpdatePressed();
+    await flush();
+    expect(state.dialog).toBeUndefined();
+    expect(deps.links.opened).toEqual([deps.settings.storeUrl]);
+    expect(deps.nav.requested).toEqual([]);
+  });
+
+  test('a listing that cannot be opened reaches the console only', async () => {
+    const deps = setUp();
+    deps.links.openable = false;
+    const state = await offered(deps);
+    state.onUpdatePressed();
+    await flush();
+    expect(deps.links.opened).toEqual([]);
+    expect(deps.console.lines).toEqual([`Error: Could not launch ${deps.settings.storeUrl}`]);
+    expect(deps.kit.messages()).toEqual([]);
+  });
+
+  test('dismissing it leaves the splash screen and goes nowhere', async () => {
+    const deps = setUp();
+    const state = await offered(deps);
+    state.closeDialog();
+    await flush();
+    expect(state.dialog).toBeUndefined();
+    expect(deps.nav.requested).toEqual([]);
+    expect(deps.links.opened).toEqual([]);
+  });
+});
+
+test('answers arriving after the screen closed change nothing on screen', async () => {
+  const deps = setUp();
+  deps.service.hold();
+  deps.service.reply('app_info', { status: 201, body: configBody() });
+  const state = new _SplashState(deps);
+  state.initState();
+  await flush();
+  state.dispose();
+  deps.service.release();
+  await flush();
+  expect(deps.kit.messages()).toEqual([]);
+  expect(deps.nav.requested).toEqual([]);
+});

@@ -1,0 +1,210 @@
+import { ScreenState } from '../../screen/ScreenState';
+import type { AppDeps } from '../../screen/deps';
+import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
+import { Session } from '../../session/session';
+import { RejectedStatusError, type Query } from '../../widgets/apiTypes';
+import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { ProfileVO } from '../home/ProfileVO';
+import { DeviceConfigVO } from './DeviceConfigVO';
+import { consoleErrorLine, listText } from './splashText';
+
+/** The dialog the splash screen shows over itself, if any. */
+export type SplashDialog = { kind: 'update' } | { kind: 'inactiveUser'; message: string };
+
+/** A step of the start-up sequence that cannot go on (missing data, unreadable build number). */
+export class StartUpError extends Error {
+  override name = 'StartUpError';
+}
+
+/**
+ * The start-up sequence: restore the session, check the network, read the
+ * service's configuration, confirm a stored session, then open Home or the
+ * sign-in screen. Every end that stops short leaves the splash screen showing.
+ */
+export class _SplashState extends ScreenState {
+  readonly storage: KeyValueStore;
+  /** The installed build number as decimal text, once the platform has reported it. */
+  buildNumber: string | undefined;
+  disabled = false;
+  configuration: DeviceConfigVO | undefined;
+  dialog: SplashDialog | undefined;
+
+  private installedBuild: Promise<string> | undefined;
+
+  constructor(private readonly deps: AppDeps) {
+    super();
+    this.storage = deps.store;
+  }
+
+  override initState(): void {
+    this.getVersion();
+    this.restoreSession();
+    void this.probeThenStart();
+  }
+
+  /** Asks for the installed build number; the version test waits for it when needed. */
+  getVersion(): Promise<string> {
+    const request = this.deps.buildInfo.buildNumber();
+    this.installedBuild = request;
+    request.then(
+      (number) => this.setState(() => (this.buildNumber = number)),
+      // The version test reports the failure when it needs the number.
+      () => undefined,
+    );
+    return request;
+  }
+
+  private restoreSession(): void {
+    if (this.storage.has(StoreKeys.isLoggedIn)) {
+      Session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
+    }
+    if (Session.isLoggedIn && this.storage.has(StoreKeys.token)) {
+      const token = this.storage.read(StoreKeys.token);
+      if (typeof token === 'string') Session.token = token;
+    }
+  }
+
+  private async probeThenStart(): Promise<void> {
+    const online = await this.deps.check();
+    if (!this.mounted) return;
+    if (!online) {
+      this.deps.kit.toastError(NO_INTERNET);
+      return;
+    }
+    await this.callAPI();
+  }
+
+  /** "app_info": the configuration, then the session check or the version test. */
+  async callAPI(): Promise<void> {
+    const { kit } = this.deps;
+    kit.showProgress();
+    try {
+      const query: Query = [
+        ['app_id', Session.appId],
+        ['api_key', Session.apiKey],
+      ];
+      const answer = await this.deps.apiCall().get('app_info', query);
+      if (!this.mounted) return;
+      if (answer.status !== 200) {
+        kit.hideProgressBar();
+        showFailureSnackbar(kit);
+        return;
+      }
+      const configuration = DeviceConfigVO.fromJson(answer.json());
+      this.configuration = configuration;
+      kit.hideProgressBar();
+      this.storage.write(StoreKeys.appInfo, configuration.toJson());
+      if (configuration.data === undefined) {
+        throw new StartUpError('The configuration answer has no data.');
+      }
+      if (Session.isLoggedIn) await this.callAPIUserLogin();
+      else await this.nextScreen();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.printError(error);
+      kit.hideProgressBar();
+    }
+  }
+
+  /** "auth/user": only an active user of a stored session goes on to the version test. */
+  async callAPIUserLogin(): Promise<void> {
+    const { kit } = this.deps;
+    kit.showProgress();
+    try {
+      const query: Query = [
+        ['app_id', Session.appId],
+        ['api_key', Session.apiKey],
+        ['token', Session.token],
+      ];
+      const answer = await this.deps.apiCall().get('auth/user', query);
+      if (!this.mounted) return;
+      kit.hideProgressBar();
+      if (answer.status !== 200) {
+        showFailureSnackbar(kit);
+        return;
+      }
+      const profile = ProfileVO.fromJson(answer.json());
+      const user = profile.data?.user;
+      if (user === undefined) throw new StartUpError('The user answer has no user.');
+      if (user.isActive === 1) await this.nextScreen();
+      else this.showDialogCommonLogin(listText(profile.statusMessages));
+    } catch (error) {
+      if (!this.mounted) return;
+      kit.hideProgressBar();
+      if (error instanceof RejectedStatusError && error.status === 401) {
+        // The service no longer knows the stored session: sign in again.
+        this.deps.nav.open('/vip_login');
+        return;
+      }
+      this.printError(error);
+    }
+  }
+
+  /** The switched-off test, then the version test. Throws when the versions cannot be compared. */
+  async nextScreen(): Promise<void> {
+    const data = this.configuration?.data;
+    if (data?.enabled !== 1) {
+      this.setState(() => (this.disabled = true));
+      return;
+    }
+    const installed = this.buildNumber ?? (await this.waitForBuildNumber());
+    if (!this.mounted) return;
+    if (data.version === undefined) {
+      throw new StartUpError('The configuration has no version.');
+    }
+    if (installed === String(data.version)) {
+      this.homeRoute();
+      return;
+    }
+    if (!/^[+-]?\d+$/.test(installed)) {
+      throw new StartUpError(`The installed build number is not a whole number: ${installed}`);
+    }
+    if (BigInt(installed) < BigInt(data.version)) this.dialogUpdateApp();
+    else this.homeRoute();
+  }
+
+  private waitForBuildNumber(): Promise<string> {
+    return this.installedBuild ?? this.getVersion();
+  }
+
+  dialogUpdateApp(): void {
+    this.setState(() => (this.dialog = { kind: 'update' }));
+  }
+
+  /** "Update": the dialog closes and the store listing opens; the splash screen stays. */
+  onUpdatePressed(): void {
+    this.closeDialog();
+    void this._launchURL(this.deps.settings.storeUrl);
+  }
+
+  async _launchURL(url: string): Promise<void> {
+    try {
+      if (!(await this.deps.links.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+      await this.deps.links.openURL(url);
+    } catch (error) {
+      this.deps.console.print(consoleErrorLine(error, []));
+    }
+  }
+
+  homeRoute(): void {
+    this.deps.nav.open(Session.isLoggedIn ? '/homeMain' : '/vip_login');
+  }
+
+  showDialogCommonLogin(message: string): void {
+    this.setState(() => (this.dialog = { kind: 'inactiveUser', message }));
+  }
+
+  /** "Ok" of the inactive-user dialog: the sign-in screen opens above it; the dialog stays. */
+  onInactiveUserOk(): void {
+    this.deps.nav.open('/vip_login');
+  }
+
+  /** A tap outside a dialog or the back action: the dialog closes and nothing goes on. */
+  closeDialog(): void {
+    this.setState(() => (this.dialog = undefined));
+  }
+
+  private printError(error: unknown): void {
+    this.deps.console.print(consoleErrorLine(error, [Session.token, Session.apiKey]));
+  }
+}
