@@ -1,6 +1,243 @@
-import type { JsonValue } from './jsonValue';
+import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
+import { defineJsonProperty, isJsonObject } from './readers';
 
-// Placeholder until the exact parser lands.
-export function parseJson(text: string): JsonValue {
-  return JSON.parse(text) as JsonValue;
+/**
+ * Why a text could not be parsed. Messages give a position and a reason, never an excerpt of
+ * the text: answers carry session tokens.
+ */
+export class JsonParseError extends Error {
+  override name = 'JsonParseError';
 }
+
+/** The text is not JSON. */
+export class JsonSyntaxError extends JsonParseError {
+  override name = 'JsonSyntaxError';
+}
+
+/** An integer outside ±(2^53 - 1), or a real number too large for a double. */
+export class JsonRangeError extends JsonParseError {
+  override name = 'JsonRangeError';
+}
+
+/** Valid JSON whose top level is not an object. */
+export class JsonTopLevelError extends JsonParseError {
+  override name = 'JsonTopLevelError';
+}
+
+/**
+ * A number token outside a string is always preceded (past white space) by ":", "," or "[",
+ * or stands at the very start. This spots every such token that has a fraction or exponent
+ * or 16 or more digits (JSON.parse would lose what it was written as, or round it). Text
+ * inside strings may match too, which only costs a slower parse.
+ */
+const INEXACT_NUMBER = /[:,[][\t\n\r ]*-?\d+(?:[.eE]|\d{15})/;
+const NUMBER_AT_START = /^[\t\n\r ]*-?\d/;
+
+/**
+ * Parses JSON text. A number written with a fraction or an exponent becomes a `JsonReal`;
+ * an integer becomes a JS number and must be a safe integer. Throws a `JsonParseError`.
+ */
+export function parseJson(text: string): JsonValue {
+  if (!INEXACT_NUMBER.test(text) && !NUMBER_AT_START.test(text)) {
+    // Every number is a short integer, which JSON.parse reads exactly.
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // The exact parser reports the position without quoting the text.
+    }
+    parseExact(text);
+    throw new JsonSyntaxError('invalid JSON');
+  }
+  return parseExact(text);
+}
+
+/** Parses JSON text whose top level must be an object. */
+export function parseJsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new JsonTopLevelError('the JSON text is not an object');
+  return value;
+}
+
+type Container = JsonValue[] | JsonObject;
+
+/**
+ * A strict JSON parser (RFC 8259) that keeps how numbers were written. Iterative, with an
+ * explicit stack, so deep nesting cannot overflow the call stack.
+ */
+export function parseExact(text: string): JsonValue {
+  const parser = new ExactParser(text);
+  return parser.parseDocument();
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+
+class ExactParser {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): JsonValue {
+    const containers: Container[] = [];
+    const keys: (string | undefined)[] = [];
+    let value: JsonValue;
+    for (;;) {
+      // Read one value; an opening bracket pushes a container and reads its first member.
+      this.skipSpace();
+      const code = this.text.charCodeAt(this.at);
+      if (code === 0x7b /* { */ || code === 0x5b /* [ */) {
+        this.at += 1;
+        this.skipSpace();
+        const isObject = code === 0x7b;
+        const closing = isObject ? 0x7d : 0x5d;
+        if (this.text.charCodeAt(this.at) === closing) {
+          this.at += 1;
+          value = isObject ? {} : [];
+        } else {
+          containers.push(isObject ? {} : []);
+          keys.push(isObject ? this.readKey() : undefined);
+          continue;
+        }
+      } else {
+        value = this.readScalar();
+      }
+      // Place the value; close every container that ends here.
+      for (;;) {
+        const container = containers[containers.length - 1];
+        if (container === undefined) {
+          this.skipSpace();
+          if (this.at !== this.text.length) this.fail('unexpected text after the value');
+          return value;
+        }
+        const key = keys[keys.length - 1];
+        if (key === undefined) (container as JsonValue[]).push(value);
+        else defineJsonProperty(container as JsonObject, key, value);
+        this.skipSpace();
+        const next = this.text.charCodeAt(this.at);
+        this.at += 1;
+        if (next === 0x2c /* , */) {
+          if (key !== undefined) keys[keys.length - 1] = this.readKey();
+          break;
+        }
+        if (next !== (key === undefined ? 0x5d : 0x7d)) {
+          this.at -= 1;
+          this.fail(key === undefined ? 'expected "," or "]"' : 'expected "," or "}"');
+        }
+        containers.pop();
+        keys.pop();
+        value = container;
+      }
+    }
+  }
+
+  /** A member's key and the colon after it. */
+  private readKey(): string {
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) !== 0x22) this.fail('expected a key');
+    const key = this.readString();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) !== 0x3a /* : */) this.fail('expected ":"');
+    this.at += 1;
+    return key;
+  }
+
+  private readScalar(): JsonValue {
+    const { text } = this;
+    const code = text.charCodeAt(this.at);
+    if (code === 0x22) return this.readString();
+    if (code === 0x2d || (code >= 0x30 && code <= 0x39)) return this.readNumber();
+    for (const [word, value] of LITERALS) {
+      if (text.startsWith(word, this.at)) {
+        this.at += word.length;
+        return value;
+      }
+    }
+    return this.fail(this.at >= text.length ? 'unexpected end of text' : 'unexpected character');
+  }
+
+  private readNumber(): JsonValue {
+    NUMBER.lastIndex = this.at;
+    const match = NUMBER.exec(this.text);
+    if (match === null) return this.fail('invalid number');
+    const source = match[0];
+    const start = this.at;
+    this.at += source.length;
+    if (match[1] !== undefined || match[2] !== undefined) {
+      const real = new JsonReal(source);
+      if (!Number.isFinite(real.value)) this.failRange(start, 'number too large');
+      return real;
+    }
+    const integer = Number(source);
+    if (!Number.isSafeInteger(integer)) this.failRange(start, 'integer outside the safe range');
+    return integer;
+  }
+
+  /** A string starting at the opening quote. */
+  private readString(): string {
+    const { text } = this;
+    let result = '';
+    this.at += 1;
+    for (;;) {
+      PLAIN_STRING_RUN.lastIndex = this.at;
+      PLAIN_STRING_RUN.exec(text);
+      result += text.slice(this.at, PLAIN_STRING_RUN.lastIndex);
+      this.at = PLAIN_STRING_RUN.lastIndex;
+      const code = text.charCodeAt(this.at);
+      if (code === 0x22) {
+        this.at += 1;
+        return result;
+      }
+      if (code !== 0x5c /* \ */) {
+        return this.fail(
+          Number.isNaN(code) ? 'unterminated string' : 'control character in string',
+        );
+      }
+      const escape = text.charAt(this.at + 1);
+      if (escape === 'u') {
+        const hex = text.slice(this.at + 2, this.at + 6);
+        if (!HEX4.test(hex)) this.fail('invalid \\u escape');
+        result += String.fromCharCode(parseInt(hex, 16));
+        this.at += 6;
+      } else {
+        const replacement = ESCAPES[escape];
+        if (replacement === undefined) this.fail('invalid escape');
+        result += replacement;
+        this.at += 2;
+      }
+    }
+  }
+
+  private skipSpace(): void {
+    const { text } = this;
+    for (;;) {
+      const code = text.charCodeAt(this.at);
+      if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return;
+      this.at += 1;
+    }
+  }
+
+  private fail(reason: string): never {
+    throw new JsonSyntaxError(`invalid JSON at position ${this.at}: ${reason}`);
+  }
+
+  private failRange(at: number, reason: string): never {
+    throw new JsonRangeError(`JSON number at position ${at}: ${reason}`);
+  }
+}
+
+const LITERALS: readonly (readonly [string, JsonValue])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];

@@ -1,0 +1,207 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as fc from 'fast-check';
+
+import {
+  JsonParseError,
+  JsonRangeError,
+  JsonSyntaxError,
+  JsonTopLevelError,
+  parseExact,
+  parseJson,
+  parseJsonObject,
+} from './json';
+import { JsonReal } from './jsonValue';
+
+const SUITE = '/work/shared/testdata/jsontestsuite/test_parsing';
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// What a phone's fetch hands over for a body that is not valid UTF-8.
+const lenientUtf8 = new TextDecoder('utf-8');
+const suiteFiles = readdirSync(SUITE).filter((name) => name.endsWith('.json'));
+const byPrefix = (prefix: string): string[] => suiteFiles.filter((name) => name.startsWith(prefix));
+
+function containsReal(value: unknown): boolean {
+  return (
+    value instanceof JsonReal ||
+    (typeof value === 'object' && value !== null && Object.values(value).some(containsReal))
+  );
+}
+
+/** The value with every JsonReal replaced by its number, as JSON.parse would give it. */
+function asPlain(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+function outcome(parse: () => unknown): 'accepted' | 'rejected' {
+  try {
+    parse();
+    return 'accepted';
+  } catch (error) {
+    if (!(error instanceof JsonParseError)) throw error;
+    return 'rejected';
+  }
+}
+
+describe('parseJson on the JSON conformance suite', () => {
+  test.each(byPrefix('y_'))('accepts %s', (name) => {
+    const text = strictUtf8.decode(readFileSync(join(SUITE, name)));
+    expect(outcome(() => parseJson(text))).toBe('accepted');
+  });
+
+  test.each(byPrefix('n_'))('rejects %s', (name) => {
+    let text: string;
+    try {
+      text = strictUtf8.decode(readFileSync(join(SUITE, name)));
+    } catch {
+      return; // not UTF-8: the phone's decoder already refuses it
+    }
+    expect(outcome(() => parseJson(text))).toBe('rejected');
+  });
+
+  test.each(byPrefix('i_'))('parses %s or throws a JsonParseError', (name) => {
+    const bytes = readFileSync(join(SUITE, name));
+    // Either outcome is fine; anything other than a JsonParseError escapes and fails the test.
+    outcome(() => parseJson(lenientUtf8.decode(bytes)));
+  });
+});
+
+describe('parseJson numbers', () => {
+  test.each([
+    ['1', 1],
+    ['-0', -0],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['-9007199254740991', -Number.MAX_SAFE_INTEGER],
+    ['1234567890123456', 1234567890123456],
+  ])('%s is the integer %p', (text, expected) => {
+    expect(parseJson(`{"n":${text}}`)).toEqual({ n: expected });
+    expect(parseJson(text)).toBe(expected);
+  });
+
+  test.each(['1.0', '1e0', '1E+2', '-0.5', '2.5e-3', '0.1'])('%s is a JsonReal', (text) => {
+    const parsed = parseJson(`[${text}]`) as JsonReal[];
+    expect(parsed[0]).toBeInstanceOf(JsonReal);
+    expect(parsed[0]!.source).toBe(text);
+    expect(JSON.stringify(parsed)).toBe(JSON.stringify([Number(text)]));
+  });
+
+  test.each(['9007199254740992', '-9007199254740992', '123456789012345678901234567890'])(
+    'the integer %s fails instead of being rounded',
+    (text) => {
+      expect(() => parseJson(`{"n": ${text}}`)).toThrow(JsonRangeError);
+    },
+  );
+
+  test('a real number too large for a double fails', () => {
+    expect(() => parseJson('[1e400]')).toThrow(JsonRangeError);
+  });
+
+  test.each([
+    [
+      'a fraction inside a string',
+      '{"at":"2024-01-01T10:00:00.000Z","n":1}',
+      { at: '2024-01-01T10:00:00.000Z', n: 1 },
+    ],
+    ['a real after a comma inside a string', '{"s":"a,1.5","n":2}', { s: 'a,1.5', n: 2 }],
+    [
+      'a long digit run inside a string',
+      '{"s":"12345678901234567890"}',
+      { s: '12345678901234567890' },
+    ],
+  ])('%s keeps integers as numbers', (_, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['after a colon', '{"a": 1.5}'],
+    ['after white space and a comma', '[1,\n\t 2e3]'],
+    ['after a bracket', '[[-0.0]]'],
+    ['at the top', ' 3.25 '],
+  ])('a real %s is found', (_, text) => {
+    expect(containsReal(parseJson(text))).toBe(true);
+  });
+});
+
+describe('parseJson objects and errors', () => {
+  test('a "__proto__" key is an own property, as JSON.parse makes it', () => {
+    const parsed = parseJson('{"__proto__": {"polluted": 1.5}, "a": 1}') as Record<string, unknown>;
+    expect(Object.keys(parsed)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('a duplicated key keeps its last value on both paths', () => {
+    expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+    expect(parseJson('{"a":1.5,"a":2}')).toEqual({ a: 2 });
+  });
+
+  test('deep nesting parses without overflowing the stack', () => {
+    const depth = 100_000;
+    const text = '['.repeat(depth) + '1.5' + ']'.repeat(depth);
+    expect(() => parseJson(text)).not.toThrow();
+  });
+
+  test.each([
+    ['a fast-path text', '{"token":"secret-token-123",'],
+    ['an exact-path text', '{"token":"secret-token-123","n":1.5,'],
+  ])('an error in %s names a position, never the text', (_, text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(/position \d+/);
+    expect(() => parseJson(text)).not.toThrow(/secret/);
+  });
+
+  test.each([['[]'], ['"text"'], ['1'], ['null'], ['1.5']])(
+    'parseJsonObject refuses the top level %s',
+    (text) => {
+      expect(() => parseJsonObject(text)).toThrow(JsonTopLevelError);
+    },
+  );
+
+  test('parseJsonObject returns an object', () => {
+    expect(parseJsonObject(' {"a": [1, 2.0]} ')).toEqual({ a: [1, new JsonReal('2.0')] });
+  });
+});
+
+describe('the two parse paths agree', () => {
+  // Texts without reals or long integers go through JSON.parse; the exact parser must read
+  // them the same way, or the result would depend on which path a text happened to take.
+  const integerJson = fc
+    .jsonValue()
+    .map((value) =>
+      JSON.stringify(value, (_, item: unknown) =>
+        typeof item === 'number' ? Math.trunc(item) % 1e15 : item,
+      ),
+    );
+
+  test('the exact parser reads JSON.stringify output as JSON.parse does', () => {
+    fc.assert(
+      fc.property(integerJson, (text) => {
+        expect(parseExact(text)).toEqual(JSON.parse(text));
+        expect(parseJson(text)).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+
+  test('with reals, parseJson reads the same values as JSON.parse', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        try {
+          expect(asPlain(parseJson(text))).toEqual(JSON.parse(text));
+        } catch (error) {
+          // Integers beyond 2^53 are refused rather than rounded.
+          if (!(error instanceof JsonRangeError)) throw error;
+          expect(text).toMatch(/\d{16}/);
+        }
+      }),
+    );
+  });
+
+  test('whatever the text, parseJson returns or throws a JsonParseError', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        outcome(() => parseJson(text));
+      }),
+    );
+  });
+});
