@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import { dummyHash, verifyPassword } from '../passwords.ts';
+import { newSessionToken, sha256 } from '../secrets.ts';
+import type { ApiContext } from './context.ts';
+import { ApiFailure, badRequest, refusal, success } from './envelope.ts';
+import { INACTIVE_MESSAGE, requireClient, requireSession } from './guards.ts';
+import { asFields, textField, type Fields } from './params.ts';
+
+export const LOGIN_MESSAGES = {
+  success: 'Login successful.',
+  invalid: 'Invalid phone number or password.',
+  noWarehouse: 'Please choose your warehouse.',
+  wrongWarehouse: 'This account is not registered at the chosen warehouse.',
+  inactive: INACTIVE_MESSAGE,
+} as const;
+
+/** Longer inputs are refused before hashing, so a huge password cannot tie up scrypt. */
+const MAX_INPUT_LENGTH = 256;
+
+interface LoginInput {
+  phone: string;
+  password: string;
+  /** null when the app has no warehouse chosen yet. */
+  warehouseId: number | null;
+}
+
+function readLogin(body: Fields): LoginInput {
+  const phone = textField(body, 'phone');
+  const password = textField(body, 'password');
+  if (phone === undefined || password === undefined) {
+    throw badRequest('phone and password must be texts.');
+  }
+  if (phone.length > MAX_INPUT_LENGTH || password.length > MAX_INPUT_LENGTH) {
+    throw badRequest('phone or password is too long.');
+  }
+  const warehouse = Object.hasOwn(body, 'warehouse') ? body.warehouse : null;
+  if (warehouse === null) return { phone, password, warehouseId: null };
+  if (typeof warehouse !== 'string' || !/^\d{1,15}$/.test(warehouse)) {
+    throw badRequest('warehouse must be a warehouse id in decimal digits, or null.');
+  }
+  return { phone, password, warehouseId: Number(warehouse) };
+}
+
+function userJson(user: {
+  id: number;
+  warehouse_id: number;
+  name: string;
+  email: string | null;
+  phone: string;
+  is_active: number;
+}): Record<string, unknown> {
+  return {
+    id: user.id,
+    warehouse_id: user.warehouse_id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    is_active: user.is_active,
+  };
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  app.post('/auth/login', async (request, reply) => {
+    const body = asFields(request.body);
+    requireClient(body, ctx.settings);
+    const input = readLogin(body);
+
+    const wait = ctx.throttle.retryAfter(input.phone, request.ip);
+    if (wait > 0) {
+      throw new ApiFailure(
+        429,
+        'too_many_attempts',
+        `Too many sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`,
+        { 'retry-after': String(wait) },
+      );
+    }
+    if (input.warehouseId === null) return refusal('failed', LOGIN_MESSAGES.noWarehouse);
+
+    const user = ctx.store.userByPhone(input.phone);
+    // An unknown phone is checked against a dummy hash, so both cost one scrypt run.
+    const matches = await verifyPassword(
+      input.password,
+      user?.password_hash ?? (await dummyHash()),
+    );
+    if (user === undefined || !matches) {
+      ctx.throttle.recordFailure(input.phone, request.ip);
+      return refusal('failed', LOGIN_MESSAGES.invalid);
+    }
+    if (user.is_active !== 1) return refusal('inactive', LOGIN_MESSAGES.inactive);
+    if (user.warehouse_id !== input.warehouseId) {
+      return refusal('failed', LOGIN_MESSAGES.wrongWarehouse);
+    }
+
+    ctx.throttle.recordSuccess(input.phone);
+    const token = newSessionToken();
+    const now = ctx.now();
+    ctx.store.addSession(sha256(token), user.id, now + ctx.settings.tokenTtlHours * 3_600_000, now);
+    reply.header('cache-control', 'no-store');
+    return success([LOGIN_MESSAGES.success], {
+      token,
+      user: { id: user.id, warehouse_id: user.warehouse_id, name: user.name, phone: user.phone },
+    });
+  });
+
+  app.get('/auth/user', async (request, reply) => {
+    const query = asFields(request.query);
+    requireClient(query, ctx.settings);
+    const user = requireSession(query, ctx.store, ctx.now());
+    reply.header('cache-control', 'no-store');
+    if (user.is_active !== 1) {
+      return { ...refusal('inactive', INACTIVE_MESSAGE), data: { user: userJson(user) } };
+    }
+    return success(['Your account is active.'], { user: userJson(user) });
+  });
+}

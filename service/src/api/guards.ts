@@ -1,0 +1,38 @@
+import type { ServiceSettings } from '../settings.ts';
+import type { Store, UserRow } from '../store.ts';
+import { equalSecrets, sha256 } from '../secrets.ts';
+import { ApiFailure, unauthorized } from './envelope.ts';
+import { textField, type Fields } from './params.ts';
+
+export const INACTIVE_MESSAGE = 'Your account is inactive. Please contact your manager.';
+
+/** Checks "app_id" and "api_key" against the configured pair, in constant time. */
+export function requireClient(fields: Fields, settings: ServiceSettings): void {
+  const appId = textField(fields, 'app_id');
+  const apiKey = textField(fields, 'api_key');
+  // Both comparisons always run, so the answer time does not tell which one failed.
+  const idOk = equalSecrets(appId ?? '', settings.appId);
+  const keyOk = equalSecrets(apiKey ?? '', settings.apiKey);
+  if (appId === undefined || apiKey === undefined || !idOk || !keyOk) {
+    throw unauthorized('Unknown app_id or api_key.');
+  }
+}
+
+const MAX_TOKEN_LENGTH = 256;
+
+/** The user of the "token" query value; missing, unknown and expired tokens are refused alike. */
+export function requireSession(fields: Fields, store: Store, now: number): UserRow {
+  const token = textField(fields, 'token');
+  if (token === undefined || token === '') {
+    throw unauthorized('Please sign in: no session token was sent.');
+  }
+  const user =
+    token.length <= MAX_TOKEN_LENGTH ? store.userBySession(sha256(token), now) : undefined;
+  if (user === undefined) throw unauthorized('Your session has expired. Please sign in again.');
+  return user;
+}
+
+/** Order data is for active accounts only. */
+export function requireActive(user: UserRow): void {
+  if (user.is_active !== 1) throw new ApiFailure(403, 'inactive', INACTIVE_MESSAGE);
+}
