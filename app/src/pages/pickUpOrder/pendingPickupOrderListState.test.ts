@@ -1,0 +1,557 @@
+import {
+  flush,
+  makeDeps,
+  type RecordedRequest,
+  type ScriptedReply,
+  type TestDeps,
+} from '../../../test/fakes';
+import { StoreKeys } from '../../session/keyValueStore';
+import { resetSession, Session } from '../../session/session';
+import { settings } from '../../settings';
+import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
+import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
+import {
+  MARK_LATE_PATH,
+  ORDERS_PATH,
+  _PendingPickupOrderListState,
+} from './pendingPickupOrderListState';
+
+const TOKEN = 'tok-5e1b77';
+
+beforeEach(() => {
+  resetSession();
+  Session.token = TOKEN;
+  Session.filterWarehouseId = '7';
+});
+
+function param(request: RecordedRequest | undefined, key: string): string | undefined {
+  return request?.query.find(([name]) => name === key)?.[1];
+}
+
+function pagesAsked(deps: TestDeps): (string | undefined)[] {
+  return deps.service.requestsTo(ORDERS_PATH).map((r) => param(r, 'paging_current_page'));
+}
+
+/** Answers each page request from a list of `lastPage` full pages, by the page asked. */
+function pagedList(lastPage: number, tag = 'L'): ScriptedReply {
+  return (request) => {
+    const page = Number(param(request, 'paging_current_page'));
+    return page > lastPage ? emptyPage : fullPage(page, lastPage, tag);
+  };
+}
+
+async function openList(
+  deps: TestDeps = makeDeps(),
+): Promise<{ state: _PendingPickupOrderListState; deps: TestDeps }> {
+  const state = new _PendingPickupOrderListState(deps);
+  state.initState();
+  await flush();
+  return { state, deps };
+}
+
+/** The list moves away from its end and back to it. */
+function scrollToEnd(state: _PendingPickupOrderListState): void {
+  state.onListScroll(0, 4000);
+  state.onListScroll(4000, 4000);
+}
+
+function orderNos(state: _PendingPickupOrderListState): (string | undefined)[] {
+  return state.orders.map((order) => order.orderNo);
+}
+
+describe('opening', () => {
+  test('asks page 1 of "late" with the exact query, under the progress indicator', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    await openList(deps);
+
+    expect(deps.service.requestsTo(ORDERS_PATH)[0]?.query).toEqual([
+      ['app_id', settings.appId],
+      ['api_key', settings.apiKey],
+      ['token', TOKEN],
+      ['filter_warehouse_id', '7'],
+      ['filter_list_type', 'late'],
+      ['paging_items_per_page', '100'],
+      ['paging_current_page', '1'],
+    ]);
+    expect(deps.kit.events.map((e) => e.kind)).toEqual(['showProgress', 'hideProgress']);
+    expect(deps.console.lines).toEqual(['leng --> 100']);
+    expect(deps.console.lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  test.each([
+    ['a stored count', { [StoreKeys.scanCount]: 12 }, 12],
+    ['no stored count', {}, 3],
+    ['a stored count that is not an integer', { [StoreKeys.scanCount]: 'x' }, 3],
+  ])('takes the scan count from the store: %s', async (_name, stored, expected) => {
+    Session.scanCount = 3;
+    const deps = makeDeps();
+    stored[StoreKeys.scanCount] !== undefined &&
+      deps.store.write(StoreKeys.scanCount, stored[StoreKeys.scanCount]);
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await openList(deps);
+    expect(Session.scanCount).toBe(expected);
+  });
+
+  test('unreachable: toast, no request, scrolling never loads; a tab tap still loads', async () => {
+    Session.scanCount = 3;
+    const deps = makeDeps();
+    deps.online = false;
+    deps.store.write(StoreKeys.scanCount, 9);
+    deps.service.reply(ORDERS_PATH, fullPage(1, 2));
+    const { state } = await openList(deps);
+
+    expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_INTERNET }]);
+    expect(deps.service.requests).toHaveLength(0);
+    expect(Session.scanCount).toBe(3);
+
+    state.selectTab(0);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1']);
+    scrollToEnd(state);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1']);
+  });
+});
+
+describe('paging', () => {
+  test('30 orders on a single page, then the empty page after it', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody(ordersJson(30), 1) }, emptyPage);
+    const { state } = await openList(deps);
+
+    expect(state.orders).toHaveLength(30);
+    expect(state.currentPage).toBe(2);
+    expect(state.hasMorePages).toBe(false);
+
+    scrollToEnd(state);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1', '2']);
+    expect(deps.kit.events.filter((e) => e.kind === 'showProgress')).toHaveLength(1);
+    expect(state.orders).toHaveLength(30);
+    expect(state.currentPage).toBe(2);
+    expect(state.hasMorePages).toBe(false);
+  });
+
+  test('three pages, then an empty fourth hides the spinner', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(3));
+    const { state } = await openList(deps);
+
+    for (const loaded of [100, 200, 300]) {
+      expect(state.orders).toHaveLength(loaded);
+      expect(state.hasMorePages).toBe(true);
+      scrollToEnd(state);
+      await flush();
+    }
+    expect(pagesAsked(deps)).toEqual(['1', '2', '3', '4']);
+    expect(state.orders).toHaveLength(300);
+    expect(state.orders[299]?.id).toBe(300);
+    expect(state.currentPage).toBe(4);
+    expect(state.hasMorePages).toBe(false);
+    expect(deps.kit.events.filter((e) => e.kind === 'showProgress')).toHaveLength(1);
+    expect(deps.console.lines).toEqual(['leng --> 100', 'leng --> 200', 'leng --> 300']);
+  });
+
+  test('a first page with "data": [] leaves the list empty and the spinner off', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody([], 0) });
+    const { state } = await openList(deps);
+    expect(state.orders).toEqual([]);
+    expect(state.hasMorePages).toBe(false);
+    expect(state.currentPage).toBe(1);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('a page past the reported last page is dropped', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 3), fullPage(2, 3), {
+      status: 200,
+      body: pageBody(ordersJson(5, 900), 2, 3),
+    });
+    const { state } = await openList(deps);
+    scrollToEnd(state);
+    await flush();
+    scrollToEnd(state);
+    await flush();
+
+    expect(pagesAsked(deps)).toEqual(['1', '2', '3']);
+    expect(state.orders).toHaveLength(200);
+    expect(state.currentPage).toBe(3);
+    expect(state.hasMorePages).toBe(true);
+  });
+
+  const missing: [string, ScriptedReply][] = [
+    ['no "data"', { status: 200, body: { status_label: 'success', meta_data: {} } }],
+    ['no "meta_data"', { status: 200, body: { data: ordersJson(3, 500) } }],
+    ['no "paging"', { status: 200, body: { meta_data: {}, data: ordersJson(3, 500) } }],
+    [
+      'no "last_page"',
+      { status: 200, body: { meta_data: { paging: { page_no: 2 } }, data: ordersJson(3, 500) } },
+    ],
+    [
+      '"last_page" as text',
+      {
+        status: 200,
+        body: { ...pageBody(ordersJson(3, 500), 2), meta_data: { paging: { last_page: '3' } } },
+      },
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['status 500', { status: 500, body: { message: 'down' } }],
+    ['a network failure', { networkError: true }],
+  ];
+
+  test.each(missing)(
+    'a first page with %s shows nothing and closes the indicator',
+    async (_n, reply) => {
+      const deps = makeDeps();
+      deps.service.reply(ORDERS_PATH, reply);
+      const { state } = await openList(deps);
+      expect(state.orders).toEqual([]);
+      expect(state.currentPage).toBe(1);
+      expect(state.hasMorePages).toBe(true);
+      expect(deps.kit.openProgress).toBe(0);
+      expect(deps.kit.messages()).toEqual([]);
+    },
+  );
+
+  test.each(missing)('a next page with %s leaves the list as it was', async (_n, reply) => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 3), reply, fullPage(2, 3));
+    const { state } = await openList(deps);
+    scrollToEnd(state);
+    await flush();
+    expect(state.orders).toHaveLength(100);
+    expect(state.currentPage).toBe(2);
+    expect(state.hasMorePages).toBe(true);
+    expect(deps.kit.messages()).toEqual([]);
+
+    // The user repeats the action and gets the page.
+    scrollToEnd(state);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1', '2', '2']);
+    expect(state.orders).toHaveLength(200);
+  });
+
+  test.each([
+    ['the first page', [{ status: 204, body: '' }]],
+    ['a next page', [fullPage(1, 2), { status: 204, body: '' }]],
+  ])(
+    'status 204 for %s shows the failure snackbar and leaves no indicator open',
+    async (_n, replies) => {
+      const deps = makeDeps();
+      deps.service.reply(ORDERS_PATH, ...replies);
+      const { state } = await openList(deps);
+      if (replies.length > 1) scrollToEnd(state);
+      await flush();
+      expect(deps.kit.messages()).toEqual([
+        { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+      ]);
+      expect(deps.kit.openProgress).toBe(0);
+      expect(state.orders).toHaveLength(replies.length === 1 ? 0 : 100);
+    },
+  );
+});
+
+describe('tabs', () => {
+  test.each([
+    [0, 'delayed'],
+    [1, 'late'],
+    [2, 'recent'],
+  ])('tab %i asks for "%s" from page 1, emptying the list at once', async (index, listType) => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(3));
+    const { state } = await openList(deps);
+    scrollToEnd(state);
+    await flush();
+    deps.service.hold();
+
+    state.selectTab(index);
+    expect(state.selectedTab).toBe(index);
+    expect(state.orders).toEqual([]);
+    expect(state.currentPage).toBe(1);
+    expect(state.hasMorePages).toBe(true);
+    const last = deps.service.requestsTo(ORDERS_PATH).at(-1);
+    expect(param(last, 'filter_list_type')).toBe(listType);
+    expect(param(last, 'paging_current_page')).toBe('1');
+    deps.service.release();
+  });
+});
+
+describe('overlapping page requests', () => {
+  test("a tab tap while the first page is in flight: the old tab's answer is dropped", async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, (request) =>
+      param(request, 'filter_list_type') === 'late' ? fullPage(1, 2, 'L') : fullPage(1, 2, 'R'),
+    );
+    deps.service.hold();
+    const { state } = await openList(deps);
+    state.selectTab(2);
+    await flush();
+    expect(deps.kit.openProgress).toBe(2);
+
+    deps.service.release(1);
+    await flush();
+    expect(state.orders).toEqual([]);
+    expect(deps.kit.openProgress).toBe(1);
+
+    deps.service.release();
+    await flush();
+    expect(state.orders).toHaveLength(100);
+    expect(orderNos(state).every((no) => no?.startsWith('R-'))).toBe(true);
+    expect(state.currentPage).toBe(2);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('a pull-down during a next-page load does not double the rows', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(3));
+    const { state } = await openList(deps);
+    deps.service.hold();
+    scrollToEnd(state);
+    await state._refresh();
+    expect(pagesAsked(deps)).toEqual(['1', '2', '1']);
+
+    deps.service.release();
+    await flush();
+    expect(state.orders.map((o) => o.id)).toEqual(ordersJson(100).map((o) => o.id));
+    expect(state.currentPage).toBe(2);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('only one next-page request is in flight at a time', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(3));
+    const { state } = await openList(deps);
+    deps.service.hold();
+    scrollToEnd(state);
+    scrollToEnd(state);
+    scrollToEnd(state);
+    expect(pagesAsked(deps)).toEqual(['1', '2']);
+
+    deps.service.release();
+    await flush();
+    scrollToEnd(state);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1', '2', '3']);
+    expect(state.orders).toHaveLength(300);
+  });
+
+  test('resting at the end asks once; the next arrival there asks again', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(1));
+    const { state } = await openList(deps);
+    state.onListScroll(4000, 4000);
+    await flush();
+    state.onListScroll(4000, 4000);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1', '2']);
+    scrollToEnd(state);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1', '2', '2']);
+  });
+});
+
+describe('after the screen is closed', () => {
+  test.each<[string, ScriptedReply]>([
+    ['a page', fullPage(1, 2)],
+    ['status 204', { status: 204, body: '' }],
+    ['status 500', { status: 500, body: {} }],
+    ['a network failure', { networkError: true }],
+  ])('%s changes nothing on screen', async (_n, reply) => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, reply);
+    deps.service.hold();
+    const { state } = await openList(deps);
+    state.dispose();
+    const eventsBefore = deps.kit.events.length;
+
+    deps.service.release();
+    await flush();
+    expect(deps.kit.events).toHaveLength(eventsBefore);
+    expect(state.orders).toEqual([]);
+    expect(deps.console.lines).toEqual([]);
+  });
+
+  test('a probe that answers after closing sends nothing', async () => {
+    const deps = makeDeps();
+    const state = new _PendingPickupOrderListState(deps);
+    state.initState();
+    state.dispose();
+    await flush();
+    expect(deps.service.requests).toHaveLength(0);
+    expect(deps.kit.events).toEqual([]);
+  });
+
+  test('a mark-as-delayed answer after closing shows no toast and reloads nothing', async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    deps.service.reply(MARK_LATE_PATH, {
+      status: 200,
+      body: { status_label: 'success', status_messages: ['Done'] },
+    });
+    const { state } = await openList(deps);
+    deps.service.hold();
+    void state.markAsDelayCallAPI();
+    state.dispose();
+    const eventsBefore = deps.kit.events.length;
+    deps.service.release();
+    await flush();
+    expect(deps.kit.events).toHaveLength(eventsBefore);
+    expect(pagesAsked(deps)).toEqual(['1']);
+  });
+});
+
+describe('mark all late as delayed', () => {
+  async function markWith(reply: ScriptedReply) {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(2));
+    deps.service.reply(MARK_LATE_PATH, reply);
+    const { state } = await openList(deps);
+    scrollToEnd(state);
+    await flush();
+    deps.kit.events.length = 0;
+    await state.markAsDelayCallAPI();
+    await flush();
+    return { state, deps };
+  }
+
+  const answer = (body: object): ScriptedReply => ({ status: 200, body: body as never });
+
+  test('success: the first message in a success toast, then page 1 of "late" again', async () => {
+    const { state, deps } = await markWith(
+      answer({ status_flag: 1, status_label: 'success', status_messages: ['Marked 4', 'second'] }),
+    );
+    expect(deps.service.requestsTo(MARK_LATE_PATH)[0]?.query).toEqual([
+      ['app_id', settings.appId],
+      ['api_key', settings.apiKey],
+      ['token', TOKEN],
+      ['filter_warehouse_id', '7'],
+    ]);
+    expect(deps.kit.messages()).toEqual([{ kind: 'toastSuccess', message: 'Marked 4' }]);
+    const reload = deps.service.requestsTo(ORDERS_PATH).at(-1);
+    expect(param(reload, 'filter_list_type')).toBe('late');
+    expect(param(reload, 'paging_current_page')).toBe('1');
+    expect(state.orders).toHaveLength(100);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test.each([
+    ['another label', { status_label: 'Success', status_messages: ['Nope'] }, 'Nope'],
+    ['no label', { status_messages: ['Nope'] }, 'Nope'],
+    ['a number as the first message', { status_label: 'failed', status_messages: [42] }, '42'],
+  ])('%s: an error toast and no reload', async (_n, body, message) => {
+    const { state, deps } = await markWith(answer(body));
+    expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message }]);
+    expect(pagesAsked(deps)).toEqual(['1', '2']);
+    expect(state.orders).toHaveLength(200);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('[null] reads "No message" and still reloads on success', async () => {
+    const { deps } = await markWith(answer({ status_label: 'success', status_messages: [null] }));
+    expect(deps.kit.messages()).toEqual([{ kind: 'toastSuccess', message: 'No message' }]);
+    expect(pagesAsked(deps)).toEqual(['1', '2', '1']);
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['an empty message list', answer({ status_label: 'success', status_messages: [] })],
+    ['no message list', answer({ status_label: 'success' })],
+    ['a null message list', answer({ status_label: 'success', status_messages: null })],
+    ['status 401', { status: 401, body: { message: 'expired' } }],
+    ['a network failure', { networkError: true }],
+  ])('%s: nothing shown, indicator closed, no reload', async (_n, reply) => {
+    const { state, deps } = await markWith(reply);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.kit.openProgress).toBe(0);
+    expect(deps.kit.events.filter((e) => e.kind === 'hideProgress')).toHaveLength(1);
+    expect(pagesAsked(deps)).toEqual(['1', '2']);
+    expect(state.orders).toHaveLength(200);
+  });
+
+  test('status 204: the failure snackbar', async () => {
+    const { deps } = await markWith({ status: 204, body: '' });
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+});
+
+describe('scan counter', () => {
+  async function openWithCount(count: number, deps = makeDeps()) {
+    deps.store.write(StoreKeys.scanCount, count);
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    return openList(deps);
+  }
+
+  test('with a count of 0 the scan control scans at once, every time; Reset still asks', async () => {
+    const { state, deps } = await openWithCount(0);
+    for (let i = 1; i <= 3; i += 1) {
+      state.onScanControl();
+      await flush();
+      expect(state.scanDialogVisible).toBe(false);
+      expect(deps.camera.controllers).toHaveLength(i);
+    }
+    state.showScanDialog();
+    expect(state.scanDialogVisible).toBe(true);
+  });
+
+  test('with a count above 0 the scan control asks once per opening', async () => {
+    const deps = makeDeps();
+    const { state } = await openWithCount(4, deps);
+    state.onScanControl();
+    expect(state.scanDialogVisible).toBe(true);
+    expect(state.askBeforeScan).toBe(false);
+    state.dismissScanDialog();
+    expect(Session.scanCount).toBe(4);
+    expect(deps.camera.controllers).toHaveLength(0);
+
+    state.onScanControl();
+    await flush();
+    expect(state.scanDialogVisible).toBe(false);
+    expect(deps.camera.controllers).toHaveLength(1);
+    expect(Session.scanCount).toBe(4);
+
+    const { state: reopened } = await openList(deps);
+    reopened.onScanControl();
+    expect(reopened.scanDialogVisible).toBe(true);
+  });
+
+  test("the dialog's Scan closes it and scans; the count stays", async () => {
+    const { state, deps } = await openWithCount(4);
+    state.showScanDialog();
+    state.onDialogScan();
+    await flush();
+    expect(state.scanDialogVisible).toBe(false);
+    expect(deps.camera.controllers.map((c) => c.device.id)).toEqual(['back']);
+    expect(Session.scanCount).toBe(4);
+    expect(deps.store.read(StoreKeys.scanCount)).toBe(4);
+  });
+
+  test("the dialog's Reset sets 0, persists it, and a reopened list reads 0", async () => {
+    const deps = makeDeps();
+    const { state } = await openWithCount(8, deps);
+    state.showScanDialog();
+    state.onDialogReset();
+    expect(state.scanDialogVisible).toBe(false);
+    expect(Session.scanCount).toBe(0);
+    expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
+
+    resetSession();
+    Session.scanCount = 8;
+    await openList(deps);
+    expect(Session.scanCount).toBe(0);
+  });
+
+  test('no camera: one console line, nothing on screen, the count unchanged', async () => {
+    const deps = makeDeps();
+    deps.camera.devices = [];
+    const { state } = await openWithCount(2, deps);
+    const eventsBefore = deps.kit.events.length;
+    await state.scanQRAndCapturePhoto();
+    expect(deps.console.lines).toEqual(['Error: No camera available']);
+    expect(deps.kit.events).toHaveLength(eventsBefore);
+    expect(Session.scanCount).toBe(2);
+  });
+});
