@@ -8,6 +8,7 @@ import {
 import { StoreKeys } from '../../session/keyValueStore';
 import { resetSession, Session } from '../../session/session';
 import { settings } from '../../settings';
+import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
 import {
@@ -79,15 +80,14 @@ describe('opening', () => {
     expect(deps.console.lines.join('\n')).not.toContain(TOKEN);
   });
 
-  test.each([
-    ['a stored count', { [StoreKeys.scanCount]: 12 }, 12],
-    ['no stored count', {}, 3],
-    ['a stored count that is not an integer', { [StoreKeys.scanCount]: 'x' }, 3],
+  test.each<[string, JsonValue | undefined, number]>([
+    ['a stored count', 12, 12],
+    ['no stored count', undefined, 3],
+    ['a stored count that is not an integer', 'x', 3],
   ])('takes the scan count from the store: %s', async (_name, stored, expected) => {
     Session.scanCount = 3;
     const deps = makeDeps();
-    stored[StoreKeys.scanCount] !== undefined &&
-      deps.store.write(StoreKeys.scanCount, stored[StoreKeys.scanCount]);
+    if (stored !== undefined) deps.store.write(StoreKeys.scanCount, stored);
     deps.service.reply(ORDERS_PATH, emptyPage);
     await openList(deps);
     expect(Session.scanCount).toBe(expected);
