@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { flush, makeDeps, type TestDeps } from '../../../test/fakes';
+import { renderScreen } from '../../../test/render';
+import { StoreKeys } from '../../session/keyValueStore';
+import { resetSession, Session } from '../../session/session';
+import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
+import { ORDER_ROW_HEIGHT } from './orderRow';
+import { PendingPickupOrderList } from './pending_pickup_order_list';
+import { ORDERS_PATH } from './pendingPickupOrderListState';
+import { SCAN_QUESTION } from './scanDialog';
+
+beforeEach(() => {
+  resetSession();
+  Session.token = 'tok-77a0';
+  Session.filterWarehouseId = '3';
+});
+
+async function showList(deps: TestDeps): Promise<void> {
+  renderScreen(<PendingPickupOrderList />, deps);
+  await act(async () => {
+    await flush();
+  });
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  fireEvent.press(element);
+  await act(async () => {
+    await flush();
+  });
+}
+
+const markButton = (): ReturnType<typeof screen.queryByRole> =>
+  screen.queryByRole('button', { name: 'Make all late as Delayed' });
+
+test('the mark-as-delayed button shows, in capitals, only on "Late"', async () => {
+  const deps = makeDeps();
+  deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+  await showList(deps);
+  expect(screen.getByRole('tab', { name: 'Late' })).toBeSelected();
+  expect(within(markButton()!).getByText('MAKE ALL LATE AS DELAYED')).toBeOnTheScreen();
+
+  await press(screen.getByRole('tab', { name: 'Current' }));
+  expect(screen.getByRole('tab', { name: 'Current' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Late' })).not.toBeSelected();
+  expect(markButton()).toBeNull();
+
+  await press(screen.getByRole('tab', { name: 'Delayed' }));
+  expect(markButton()).toBeNull();
+  await press(screen.getByRole('tab', { name: 'Late' }));
+  expect(markButton()).toBeOnTheScreen();
+});
+
+test("the strip shows the stored count, and the dialog's Reset shows 0 at once", async () => {
+  const deps = makeDeps();
+  deps.store.write(StoreKeys.scanCount, 12);
+  deps.service.reply(ORDERS_PATH, emptyPage);
+  await showList(deps);
+  expect(screen.getByTestId('scanCount')).toHaveTextContent('12');
+  expect(screen.getByTestId('noRecordFound')).toBeOnTheScreen();
+
+  await press(screen.getByRole('button', { name: 'Reset' }));
+  expect(screen.getByText(SCAN_QUESTION)).toBeOnTheScreen();
+  await press(screen.getByTestId('scanDialogReset'));
+  expect(screen.getByTestId('scanCount')).toHaveTextContent('0');
+  expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
+});
+
+test('a row shows "-" for each missing value and opens nothing on a tap', async () => {
+  const deps = makeDeps();
+  deps.nav.stack.push('/lowStock');
+  deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody([{ id: 5 }], 1) });
+  await showList(deps);
+  const row = screen.getByTestId('orderRow');
+  expect(within(row).getByTestId('orderNo')).toHaveTextContent('-');
+  expect(within(row).getByTestId('orderStatus')).toHaveTextContent('-');
+  expect(within(row).getByTestId('orderCreatedAt')).toHaveTextContent('-');
+
+  await press(row);
+  expect(deps.nav.requested).toEqual(['/lowStockDetails']);
+  expect(deps.nav.current).toBe('/lowStock');
+});
+
+test('with 1000 orders loaded only the rows near the viewport exist', async () => {
+  const deps = makeDeps();
+  deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody(ordersJson(1000), 1) });
+  await showList(deps);
+  const rows = screen.getAllByTestId('orderRow');
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThan(100);
+  expect(within(rows[0]!).getByTestId('orderNo')).toHaveTextContent('L-1');
+});
+
+test('scrolling to the end of the list asks for the next page', async () => {
+  const deps = makeDeps();
+  deps.service.reply(ORDERS_PATH, fullPage(1, 2), fullPage(2, 2));
+  await showList(deps);
+  expect(screen.getByTestId('loadMore')).toBeOnTheScreen();
+  const contentHeight = ORDER_ROW_HEIGHT * 100;
+  const scrollTo = async (y: number): Promise<void> => {
+    fireEvent.scroll(screen.getByTestId('orderList'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: contentHeight },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
+    await act(async () => {
+      await flush();
+    });
+  };
+  await scrollTo(1000);
+  expect(deps.service.requestsTo(ORDERS_PATH)).toHaveLength(1);
+  await scrollTo(contentHeight - 600);
+  const pages = deps.service
+    .requestsTo(ORDERS_PATH)
+    .map((r) => r.query.find(([k]) => k === 'paging_current_page')?.[1]);
+  expect(pages).toEqual(['1', '2']);
+});
