@@ -6,7 +6,7 @@ import { RejectedStatusError, type Query } from '../../widgets/apiTypes';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';
-import { consoleErrorLine, listText } from './splashText';
+import { errorLine } from '../home/errorLine';
 
 /** The dialog the splash screen shows over itself, if any. */
 export type SplashDialog = { kind: 'update' } | { kind: 'inactiveUser'; message: string };
@@ -179,10 +179,10 @@ export class _SplashState extends ScreenState {
 
   async _launchURL(url: string): Promise<void> {
     try {
-      if (!(await this.deps.links.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
-      await this.deps.links.openURL(url);
+      if (await this.deps.links.canOpenURL(url)) await this.deps.links.openURL(url);
+      else this.deps.console.print(`Error: Could not launch ${url}`);
     } catch (error) {
-      this.deps.console.print(consoleErrorLine(error, []));
+      this.deps.console.print(errorLine(error, []));
     }
   }
 
@@ -205,6 +205,11 @@ export class _SplashState extends ScreenState {
   }
 
   private printError(error: unknown): void {
-    this.deps.console.print(consoleErrorLine(error, [Session.token, Session.apiKey]));
+    this.deps.console.print(errorLine(error, [Session.token, Session.apiKey]));
   }
+}
+
+/** A list of messages as one text: "[a, b]"; one message reads "[a]", none "[]". */
+function listText(items: readonly string[]): string {
+  return `[${items.join(', ')}]`;
 }
