@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeBackPress } from '../../test/fakes';
+import type { RouteEntry } from '../utils/routesFileName';
+import { AppNavigator } from './AppNavigator';
+import { NavigationFacility } from './navigationFacility';
+import { ProgressOverlay } from './ProgressOverlay';
+
+let built = 0;
+
+function Page({ name }: { name: string }): ReactElement {
+  // One number per built screen: a new instance shows a new number.
+  const [instance] = useState(() => (built += 1));
+  return <Text testID={`page ${name}`}>{`${name} #${instance}`}</Text>;
+}
+
+const routes: RouteEntry[] = ['/a', '/b', '/c'].map((name) => ({
+  name,
+  builder: () => <Page name={name} />,
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function mount(): { facility: NavigationFacility; backPress: FakeBackPress } {
+  const facility = new NavigationFacility(routes.map((route) => route.name));
+  const backPress = new FakeBackPress();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator facility={facility} routes={routes} initialRoute="/a" />
+      <ProgressOverlay facility={facility} backPress={backPress} />
+    </SafeAreaProvider>,
+  );
+  return { facility, backPress };
+}
+
+const step = (action: () => void): void => act(action);
+
+describe('navigation facility', () => {
+  beforeEach(() => {
+    built = 0;
+  });
+
+  test('opens the first route at start, with nothing below it', () => {
+    const { facility } = mount();
+    expect(facility.screenStack()).toEqual(['/a']);
+    expect(facility.canGoBack()).toBe(false);
+    expect(facility.isDialogOpen()).toBe(false);
+  });
+
+  test.each([
+    ['the current route', '/a'],
+    ['a name not in the table', '/lowStockDetails'],
+  ])('opening %s changes nothing', (_case, name) => {
+    const { facility } = mount();
+    step(() => facility.open(name));
+    expect(facility.screenStack()).toEqual(['/a']);
+  });
+
+  test('opening the same name twice in a row pushes it once', () => {
+    const { facility } = mount();
+    step(() => {
+      facility.open('/b');
+      facility.open('/b');
+    });
+    expect(facility.screenStack()).toEqual(['/a', '/b']);
+  });
+
+  test('back with nothing below does nothing', () => {
+    const { facility } = mount();
+    step(() => facility.back());
+    expect(facility.screenStack()).toEqual(['/a']);
+    expect(screen.getByTestId('page /a')).toBeTruthy();
+  });
+
+  test('every open builds a new screen, and back removes the top one', () => {
+    const { facility } = mount();
+    step(() => facility.open('/b'));
+    expect(screen.getByTestId('page /b')).toHaveTextContent('/b #2');
+    step(() => facility.back());
+    expect(facility.screenStack()).toEqual(['/a']);
+    step(() => facility.open('/b'));
+    expect(screen.getByTestId('page /b')).toHaveTextContent('/b #3');
+    expect(facility.canGoBack()).toBe(true);
+  });
+
+  test('a dialog lies above the screens and goes first on back', () => {
+    const { facility } = mount();
+    step(() => facility.open('/b'));
+    step(() => facility.openDialog());
+    step(() => facility.openDialog());
+    expect(facility.isDialogOpen()).toBe(true);
+    expect(screen.getByTestId('progress')).toBeTruthy();
+
+    step(() => facility.back());
+    expect(facility.isDialogOpen()).toBe(true);
+    step(() => facility.back());
+    expect(facility.isDialogOpen()).toBe(false);
+    expect(screen.queryByTestId('progress')).toBeNull();
+    expect(facility.screenStack()).toEqual(['/a', '/b']);
+  });
+
+  test('a tap on the dimmed area or the system back closes the dialog', () => {
+    const { facility, backPress } = mount();
+    step(() => facility.openDialog());
+    fireEvent.press(screen.getByLabelText('Loading'));
+    expect(facility.isDialogOpen()).toBe(false);
+
+    step(() => facility.openDialog());
+    let consumed = false;
+    step(() => {
+      consumed = backPress.press();
+    });
+    expect(consumed).toBe(true);
+    expect(facility.isDialogOpen()).toBe(false);
+    expect(backPress.press()).toBe(false);
+  });
+});

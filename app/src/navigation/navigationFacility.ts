@@ -1,0 +1,79 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { Logger } from '../utils/logger';
+import type { Navigator } from './navigator';
+
+const log = Logger.get('Navigation');
+
+/**
+ * The app's one root navigator, by route name and push-only. Screens live in
+ * a native stack; the facility's own dialogs (the progress indicator) lie above
+ * every screen and are removed first by a back step.
+ */
+export class NavigationFacility implements Navigator {
+  readonly container = createNavigationContainerRef<ParamListBase>();
+  private dialogs = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly routeNames: readonly string[]) {}
+
+  open(name: string): void {
+    if (!this.routeNames.includes(name)) {
+      // No page is registered for it, and none stands in: the current screen stays.
+      log.warning(`No page is registered for "${name}".`);
+      return;
+    }
+    if (!this.container.isReady()) {
+      log.warning(`"${name}" was asked for before the navigator was ready.`);
+      return;
+    }
+    if (this.container.getCurrentRoute()?.name === name) return;
+    // A push always makes a new route key, so the page is built anew.
+    this.container.dispatch(StackActions.push(name));
+  }
+
+  back(): void {
+    if (this.dialogs > 0) {
+      this.dialogs -= 1;
+      this.notify();
+      return;
+    }
+    if (this.container.isReady() && this.container.canGoBack())
+      this.container.dispatch(StackActions.pop());
+  }
+
+  isDialogOpen(): boolean {
+    return this.dialogs > 0;
+  }
+
+  canGoBack(): boolean {
+    return this.container.isReady() && this.container.canGoBack();
+  }
+
+  /** Opens one more facility dialog above the screens. */
+  openDialog(): void {
+    this.dialogs += 1;
+    this.notify();
+  }
+
+  /** The screen route names, bottom first (for the root view's tests and diagnostics). */
+  screenStack(): string[] {
+    if (!this.container.isReady()) return [];
+    return (this.container.getRootState()?.routes ?? []).map((route) => route.name);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly openDialogs = (): number => this.dialogs;
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}

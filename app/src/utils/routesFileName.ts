@@ -1,0 +1,36 @@
+import { createElement, type ReactElement } from 'react';
+
+import { Login } from '../pages/auth/login';
+import { Home } from '../pages/home/home';
+import { WarehouseList } from '../pages/home/warehouse_list';
+import { PendingPickupOrderList } from '../pages/pickUpOrder/pending_pickup_order_list';
+import { Splash } from '../pages/splash/splash';
+
+/** One named page: its route name and a builder that makes a new screen each time it is opened. */
+export interface RouteEntry {
+  readonly name: string;
+  readonly builder: () => ReactElement;
+}
+
+let table: readonly RouteEntry[] | null = null;
+
+function buildTable(): readonly RouteEntry[] {
+  const entries: RouteEntry[] = [
+    { name: '/splash', builder: () => createElement(Splash) },
+    { name: '/homeMain', builder: () => createElement(Home) },
+    { name: '/physicalLocation', builder: () => createElement(WarehouseList) },
+    { name: '/lowStock', builder: () => createElement(PendingPickupOrderList) },
+    { name: '/vip_login', builder: () => createElement(Login) },
+  ];
+  return Object.freeze(entries.map((entry) => Object.freeze(entry)));
+}
+
+export class RoutesFileName {
+  static readonly initialRoute = '/splash';
+
+  /** The app's named pages, built on first use and kept for the life of the process. */
+  static get routes(): readonly RouteEntry[] {
+    table ??= buildTable();
+    return table;
+  }
+}
