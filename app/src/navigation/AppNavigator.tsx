@@ -21,9 +21,9 @@ export function AppNavigator({
   initialRoute: string;
 }): ReactElement {
   return (
-    // The container ref is handed over, not read: the facility uses it only in its operations.
-    // eslint-disable-next-line react-hooks/refs
     <NavigationContainer
+      // The ref is handed over, not read: the facility uses it only in its operations.
+      // eslint-disable-next-line react-hooks/refs
       ref={facility.container}
       theme={DefaultTheme}
       documentTitle={DOCUMENT_TITLE}
