@@ -66,8 +66,12 @@ export function expectObject(value: JsonObject): JsonObject {
  * Only own keys count, so a plain object's prototype never answers for a key.
  */
 function lookUp(object: JsonObject, key: string): JsonValue | undefined {
-  const value = Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  const value = ownValue(object, key);
   return value === null ? undefined : value;
+}
+
+function ownValue(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
 /** A whole number within ±(2^53 - 1); `1.0` (a `JsonReal`) is not one. */
@@ -160,7 +164,7 @@ export function required<T>(
   value: T | undefined,
   expected: string,
 ): T {
-  if (value === undefined) throw mismatch(key, expected, lookUp(object, key));
+  if (value === undefined) throw mismatch(key, expected, ownValue(object, key));
   return value;
 }
 

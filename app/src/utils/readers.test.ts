@@ -1,0 +1,131 @@
+import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
+import {
+  DecodeError,
+  copyJson,
+  readAnyValue,
+  readBoolean,
+  readInteger,
+  readList,
+  readRecord,
+  readRecordList,
+  readText,
+  readTextList,
+  required,
+  textAt,
+} from './readers';
+
+const real = (source: string) => new JsonReal(source);
+
+describe('the scalar readers', () => {
+  type Reader = (object: JsonObject, key: string) => unknown;
+  const cases: [string, Reader, JsonValue | undefined, unknown][] = [
+    ['integer', readInteger, 1, 1],
+    ['integer', readInteger, -0, -0],
+    ['integer', readInteger, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['integer', readInteger, null, undefined],
+    ['integer', readInteger, undefined, undefined],
+    ['integer', readInteger, real('1.0'), 'expected an integer, got a real number'],
+    ['integer', readInteger, 1.5, 'expected an integer, got a real number'],
+    ['integer', readInteger, 2 ** 53, 'expected an integer, got an integer outside the safe range'],
+    ['integer', readInteger, '1', 'expected an integer, got text'],
+    ['integer', readInteger, true, 'expected an integer, got a boolean'],
+    ['integer', readInteger, [1], 'expected an integer, got a list'],
+    ['text', readText, '', ''],
+    ['text', readText, null, undefined],
+    ['text', readText, 135, 'expected text, got an integer'],
+    ['text', readText, {}, 'expected text, got an object'],
+    ['boolean', readBoolean, false, false],
+    ['boolean', readBoolean, null, undefined],
+    ['boolean', readBoolean, 0, 'expected a boolean, got an integer'],
+    ['boolean', readBoolean, 'true', 'expected a boolean, got text'],
+    ['any value', readAnyValue, real('2.50'), real('2.50')],
+    ['any value', readAnyValue, null, undefined],
+    ['any value', readAnyValue, { a: [true] }, { a: [true] }],
+  ];
+
+  test.each(cases)('%s reader given %p', (_, reader, value, expected) => {
+    const object: JsonObject = value === undefined ? {} : { key: value };
+    if (typeof expected === 'string' && expected.startsWith('expected')) {
+      expect(() => reader(object, 'key')).toThrow(new DecodeError('key', expected));
+    } else {
+      expect(reader(object, 'key')).toEqual(expected);
+    }
+  });
+
+  test('only own keys are read', () => {
+    const inherited = Object.create({ id: 5 }) as JsonObject;
+    expect(readInteger(inherited, 'id')).toBeUndefined();
+    expect(readText({}, 'toString')).toBeUndefined();
+  });
+});
+
+describe('lists and nested records', () => {
+  const decodeId = (object: JsonObject) => readInteger(object, 'id');
+
+  test('paths name the failing element through every level', () => {
+    const answer = { data: [{ id: 1 }, { id: 2 }, { nested: { id: 'x' } }] } as JsonObject;
+    const decode = () =>
+      readRecordList(answer, 'data', (item) => readRecord(item, 'nested', decodeId));
+    expect(decode).toThrow(new DecodeError('data[2].nested.id', 'expected an integer, got text'));
+  });
+
+  test('a list of lists of records names both indexes', () => {
+    const answer = { rows: [{ cells: [{ id: 1 }, { id: 1.5 }] }] } as JsonObject;
+    const decode = () =>
+      readRecordList(answer, 'rows', (row) => readRecordList(row, 'cells', decodeId));
+    expect(decode).toThrow('rows[0].cells[1].id: expected an integer, got a real number');
+  });
+
+  test('errors other than DecodeError pass through unchanged', () => {
+    const failure = new TypeError('boom');
+    const decode = () =>
+      readRecord({ a: {} }, 'a', () => {
+        throw failure;
+      });
+    expect(decode).toThrow(failure);
+  });
+
+  test.each([
+    [readTextList, { key: ['a', 2] }, 'key[1]: expected text, got an integer'],
+    [readTextList, { key: 'a' }, 'key: expected a list of texts, got text'],
+    [readList, { key: {} }, 'key: expected a list, got an object'],
+    [readRecordList, { key: [{}, 'x'] }, 'key[1]: expected an object, got text'],
+  ] as const)('%p refuses %p', (reader, object, message) => {
+    expect(() => reader(object as JsonObject, 'key', decodeId)).toThrow(message);
+  });
+
+  test('required tells absent from null', () => {
+    expect(() => required({}, 'key', undefined, 'a list')).toThrow(
+      'key: expected a list, got nothing',
+    );
+    expect(() => required({ key: null }, 'key', undefined, 'a list')).toThrow('got null');
+  });
+
+  test('textAt reads an element as text when asked', () => {
+    const list: JsonValue[] = ['a', null, 3];
+    expect([textAt(list, 0, 'm'), textAt(list, 1, 'm'), textAt(list, 3, 'm')]).toEqual([
+      'a',
+      null,
+      undefined,
+    ]);
+    expect(() => textAt(list, 2, 'm')).toThrow('m[2]: expected text, got an integer');
+  });
+});
+
+describe('copyJson', () => {
+  test('copies deeply, keeps reals and "__proto__" keys', () => {
+    const source = JSON.parse('{"__proto__":{"x":[1,{"y":2}]}}') as JsonObject;
+    (source.__proto__ as JsonObject).r = real('1.0');
+    const copy = copyJson(source) as JsonObject;
+    expect(copy).toEqual(source);
+    expect(Object.keys(copy)).toEqual(['__proto__']);
+    expect(copy.__proto__).not.toBe(source.__proto__);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+  });
+
+  test('copies a deeply nested value without overflowing the stack', () => {
+    let deep: JsonValue = 1;
+    for (let i = 0; i < 100_000; i += 1) deep = [deep];
+    expect(() => copyJson(deep)).not.toThrow();
+  });
+});
