@@ -1,10 +1,170 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Menu } from 'react-native-paper';
 
-// Placeholder until the screen is built.
-export function Login(): React.JSX.Element {
+import CallIcon from '../../../assets/svg/call.svg';
+import { useDeps } from '../../screen/deps';
+import { useScreenState } from '../../screen/ScreenState';
+import { appBar, appColor, bgColor, FormView, inputField } from '../../widgets/all_widget';
+import { poppins } from '../../widgets/fonts';
+import { useBackPressWhileFocused } from '../home/useBackPressWhileFocused';
+import { _LoginState } from './loginState';
+import { phoneCheck } from './phoneCheck';
+
+const WAREHOUSE_HINT = 'Select Warehouse';
+
+/** The sign-in screen: warehouse, phone number, password and "SIGN IN". */
+export function Login(): ReactElement {
+  const deps = useDeps();
+  const state = useScreenState(() => new _LoginState(deps));
+  const { width, height } = useWindowDimensions();
+  const onBack = useCallback((): boolean => {
+    state.willPop();
+    return true;
+  }, [state]);
+  useBackPressWhileFocused(deps.backPress, onBack);
+  const { controller } = state;
+
   return (
-    <View>
-      <Text>/vip_login</Text>
+    <View style={styles.screen}>
+      {appBar('Login', { onBack: () => state.willPop() })}
+      {bgColor(
+        <FormView formKey={controller.formKey}>
+          <ScrollView
+            contentContainerStyle={[styles.form, { minHeight: height }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <Image
+              testID="logo"
+              accessibilityLabel="Stovra Field"
+              source={require('../../../assets/images/logo.png')}
+              style={styles.logo}
+            />
+            {inputField(
+              controller.phoneController,
+              'Enter Phone Number',
+              'phone',
+              'Phone Number',
+              <CallIcon />,
+              phoneCheck,
+              { testID: 'phone' },
+            )}
+            {inputField(
+              controller.passwordController,
+              'Enter Password',
+              'visiblePassword',
+              'Password',
+              <MaterialIcons name="lock" size={22} color="#616161" />,
+              controller.isPasswordValid,
+              { isPasswordField: true, obscureText: true, testID: 'password' },
+            )}
+            <WarehouseDropDown
+              entries={state.entries}
+              chosen={state.shownLabel}
+              onChoose={(label) => state.chooseWarehouse(label)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="SIGN IN"
+              testID="signIn"
+              onPress={() => controller.validate()}
+              style={[styles.signIn, { width: width / 2 }]}
+            >
+              <Text style={styles.signInText}>SIGN IN</Text>
+            </Pressable>
+          </ScrollView>
+        </FormView>,
+      )}
     </View>
   );
 }
+
+/** An outlined white box that opens the warehouse labels; with no entries it does not open. */
+function WarehouseDropDown({
+  entries,
+  chosen,
+  onChoose,
+}: {
+  entries: readonly string[];
+  chosen: string | undefined;
+  onChoose: (label: string) => void;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  const close = (): void => setOpen(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={close}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={WAREHOUSE_HINT}
+          accessibilityValue={{ text: chosen ?? '' }}
+          testID="warehouse"
+          onPress={() => setOpen(entries.length > 0)}
+          style={styles.dropDown}
+        >
+          <Text
+            testID="warehouseShown"
+            style={chosen === undefined ? styles.dropDownHint : styles.dropDownText}
+          >
+            {chosen ?? WAREHOUSE_HINT}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+        </Pressable>
+      }
+    >
+      {entries.map((label, index) => (
+        <Menu.Item
+          key={`${index}-${label}`}
+          testID={`warehouseEntry-${index}`}
+          title={label}
+          accessibilityLabel={label}
+          onPress={() => {
+            close();
+            onChoose(label);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingVertical: 24 },
+  logo: { alignSelf: 'center', marginBottom: 24 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderColor: '#616161',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  dropDownHint: { color: '#757575' },
+  dropDownText: { color: 'black' },
+  signIn: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    marginTop: 24,
+    paddingVertical: 14,
+    borderRadius: 8,
+    backgroundColor: appColor().toCss(),
+  },
+  signInText: { color: 'white', fontFamily: poppins.medium, fontSize: 16 },
+});

@@ -1,0 +1,116 @@
+import { Session, resetSession } from '../../session/session';
+import type { JsonObject } from '../../utils/jsonValue';
+import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
+import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
+import { _LoginState } from './loginState';
+
+const LIST: JsonObject = {
+  status_flag: 1,
+  status_label: 'success',
+  data: [
+    { id: 7, label: 'North', city: { id: 1, name: 'Oslo' } },
+    { id: 135, label: 'L135' },
+  ],
+};
+
+async function open(reply: ScriptedReply, deps: TestDeps = makeDeps()): Promise<_LoginState> {
+  deps.service.reply('app_info/warehouse_list', reply);
+  const state = new _LoginState(deps);
+  state.initState();
+  await flush();
+  return state;
+}
+
+beforeEach(() => resetSession());
+
+describe('opening the screen', () => {
+  test('online: "L135" and "135" are chosen and the list is fetched with the credentials', async () => {
+    const deps = makeDeps();
+    const state = await open({ status: 200, body: LIST }, deps);
+    expect(deps.service.requests[0]?.query).toEqual([
+      ['app_id', Session.appId],
+      ['api_key', Session.apiKey],
+    ]);
+    expect(state.warehouses.map((warehouse) => warehouse.label)).toEqual(['North', 'L135']);
+    expect(state.selectedLabel).toBe('L135');
+    expect(state.controller.warehouse).toBe('135');
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('offline: the toast, no request, nothing chosen', async () => {
+    const deps = makeDeps();
+    deps.online = false;
+    const state = await open({ status: 200, body: LIST }, deps);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'toastError', message: 'No Internet Connection' },
+    ]);
+    expect(deps.service.requests).toEqual([]);
+    expect(state.selectedLabel).toBeUndefined();
+    expect(state.controller.warehouse).toBeUndefined();
+  });
+
+  test.each<[string, ScriptedReply]>([
+    ['an empty list', { status: 200, body: { ...LIST, data: [] } }],
+    ['no "data"', { status: 200, body: { status_flag: 1 } }],
+    ['"data" as an object', { status: 200, body: { data: {} } }],
+    ['a warehouse whose id is text', { status: 200, body: { data: [{ id: 1 }, { id: '2' }] } }],
+    ['status 401', { status: 401, body: { message: 'bad key' } }],
+    ['no connection', { networkError: true }],
+    ['a body that is not JSON', { status: 200, body: 'not json' }],
+  ])('%s: an empty drop-down, nothing shown or logged', async (_case, reply) => {
+    const deps = makeDeps();
+    const state = await open(reply, deps);
+    expect(state.warehouses).toEqual([]);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.console.lines).toEqual([]);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test('status 201: the failure snackbar and an empty drop-down', async () => {
+    const deps = makeDeps();
+    const state = await open({ status: 201, body: LIST }, deps);
+    expect(state.warehouses).toEqual([]);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+});
+
+describe('choosing a warehouse', () => {
+  test('a label no warehouse bears keeps the id but takes the label', async () => {
+    const state = await open({ status: 200, body: LIST });
+    state.chooseWarehouse('North');
+    state.chooseWarehouse('Gone');
+    expect(state.selectedWarehouseId).toBe('7');
+    expect(state.selectedLabel).toBe('Gone');
+    expect(state.shownLabel).toBeUndefined();
+    expect(state.controller.warehouse).toBe('7');
+  });
+
+  test('a warehouse without an id sends no warehouse rather than the previous one', async () => {
+    const state = await open({
+      status: 200,
+      body: { data: [{ id: 7, label: 'North' }, { label: 'Odd' }] },
+    });
+    state.chooseWarehouse('North');
+    state.chooseWarehouse('Odd');
+    expect(state.controller.warehouse).toBeUndefined();
+  });
+
+  test('warehouses without a label are not offered', async () => {
+    const state = await open({ status: 200, body: { data: [{ id: 1 }, { id: 2, label: 'B' }] } });
+    expect(state.entries).toEqual(['B']);
+  });
+});
+
+test('a list arriving after the screen closed changes nothing on screen', async () => {
+  const deps = makeDeps();
+  deps.service.hold();
+  const state = await open({ status: 201, body: LIST }, deps);
+  state.dispose();
+  deps.service.release();
+  await flush();
+  expect(deps.kit.events).toEqual([{ kind: 'showProgress' }]);
+});
