@@ -108,6 +108,15 @@ describe('start-up without a stored session', () => {
     expect(state.buildNumber).toBe('12');
     expect(state.dialog?.kind).toBe('update');
   });
+  test('a build number the platform cannot report ends with a console line', async () => {
+    const deps = setUp();
+    deps.buildInfo.buildNumber = () => Promise.reject(new Error('no package info'));
+    deps.service.reply('app_info', { status: 200, body: configBody() });
+    const state = await start(deps);
+    expect(state.buildNumber).toBeUndefined();
+    expect(deps.console.lines).toEqual(['Error: Error: no package info']);
+    expect(deps.nav.requested).toEqual([]);
+  });
 });
 
 describe('failures of "app_info"', () => {
