@@ -4,6 +4,7 @@ import { resetSession, Session } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
 import {
+  FakeKit,
   FakeNavigator,
   flush,
   makeDeps,
@@ -30,10 +31,9 @@ const USER_ANSWER: JsonObject = {
   },
 };
 
-function homeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
-  const base = makeDeps(overrides);
-  const nav = overrides.nav ?? new FakeNavigator(base.kit, ['/splash', '/homeMain']);
-  return { ...base, nav };
+function homeDeps(): TestDeps {
+  const kit = new FakeKit();
+  return makeDeps({ kit, nav: new FakeNavigator(kit, ['/splash', '/homeMain']) });
 }
 
 /** Runs Paper's fade-out to its end, then checks that the overlay with `text` left the tree. */
