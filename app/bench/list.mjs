@@ -1,0 +1,286 @@
+#!/usr/bin/env node
+/**
+ * Order-list benchmark: the web build in Chromium at 412x915 with the CPU slowed
+ * 4x, against a loopback stand-in service holding 10,000 orders for one
+ * warehouse. Signs in through the screens, opens the orders, pages through the
+ * list to its end and prints, at 1,000 and at 10,000 loaded rows: mounted row
+ * elements, JS heap, end-of-list to next-page-painted time, p95 frame time of a
+ * steady scroll and long tasks. The 1,000-row figures are the baseline the
+ * 10,000-row ones are compared with. Prints figures; it is not a test.
+ *
+ *   npm run bench:list [-- --build] [-- --orders 10000] [-- --throttle 4]
+ *
+ * --build rebuilds app/dist first (done anyway when it is missing).
+ * CHROMIUM_PATH picks the browser; otherwise chromium on PATH.
+ * BENCH_APP_ORIGIN is the service origin the web build was made for
+ * (default http://localhost:8080, the build's default); the browser's requests
+ * to it are answered by the stand-in, so that port need not be free.
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { chromium } from 'playwright-core';
+
+import { ITEMS_PER_PAGE, WAREHOUSE, orderNo, startStandIn } from './listStandIn.mjs';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const DIST = join(ROOT, 'app', 'dist');
+const VIEWPORT = { width: 412, height: 915 };
+const ROW_TEST_ID = 'orderRow';
+const CHECKPOINTS = [1000, 10000];
+
+const { values: args } = parseArgs({
+  options: {
+    build: { type: 'boolean', default: false },
+    orders: { type: 'string', default: '10000' },
+    throttle: { type: 'string', default: '4' },
+    headed: { type: 'boolean', default: false },
+  },
+});
+const orderCount = Number(args.orders);
+const throttleRate = Number(args.throttle);
+const appOrigin = process.env.BENCH_APP_ORIGIN ?? 'http://localhost:8080';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+function buildWeb() {
+  console.log('Building the web app (npm run build:web) ...');
+  execSync('npm run build:web', {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+}
+
+/** Collects long tasks from the start of the page. */
+function installProbes() {
+  window.__bench = { longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function signInAndOpenOrders(page) {
+  await page.goto(`${appOrigin}/`);
+  await page.getByPlaceholder('Enter Phone Number').fill('9000000001', { timeout: 60_000 });
+  await page.getByPlaceholder('Enter Password').fill('bench-password');
+  await page.getByText('SIGN IN', { exact: true }).click();
+  await page.getByText('Club Order Pickup').click({ timeout: 30_000 });
+  await page.getByText(WAREHOUSE.label, { exact: true }).first().click({ timeout: 30_000 });
+  await page.getByText('Order List', { exact: true }).click();
+  await page.getByTestId(ROW_TEST_ID).first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * In the page: leaves the end of the list, then arrives at it and waits until
+ * the first row of the next page is in the DOM and a frame has been painted.
+ */
+function loadNextPage({ nextNo, rowTestId }) {
+  const list = document.querySelector('[data-testid="orderList"]');
+  const maxOffset = () => list.scrollHeight - list.clientHeight;
+  const present = () =>
+    [...list.querySelectorAll('[data-testid="orderNo"]')].some((n) => n.textContent === nextNo);
+  const afterPaint = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return (async () => {
+    list.scrollTop = Math.max(0, maxOffset() - 600);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const started = performance.now();
+    const shown = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${nextNo} never appeared`)), 60_000);
+      const observer = new MutationObserver(() => {
+        if (!present()) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      });
+      observer.observe(list, { childList: true, subtree: true, characterData: true });
+    });
+    list.scrollTop = maxOffset();
+    await shown;
+    await afterPaint();
+    return {
+      ms: performance.now() - started,
+      mounted: document.querySelectorAll(`[data-testid="${rowTestId}"]`).length,
+    };
+  })();
+}
+
+/** In the page: scrolls up at a steady speed, sampling frame times with requestAnimationFrame. */
+function steadyScroll({ durationMs, pxPerFrame }) {
+  const list = document.querySelector('[data-testid="orderList"]');
+  return new Promise((resolve) => {
+    const frames = [];
+    let start = 0;
+    let last = 0;
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      list.scrollTop = Math.max(0, list.scrollTop - pxPerFrame);
+      if (now - start < durationMs && list.scrollTop > 0) {
+        requestAnimationFrame(step);
+        return;
+      }
+      const longTasks = window.__bench.longTasks.filter((t) => t.start >= start);
+      resolve({ frames, longTasks });
+    };
+    requestAnimationFrame((now) => {
+      start = now;
+      last = now;
+      requestAnimationFrame(step);
+    });
+  });
+}
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+function median(values) {
+  return percentile(values, 50);
+}
+
+async function measure(page, cdp, loadTimes) {
+  await page.waitForTimeout(500);
+  const mounted = await page.getByTestId(ROW_TEST_ID).count();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const scroll = await page.evaluate(steadyScroll, { durationMs: 3000, pxPerFrame: 24 });
+  return {
+    mounted,
+    heapMB: heap.usedSize / 1e6,
+    lastLoadMs: loadTimes.at(-1),
+    medianLoadMs: median(loadTimes.slice(-5)),
+    frameP95: percentile(scroll.frames, 95),
+    frames: scroll.frames.length,
+    longTasks: scroll.longTasks.length,
+    longestTaskMs: Math.max(0, ...scroll.longTasks.map((t) => t.duration)),
+  };
+}
+
+function report(results, loadLongTasks) {
+  const [base, big] = CHECKPOINTS.map((rows) => results.get(rows));
+  const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+  const line = (label, pick, digits) =>
+    console.log(
+      `${label.padEnd(44)}${CHECKPOINTS.map((rows) => fmt(pick(results.get(rows)), digits).padStart(12)).join('')}` +
+        `${fmt(pick(big) / pick(base), 2).padStart(10)}`,
+    );
+  console.log('');
+  console.log(
+    `${'figure'.padEnd(44)}${CHECKPOINTS.map((rows) => `${rows} rows`.padStart(12)).join('')}${'ratio'.padStart(10)}`,
+  );
+  line('mounted row elements', (r) => r.mounted, 0);
+  line('JS heap used after GC (MB)', (r) => r.heapMB, 2);
+  line('end of list -> next page painted (ms)', (r) => r.lastLoadMs, 1);
+  line('  median of the last 5 page loads (ms)', (r) => r.medianLoadMs, 1);
+  line('steady scroll: p95 frame time (ms)', (r) => r.frameP95, 1);
+  line('steady scroll: frames sampled', (r) => r.frames, 0);
+  line('steady scroll: long tasks > 50 ms', (r) => r.longTasks, 0);
+  line('steady scroll: longest long task (ms)', (r) => r.longestTaskMs, 1);
+
+  const heapPer1000 = ((big.heapMB - base.heapMB) / (CHECKPOINTS[1] - CHECKPOINTS[0])) * 1000;
+  const mountedSpread = Math.abs(big.mounted - base.mounted) / base.mounted;
+  console.log('');
+  console.log(`heap growth per 1,000 rows: ${fmt(heapPer1000, 3)} MB`);
+  console.log(
+    `long tasks > 50 ms while paging (not scrolling): ${loadLongTasks.length}, longest ${fmt(Math.max(0, ...loadLongTasks.map((t) => t.duration)))} ms`,
+  );
+  console.log('');
+  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+  console.log(
+    `target mounted rows within 10%: ${verdict(mountedSpread <= 0.1)} (${fmt(mountedSpread * 100)}%)`,
+  );
+  console.log(
+    `target p95 frame <= 16.7 ms: ${verdict(Math.max(base.frameP95, big.frameP95) <= 16.7)}`,
+  );
+  console.log(
+    `target no long task > 50 ms while scrolling: ${verdict(base.longTasks + big.longTasks === 0)}`,
+  );
+  console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
+}
+
+async function main() {
+  if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
+  const standIn = await startStandIn({ root: DIST, orderCount });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: !args.headed,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    // Nothing leaves the machine: the app's origin goes to the stand-in, the rest is refused.
+    await context.route('**/*', (route) => route.abort());
+    await context.route(`${appOrigin}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    console.log(
+      `Stand-in service ${standIn.origin} with ${orderCount} orders; app origin ${appOrigin}`,
+    );
+    await signInAndOpenOrders(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+    console.log(`Signed in and on the order list; CPU throttled ${throttleRate}x.`);
+
+    const lastPage = Math.ceil(orderCount / ITEMS_PER_PAGE);
+    const results = new Map();
+    const loadTimes = [];
+    const loadLongTasks = [];
+    for (let next = 2; next <= lastPage; next += 1) {
+      const before = await page.evaluate(() => performance.now());
+      const { ms } = await page.evaluate(loadNextPage, {
+        nextNo: orderNo((next - 1) * ITEMS_PER_PAGE + 1),
+        rowTestId: ROW_TEST_ID,
+      });
+      loadTimes.push(ms);
+      loadLongTasks.push(
+        ...(await page.evaluate(
+          (since) => window.__bench.longTasks.filter((t) => t.start >= since),
+          before,
+        )),
+      );
+      const loaded = next * ITEMS_PER_PAGE;
+      if (next % 10 === 0) console.log(`  ${loaded} rows loaded, last page ${ms.toFixed(0)} ms`);
+      if (CHECKPOINTS.includes(loaded)) results.set(loaded, await measure(page, cdp, loadTimes));
+    }
+    if (results.size < CHECKPOINTS.length) {
+      throw new Error(
+        `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
+      );
+    }
+    report(results, loadLongTasks);
+    console.log(`\nrequests answered: ${JSON.stringify(Object.fromEntries(standIn.requests))}`);
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
