@@ -54,12 +54,10 @@ afterEach(() => jest.useRealTimers());
 function online(list: JsonObject = warehouses([7, 'North'], [135, 'L135'])): TestDeps {
   const kit = new FakeKit();
   const deps = makeDeps({ kit, nav: new FakeNavigator(kit, ['/splash', '/vip_login']) });
-  deps.service
-    .reply('app_info/warehouse_list', { status: 200, body: list })
-    .reply('auth/login', {
-      status: 200,
-      body: { status_label: 'failed', status_messages: ['no'] },
-    });
+  deps.service.reply('app_info/warehouse_list', { status: 200, body: list }).reply('auth/login', {
+    status: 200,
+    body: { status_label: 'failed', status_messages: ['no'] },
+  });
   return deps;
 }
 
