@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { LoginVo } from '../../app/src/pages/auth/LoginVo.ts';
+import { ProfileVO } from '../../app/src/pages/home/ProfileVO.ts';
+import { LOGIN_MESSAGES } from '../src/api/auth.ts';
+import { scryptCallCount } from '../src/passwords.ts';
+import { sha256 } from '../src/secrets.ts';
+import {
+  activeUser,
+  body,
+  client,
+  failureText,
+  get,
+  inactiveUser,
+  loginBody,
+  otherActiveUser,
+  post,
+  signIn,
+  startTestService,
+  type TestService,
+} from './harness.ts';
+
+describe('auth/login and auth/user', () => {
+  let service: TestService;
+  before(async () => {
+    // Generous limits: this group tests answers, not throttling.
+    service = await startTestService({
+      throttle: { perPhone: 1000, perAddress: 1000, windowMs: 60_000 },
+    });
+  });
+  after(() => service.close());
+
+  test('a sign-in answers the token and the user as the app decodes them', async () => {
+    const response = await post(service, 'auth/login', loginBody(activeUser));
+    assert.equal(response.statusCode, 200);
+    const vo = LoginVo.fromJson(body(response));
+    assert.equal(vo.statusFlag, 1);
+    assert.equal(vo.statusLabel, 'success');
+    assert.deepEqual(vo.statusMessages, ['Login successful.']);
+    assert.match(vo.data?.token ?? '', /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(vo.data?.user?.id, activeUser.id);
+    assert.equal(vo.data?.user?.warehouseId, 135);
+    assert.equal(vo.data?.user?.name, activeUser.name);
+    assert.equal(vo.data?.user?.phone, activeUser.phone);
+  });
+
+  test('the token is stored only as its SHA-256 and each sign-in gets a new one', async () => {
+    const first = await signIn(service, activeUser);
+    const second = await signIn(service, activeUser);
+    assert.notEqual(first, second);
+    const rows = service.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: Buffer;
+    }[];
+    const stored = rows.map((r) => r.token_hash.toString('hex'));
+    assert.ok(stored.includes(sha256(first).toString('hex')));
+    const dump = JSON.stringify(service.db.prepare('SELECT * FROM sessions').all());
+    assert.ok(!dump.includes(first) && !dump.includes(second));
+  });
+
+  test("auth/user answers the token's user, active", async () => {
+    const token = await signIn(service, otherActiveUser);
+    const response = await get(service, 'auth/user', { ...client, token });
+    assert.equal(response.statusCode, 200);
+    const vo = ProfileVO.fromJson(body(response));
+    const user = vo.data?.user;
+    assert.equal(user?.id, otherActiveUser.id);
+    assert.equal(user?.warehouseId, otherActiveUser.warehouseId);
+    assert.equal(user?.email, otherActiveUser.email);
+    assert.equal(user?.phone, otherActiveUser.phone);
+    assert.equal(user?.isActive, 1);
+    assert.ok(vo.statusMessages.length > 0);
+  });
+
+  test('a user deactivated after signing in: auth/user says so, order requests are refused', async () => {
+    const token = await signIn(service, otherActiveUser);
+    service.store.setUserActive(otherActiveUser.phone, 0);
+    try {
+      const vo = ProfileVO.fromJson(body(await get(service, 'auth/user', { ...client, token })));
+      assert.equal(vo.data?.user?.isActive, 0);
+      assert.match(vo.statusMessages[0] ?? '', /inactive/);
+      const orders = await get(service, 'club_orders/mark_all_late_as_delayed', {
+        ...client,
+        token,
+        filter_warehouse_id: '101',
+      });
+      assert.equal(orders.statusCode, 403);
+      assert.match(failureText(orders), /inactive/);
+    } finally {
+      service.store.setUserActive(otherActiveUser.phone, 1);
+    }
+  });
+
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['a wrong password', loginBody(activeUser, { password: 'wrong-pass' }), LOGIN_MESSAGES.invalid],
+    ['an unknown phone', loginBody(activeUser, { phone: '5559999999' }), LOGIN_MESSAGES.invalid],
+    ['an empty phone', loginBody(activeUser, { phone: '', password: '' }), LOGIN_MESSAGES.invalid],
+    [
+      'the password with blanks around it',
+      loginBody(activeUser, { password: ` ${activeUser.password} ` }),
+      LOGIN_MESSAGES.invalid,
+    ],
+    [
+      "another user's warehouse",
+      loginBody(activeUser, { warehouse: String(otherActiveUser.warehouseId) }),
+      LOGIN_MESSAGES.wrongWarehouse,
+    ],
+    ['no warehouse chosen', loginBody(activeUser, { warehouse: null }), LOGIN_MESSAGES.noWarehouse],
+    ['an inactive account', loginBody(inactiveUser), LOGIN_MESSAGES.inactive],
+  ];
+  for (const [name, request, message] of refusals) {
+    test(`sign-in with ${name} is refused with status 200 and a message`, async () => {
+      const response = await post(service, 'auth/login', request);
+      assert.equal(response.statusCode, 200);
+      const vo = LoginVo.fromJson(body(response));
+      assert.notEqual(vo.statusLabel?.toLowerCase(), 'success');
+      assert.deepEqual(vo.statusMessages, [message]);
+      assert.equal(vo.data, undefined);
+    });
+  }
+
+  const badBodies: [string, unknown][] = [
+    ['phone as a number', loginBody(activeUser, { phone: 5550000135 })],
+    ['no password', { ...client, phone: activeUser.phone, warehouse: '135' }],
+    ['warehouse as a number', loginBody(activeUser, { warehouse: 135 })],
+    ['warehouse not decimal', loginBody(activeUser, { warehouse: '13a' })],
+    ['a huge password', loginBody(activeUser, { password: 'x'.repeat(5000) })],
+  ];
+  for (const [name, request] of badBodies) {
+    test(`sign-in with ${name}: 400 with a message, no hashing`, async () => {
+      const before = scryptCallCount();
+      const response = await post(service, 'auth/login', request);
+      assert.equal(response.statusCode, 400);
+      failureText(response);
+      assert.equal(scryptCallCount(), before);
+    });
+  }
+
+  test('sign-in with a body that is not JSON: 400 that does not echo the body', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api-stovra-field-app/auth/login',
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+      payload: '{"password":"secret-text",',
+    });
+    assert.equal(response.statusCode, 400);
+    assert.ok(!failureText(response).includes('secret-text'));
+  });
+
+  test('sign-in without client credentials in the body: 401', async () => {
+    const response = await post(service, 'auth/login', loginBody(activeUser, { api_key: 'x' }));
+    assert.equal(response.statusCode, 401);
+    failureText(response);
+  });
+
+  test('an unknown phone costs the same one scrypt run as a known one', async () => {
+    let before = scryptCallCount();
+    await post(service, 'auth/login', loginBody(activeUser, { phone: '5551112222' }));
+    assert.equal(scryptCallCount() - before, 1);
+    before = scryptCallCount();
+    await post(service, 'auth/login', loginBody(activeUser, { password: 'wrong-pass' }));
+    assert.equal(scryptCallCount() - before, 1);
+  });
+
+  for (const [name, token] of [
+    ['missing', undefined],
+    ['empty', ''],
+    ['unknown', 'A'.repeat(43)],
+    ['far too long', 'A'.repeat(10_000)],
+  ] as const) {
+    test(`auth/user with a ${name} token: 401 with a message`, async () => {
+      const query = token === undefined ? client : { ...client, token };
+      const response = await get(service, 'auth/user', query);
+      assert.equal(response.statusCode, 401);
+      failureText(response);
+    });
+  }
+
+  test('a token expires after the configured hours', async () => {
+    const token = await signIn(service, activeUser);
+    const ttl = service.settings.tokenTtlHours * 3_600_000;
+    service.advance(ttl - 60_000);
+    assert.equal((await get(service, 'auth/user', { ...client, token })).statusCode, 200);
+    service.advance(60_000);
+    const expired = await get(service, 'auth/user', { ...client, token });
+    assert.equal(expired.statusCode, 401);
+    assert.match(failureText(expired), /expired/);
+  });
+});
+
+describe('sign-in throttling', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({
+      throttle: { perPhone: 5, perAddress: 8, windowMs: 15 * 60_000 },
+    });
+  });
+  after(() => service.close());
+
+  test('after 5 failures for a phone, even the right password gets 429 without hashing', async () => {
+    const wrong = loginBody(activeUser, { password: 'wrong-pass' });
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await post(service, 'auth/login', wrong, '10.0.0.1')).statusCode, 200);
+    }
+    const before = scryptCallCount();
+    const throttled = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.2');
+    assert.equal(throttled.statusCode, 429);
+    assert.match(failureText(throttled), /Too many sign-in attempts/);
+    assert.ok(Number(throttled.headers['retry-after']) > 0);
+    assert.equal(scryptCallCount(), before, 'no scrypt run for a throttled attempt');
+
+    service.advance(15 * 60_000);
+    const later = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.2');
+    assert.equal(LoginVo.fromJson(body(later)).statusLabel, 'success');
+  });
+
+  test('failures from one address across many phones throttle that address only', async () => {
+    for (let i = 0; i < 8; i += 1) {
+      const guess = loginBody(activeUser, { phone: `555000${1000 + i}` });
+      assert.equal((await post(service, 'auth/login', guess, '10.0.0.9')).statusCode, 200);
+    }
+    const before = scryptCallCount();
+    const blocked = await post(service, 'auth/login', loginBody(otherActiveUser), '10.0.0.9');
+    assert.equal(blocked.statusCode, 429);
+    assert.equal(scryptCallCount(), before);
+    const elsewhere = await post(service, 'auth/login', loginBody(otherActiveUser), '10.0.0.10');
+    assert.equal(LoginVo.fromJson(body(elsewhere)).statusLabel, 'success');
+  });
+});
