@@ -1,11 +1,15 @@
 /**
- * The common kit every screen uses. First cut: the signatures are settled,
- * the looks are refined in the kit's own change.
+ * The common kit every screen uses: the brand colour, the page background,
+ * the top bar, the input field, the list placeholders and the free message
+ * functions over the app's one kit.
  */
+import { MaterialIcons } from '@expo/vector-icons';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -16,16 +20,23 @@ import {
   Image,
   Keyboard,
   Pressable,
+  StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type KeyboardTypeOptions,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HexColor } from '../commonmodule/HexColor';
 import type { Navigator } from '../navigation/navigator';
 import { FormKey, type TextController, type Validator } from './form';
 import type { Kit } from './kitTypes';
+
+export { check } from './probe';
+export { apiCall } from './apiClient';
 
 export function appColor(): HexColor {
   return new HexColor('#761f32');
@@ -50,6 +61,7 @@ export const toastSuccess = (message: string): void => kit().toastSuccess(messag
 export const showErrorSnackbar = (message: string): void => kit().showErrorSnackbar(message);
 export const showProgress = (): void => kit().showProgress();
 export const hideProgressBar = (): void => kit().hideProgressBar();
+/** Takes the focus from whatever field holds it; nothing when none does. */
 export const closeKeyboard = (): void => Keyboard.dismiss();
 
 // ---- top bar --------------------------------------------------------------------------------------
@@ -66,44 +78,45 @@ export interface AppBarOptions {
 /** Lets the top bar ask whether a route lies below and take a back step. */
 export const NavigatorContext = createContext<Navigator | null>(null);
 
+const BAR_HEIGHT = 56;
+
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): ReactElement {
   const nav = useContext(NavigatorContext);
+  // The bar reaches under the status bar, as the screens draw no header of the navigator's.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const showBack = (options.automaticallyImplyLeading ?? true) && (nav?.canGoBack() ?? false);
+  const centred = options.centerTitle ?? false;
   return (
     <View
-      accessibilityRole="header"
-      style={{
-        backgroundColor: appColor().toCss(),
-        height: 56,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 8,
-      }}
+      testID="appBar"
+      style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}
     >
       {showBack ? (
         <Pressable
+          testID="appBarBack"
           accessibilityRole="button"
           accessibilityLabel="Back"
+          hitSlop={8}
           onPress={options.onBack ?? (() => nav?.back())}
-          style={{ padding: 8 }}
+          style={styles.barButton}
         >
-          <Text style={{ color: 'white', fontSize: 20 }}>←</Text>
+          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
       ) : null}
       <Text
-        style={{
-          flex: 1,
-          color: 'white',
-          fontWeight: 'bold',
-          fontSize: options.fontSize ?? 16,
-          textAlign: options.centerTitle ? 'center' : 'left',
-          marginHorizontal: 8,
-        }}
+        testID="appBarTitle"
+        accessibilityRole="header"
         numberOfLines={1}
+        style={[
+          styles.barTitle,
+          { fontSize: options.fontSize ?? 16, textAlign: centred ? 'center' : 'left' },
+        ]}
       >
         {title}
       </Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>{options.actions}</View>
+      <View testID="appBarActions" style={styles.barActions}>
+        {options.actions}
+      </View>
     </View>
   );
 }
@@ -114,13 +127,77 @@ export function appBar(title: string, options: AppBarOptions = {}): ReactElement
 
 // ---- page background ------------------------------------------------------------------------------
 
+function PageBackground({ children }: { children: ReactNode }): ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="pageBackground" style={{ height, width: '100%' }}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={1} />
+            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#stovraPageFade)" />
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
+/** A box as high as the window: the content on white fading to nearly transparent white. */
 export function bgColor(content: ReactNode): ReactElement {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>{content}</View>;
+  return <PageBackground>{content}</PageBackground>;
 }
 
 // ---- form and input field -------------------------------------------------------------------------
 
-const FormContext = createContext<FormKey | null>(null);
+/** The fields of one form in the order they were drawn, so the keyboard's action moves on. */
+class FocusChain {
+  private readonly fields: { id: symbol; focus: () => void }[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  add(id: symbol, focus: () => void): void {
+    this.fields.push({ id, focus });
+    this.notify();
+  }
+
+  remove(id: symbol): void {
+    const index = this.fields.findIndex((field) => field.id === id);
+    if (index < 0) return;
+    this.fields.splice(index, 1);
+    this.notify();
+  }
+
+  isLast(id: symbol | null): boolean {
+    return id !== null && this.fields[this.fields.length - 1]?.id === id;
+  }
+
+  /** Focuses the field after this one; false when it is the last. */
+  focusAfter(id: symbol | null): boolean {
+    const index = this.fields.findIndex((field) => field.id === id);
+    const next = this.fields[index + 1];
+    if (index < 0 || next === undefined) return false;
+    next.focus();
+    return true;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+interface FormScope {
+  readonly formKey: FormKey;
+  readonly chain: FocusChain;
+}
+
+const FormContext = createContext<FormScope | null>(null);
 
 /** The form a set of fields belongs to, identified by its key. */
 export function FormView({
@@ -130,7 +207,10 @@ export function FormView({
   formKey: FormKey;
   children: ReactNode;
 }): ReactElement {
-  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+  const [chain] = useState(() => new FocusChain());
+  const [scope, setScope] = useState<FormScope>({ formKey, chain });
+  if (scope.formKey !== formKey) setScope({ formKey, chain });
+  return <FormContext.Provider value={scope}>{children}</FormContext.Provider>;
 }
 
 export type KeyboardKind = 'phone' | 'visiblePassword' | 'text';
@@ -147,6 +227,8 @@ export interface InputFieldOptions {
   testID?: string;
 }
 
+const noSubscription = (): (() => void) => () => undefined;
+
 function InputField(props: {
   controller: TextController;
   hint: string;
@@ -156,47 +238,93 @@ function InputField(props: {
   validator: Validator;
   options: InputFieldOptions;
 }): ReactElement {
-  const { controller, validator } = props;
-  const formKey = useContext(FormContext);
-  const [fieldId] = useState(() => formKey?.register(controller, validator));
-  useEffect(
-    () => () => {
-      if (fieldId !== undefined) formKey?.unregister(fieldId);
-    },
-    [formKey, fieldId],
+  const { controller, validator, options } = props;
+  const scope = useContext(FormContext);
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [fieldId, setFieldId] = useState<symbol | null>(null);
+  const currentValidator = useRef(validator);
+  useEffect(() => {
+    currentValidator.current = validator;
+  });
+
+  useEffect(() => {
+    if (scope === null) return undefined;
+    // The form always runs the newest validator the field was drawn with.
+    const id = scope.formKey.register(controller, (value) => currentValidator.current(value));
+    scope.chain.add(id, () => input.current?.focus());
+    setFieldId(id);
+    return () => {
+      scope.chain.remove(id);
+      scope.formKey.unregister(id);
+    };
+  }, [scope, controller]);
+
+  const subscribeText = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
   );
-  const text = useSyncExternalStore(controller.subscribe.bind(controller), () => controller.text);
-  const error = useSyncExternalStore(
-    (listener) => formKey?.subscribe(listener) ?? (() => undefined),
-    () => (fieldId === undefined ? undefined : formKey?.errorOf(fieldId)),
+  const text = useSyncExternalStore(subscribeText, () => controller.text);
+  const subscribeForm = useCallback(
+    (listener: () => void) => scope?.formKey.subscribe(listener) ?? noSubscription(),
+    [scope],
   );
-  const hidden = (props.options.isPasswordField ?? false) && (props.options.obscureText ?? false);
+  const error = useSyncExternalStore(subscribeForm, () =>
+    fieldId === null ? undefined : scope?.formKey.errorOf(fieldId),
+  );
+  const subscribeChain = useCallback(
+    (listener: () => void) => scope?.chain.subscribe(listener) ?? noSubscription(),
+    [scope],
+  );
+  const last = useSyncExternalStore(
+    subscribeChain,
+    () => scope === null || scope.chain.isLast(fieldId),
+  );
+  // Both must be set: a field that is not a password field always shows its text.
+  const hidden = (options.isPasswordField ?? false) && (options.obscureText ?? false);
+
   return (
-    <View style={{ marginVertical: 8 }}>
+    <View style={styles.field}>
       <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderWidth: 1,
-          borderColor: '#616161',
-          borderRadius: 8,
-          backgroundColor: 'white',
-          paddingHorizontal: 8,
-        }}
+        testID={options.testID === undefined ? undefined : `${options.testID}-box`}
+        style={[styles.fieldBox, focused ? styles.fieldBoxFocused : styles.fieldBoxIdle]}
       >
         {props.leadingIcon}
-        <TextInput
-          testID={props.options.testID}
-          accessibilityLabel={props.label}
-          placeholder={props.hint}
-          keyboardType={keyboardTypes[props.keyboard]}
-          secureTextEntry={hidden}
-          value={text}
-          onChangeText={(next) => controller.setText(next)}
-          style={{ flex: 1, color: 'black', paddingVertical: 12, paddingHorizontal: 8 }}
-        />
+        <View style={styles.fieldBody}>
+          <Text style={styles.fieldLabel} numberOfLines={1}>
+            {props.label}
+          </Text>
+          <TextInput
+            ref={input}
+            testID={options.testID}
+            accessibilityLabel={props.label}
+            placeholder={props.hint}
+            placeholderTextColor="#9E9E9E"
+            keyboardType={keyboardTypes[props.keyboard]}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={text}
+            onChangeText={(next) => controller.setText(next)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            returnKeyType={last ? 'done' : 'next'}
+            submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={() => {
+              if (scope === null || !scope.chain.focusAfter(fieldId)) input.current?.blur();
+            }}
+            style={styles.fieldInput}
+          />
+        </View>
       </View>
-      {error !== undefined ? <Text style={{ color: '#B00020', marginTop: 4 }}>{error}</Text> : null}
+      {error !== undefined ? (
+        <Text
+          testID={options.testID === undefined ? undefined : `${options.testID}-error`}
+          style={styles.fieldError}
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -227,24 +355,22 @@ export function inputField(
 
 export function noRecordFound(): ReactElement {
   return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-      testID="noRecordFound"
-    >
+    <View style={styles.placeholder} testID="noRecordFound">
       <Image
+        accessibilityRole="image"
         accessibilityLabel="No record found"
         source={require('../../assets/images/no_record_found.png')}
         resizeMode="contain"
-        style={{ opacity: 0.6, maxWidth: '100%', maxHeight: '100%' }}
+        style={styles.placeholderImage}
       />
     </View>
   );
 }
 
 export function loadMore(isLoading: boolean): ReactElement {
-  if (!isLoading) return <View testID="loadMoreIdle" />;
+  if (!isLoading) return <View testID="loadMoreIdle" style={styles.nothing} />;
   return (
-    <View style={{ padding: 12, alignItems: 'center' }} testID="loadMore">
+    <View style={styles.loadMore} testID="loadMore">
       <ActivityIndicator
         size="small"
         color={appColor().toCss()}
@@ -253,3 +379,34 @@ export function loadMore(isLoading: boolean): ReactElement {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: appColor().toCss(),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  barButton: { padding: 12 },
+  barTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', marginHorizontal: 12 },
+  barActions: { flexDirection: 'row', alignItems: 'center' },
+  field: { marginVertical: 8 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 12,
+    minHeight: 56,
+  },
+  fieldBoxIdle: { borderWidth: 1, borderColor: '#616161', margin: 1 },
+  fieldBoxFocused: { borderWidth: 2, borderColor: '#000000' },
+  fieldBody: { flex: 1, marginLeft: 8, paddingVertical: 4 },
+  fieldLabel: { color: '#616161', fontSize: 12 },
+  fieldInput: { color: '#000000', fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
+  fieldError: { color: '#B00020', fontSize: 12, marginTop: 4, marginLeft: 12 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  placeholderImage: { width: '100%', height: '100%', maxWidth: 320, maxHeight: 320, opacity: 0.5 },
+  nothing: { width: 0, height: 0 },
+  loadMore: { padding: 12, alignItems: 'center', justifyContent: 'center' },
+});
