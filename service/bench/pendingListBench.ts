@@ -1,0 +1,117 @@
+/**
+ * Load smoke for the pending pick-up order list, on loopback only, bounded in time.
+ * Runs app_info (no paging, no session) first as a baseline measured in the same run, then the
+ * list request, each for BENCH_SECONDS (default 3, at most 4), so the whole run stays under 10 s at concurrency 16.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/database.ts';
+import { DEMO_USERS } from '../src/seed/demoData.ts';
+import { readSettings } from '../src/settings.ts';
+
+const CONCURRENCY = 16;
+const SECONDS = Math.min(4, Math.max(1, Number(process.env.BENCH_SECONDS ?? '3') || 3));
+
+interface Result {
+  requests: number;
+  errors: number;
+  seconds: number;
+  latencies: number[];
+}
+
+async function load(makeUrl: (n: number) => string): Promise<Result> {
+  const latencies: number[] = [];
+  let errors = 0;
+  let n = 0;
+  const started = performance.now();
+  const deadline = started + SECONDS * 1000;
+  const worker = async (): Promise<void> => {
+    while (performance.now() < deadline) {
+      const url = makeUrl(n++);
+      const t0 = performance.now();
+      try {
+        const response = await fetch(url, {
+          headers: { 'content-type': 'application/json; charset=UTF-8' },
+        });
+        await response.arrayBuffer();
+        if (response.status !== 200) errors += 1;
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  return {
+    requests: latencies.length,
+    errors,
+    seconds: (performance.now() - started) / 1000,
+    latencies,
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+function report(name: string, r: Result): number {
+  const sorted = [...r.latencies].sort((a, b) => a - b);
+  const rps = r.requests / r.seconds;
+  console.log(
+    `${name.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   ` +
+      `p99 ${percentile(sorted, 99).toFixed(2)} ms   errors ${r.errors}/${r.requests}`,
+  );
+  return rps;
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-bench-'));
+  const settings = readSettings({ STOVRA_DB: path.join(dir, 'bench.sqlite'), STOVRA_WEB_DIR: dir });
+  const db = await openDatabase(settings.dbPath);
+  const app = await buildApp({ settings, db, quiet: true });
+  try {
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const api = `${origin}/api-stovra-field-app`;
+    const credentials = `app_id=${encodeURIComponent(settings.appId)}&api_key=${encodeURIComponent(settings.apiKey)}`;
+    const user = DEMO_USERS.find((u) => u.isActive === 1);
+    if (user === undefined) throw new Error('no active demo user');
+    const login = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+      body: JSON.stringify({
+        app_id: settings.appId,
+        api_key: settings.apiKey,
+        phone: user.phone,
+        password: user.password,
+        warehouse: String(user.warehouseId),
+      }),
+    });
+    const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
+    if (token === undefined) throw new Error('bench sign-in failed');
+
+    console.log(`loopback ${origin}, concurrency ${CONCURRENCY}, ${SECONDS} s each`);
+    const baseline = report(
+      'app_info (baseline)',
+      await load(() => `${api}/app_info?${credentials}`),
+    );
+    const list = report(
+      'pending_pickup_orders_list (100 a page)',
+      await load(
+        (n) =>
+          `${api}/club_orders/pending_pickup_orders_list?${credentials}&token=${token}` +
+          `&filter_warehouse_id=${user.warehouseId}&filter_list_type=late` +
+          `&paging_items_per_page=100&paging_current_page=${(n % 3) + 1}`,
+      ),
+    );
+    console.log(`list / baseline throughput: ${(list / baseline).toFixed(2)}`);
+  } finally {
+    await app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
