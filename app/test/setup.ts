@@ -4,3 +4,9 @@ jest.mock('expo-constants', () => {
   const appConfig = require('../app.config').default({ config: {} });
   return { __esModule: true, default: { expoConfig: appConfig } };
 });
+
+// NetInfo's native module is absent under jest; its own mock reports a cellular connection.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -28,7 +28,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HexColor } from '../commonmodule/HexColor';
 import type { Navigator } from '../navigation/navigator';
@@ -131,15 +131,15 @@ function PageBackground({ children }: { children: ReactNode }): ReactElement {
   const { height } = useWindowDimensions();
   return (
     <View testID="pageBackground" style={{ height, width: '100%' }}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Svg width="100%" height="100%" preserveAspectRatio="none">
           <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor="#FFFFFF" stopOpacity={1} />
             <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.1} />
           </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#stovraPageFade)" />
-      </Svg>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#stovraPageFade)" />
+        </Svg>
+      </View>
       {children}
     </View>
   );

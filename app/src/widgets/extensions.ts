@@ -1,11 +1,19 @@
-import { createElement, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { createElement, useContext, type ReactElement } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 /** The window measurements a screen lays itself out with, in logical pixels. */
 export interface ScreenContext {
   readonly width: number;
   readonly height: number;
   readonly statusBarHeight: number;
+}
+
+/** The measurements of the window the calling view is drawn in; redraws when they change. */
+export function useScreenContext(): ScreenContext {
+  const { width, height } = useWindowDimensions();
+  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return { width, height, statusBarHeight: statusBar };
 }
 
 export function sizedBoxHWidget(height: number): ReactElement {

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../navigation/AppNavigator';
+import { NavigationFacility } from '../navigation/navigationFacility';
+import type { RouteEntry } from '../utils/routesFileName';
+import { AppKit, LONG_TOAST_MS, type ToastKind } from './kit';
+import { ERROR_RED, ErrorSnackbarHost, NOTICE_CYAN, toastConfig } from './kitHosts';
+import { NoticeQueue } from './kitQueue';
+
+const routes: RouteEntry[] = ['/a', '/b'].map((name) => ({
+  name,
+  builder: () => <Text>{name}</Text>,
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function withArea(element: ReactElement): ReactElement {
+  return <SafeAreaProvider initialMetrics={metrics}>{element}</SafeAreaProvider>;
+}
+
+describe('progress indicator', () => {
+  function mount(): { facility: NavigationFacility; kit: AppKit } {
+    const facility = new NavigationFacility(routes.map((route) => route.name));
+    render(withArea(<AppNavigator facility={facility} routes={routes} initialRoute="/a" />));
+    act(() => facility.open('/b'));
+    return { facility, kit: new AppKit(facility, () => undefined) };
+  }
+
+  test('showProgress then hideProgressBar leaves the stack as it was', () => {
+    const { facility, kit } = mount();
+    act(() => kit.showProgress());
+    expect(facility.isDialogOpen()).toBe(true);
+    act(() => kit.hideProgressBar());
+    expect(facility.isDialogOpen()).toBe(false);
+    expect(facility.screenStack()).toEqual(['/a', '/b']);
+  });
+
+  test('hideProgressBar with no indicator open changes nothing', () => {
+    const { facility, kit } = mount();
+    act(() => kit.hideProgressBar());
+    act(() => kit.hideProgressBar());
+    expect(facility.screenStack()).toEqual(['/a', '/b']);
+  });
+
+  test('two indicators stack, and each hide closes one', () => {
+    const { facility, kit } = mount();
+    act(() => {
+      kit.showProgress();
+      kit.showProgress();
+      kit.hideProgressBar();
+    });
+    expect(facility.isDialogOpen()).toBe(true);
+    act(() => kit.hideProgressBar());
+    expect(facility.isDialogOpen()).toBe(false);
+    expect(facility.screenStack()).toEqual(['/a', '/b']);
+  });
+});
+
+describe('toasts', () => {
+  test('go to the toast service by kind', () => {
+    const shown: [ToastKind, string][] = [];
+    const kit = new AppKit(new NavigationFacility([]), (kind, message) =>
+      shown.push([kind, message]),
+    );
+    kit.toastError('No Internet Connection');
+    kit.toastSuccess('Saved');
+    expect(shown).toEqual([
+      ['stovraError', 'No Internet Connection'],
+      ['stovraSuccess', 'Saved'],
+    ]);
+    expect(LONG_TOAST_MS).toBeGreaterThanOrEqual(3500);
+  });
+
+  test.each([
+    ['stovraError', ERROR_RED, 'toastError'],
+    ['stovraSuccess', NOTICE_CYAN, 'toastSuccess'],
+  ])('%s draws white text on %s', (kind, colour, testID) => {
+    const draw = toastConfig[kind]!;
+    render(<>{draw({ text1: 'message', type: kind } as Parameters<typeof draw>[0])}</>);
+    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText('message').props.style).color).toBe('#FFFFFF');
+  });
+});
+
+describe('error snackbar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function mount(): AppKit {
+    const kit = new AppKit(new NavigationFacility([]), () => undefined);
+    render(withArea(<ErrorSnackbarHost queue={kit.errorSnackbars} />));
+    return kit;
+  }
+
+  const advance = (ms: number): void => act(() => jest.advanceTimersByTime(ms));
+  const phase = (kit: AppKit): string | undefined => kit.errorSnackbars.current()?.phase;
+
+  test('shows one at a time: 1 s in, 3 s on screen, 1 s out, then the next', () => {
+    const kit = mount();
+    act(() => {
+      kit.showErrorSnackbar('first');
+      kit.showErrorSnackbar('second');
+    });
+    expect(screen.getByText('There was a problem')).toBeTruthy();
+    expect(screen.getByTestId('errorSnackbarMessage')).toHaveTextContent('first');
+    expect(phase(kit)).toBe('entering');
+
+    advance(999);
+    expect(phase(kit)).toBe('entering');
+    advance(1);
+    expect(phase(kit)).toBe('showing');
+    advance(3000);
+    expect(phase(kit)).toBe('leaving');
+    expect(screen.getByTestId('errorSnackbarMessage')).toHaveTextContent('first');
+    advance(1000);
+    expect(screen.getByTestId('errorSnackbarMessage')).toHaveTextContent('second');
+    advance(5000);
+    expect(screen.queryByTestId('errorSnackbar')).toBeNull();
+  });
+
+  test('is black on cyan with a bold title', () => {
+    const kit = mount();
+    act(() => kit.showErrorSnackbar('Wrong data. Try again!'));
+    expect(
+      StyleSheet.flatten(screen.getByTestId('errorSnackbar').props.style).backgroundColor,
+    ).toBe(NOTICE_CYAN);
+    expect(StyleSheet.flatten(screen.getByText('There was a problem').props.style)).toMatchObject({
+      fontWeight: 'bold',
+      color: '#000000',
+    });
+  });
+
+  test('sent away early, it slides out at once and the next follows', () => {
+    const kit = mount();
+    act(() => {
+      kit.showErrorSnackbar('first');
+      kit.showErrorSnackbar('second');
+    });
+    advance(1500);
+    fireEvent(screen.getByTestId('errorSnackbarBody'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'dismiss' },
+    });
+    expect(phase(kit)).toBe('leaving');
+    advance(1000);
+    expect(screen.getByTestId('errorSnackbarMessage')).toHaveTextContent('second');
+  });
+});
+
+describe('notice queue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('each bottom notice stays for its own duration', () => {
+    const queue = new NoticeQueue<number>((ms) => ({ enterMs: 0, showMs: ms, leaveMs: 250 }));
+    queue.enqueue(4000);
+    queue.enqueue(1000);
+    jest.advanceTimersByTime(4000);
+    expect(queue.current()).toMatchObject({ item: 4000, phase: 'leaving' });
+    jest.advanceTimersByTime(250);
+    expect(queue.current()).toMatchObject({ item: 1000 });
+    jest.advanceTimersByTime(1250);
+    expect(queue.current()).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { Keyboard } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import type { NavigationFacility } from '../navigation/navigationFacility';
+import { ERROR_SNACKBAR_TIMING, type ScreenNotice } from './kitHosts';
+import { NoticeQueue } from './kitQueue';
+import type { Kit } from './kitTypes';
+
+/** The platform's long toast duration (Android's LENGTH_LONG). */
+export const LONG_TOAST_MS = 3500;
+const SNACKBAR_FADE_MS = 250;
+
+export type ToastKind = 'stovraError' | 'stovraSuccess';
+export type ShowToast = (kind: ToastKind, message: string) => void;
+
+const showLibraryToast: ShowToast = (kind, message) =>
+  Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: LONG_TOAST_MS });
+
+/** The kit every screen uses, over the app's one navigation facility and notice hosts. */
+export class AppKit implements Kit {
+  readonly errorSnackbars = new NoticeQueue<string>(() => ERROR_SNACKBAR_TIMING);
+  readonly screenSnackbars = new NoticeQueue<ScreenNotice>((notice) => ({
+    enterMs: 0,
+    showMs: notice.durationMs,
+    leaveMs: SNACKBAR_FADE_MS,
+  }));
+
+  constructor(
+    private readonly nav: NavigationFacility,
+    private readonly toast: ShowToast = showLibraryToast,
+  ) {}
+
+  toastError(message: string): void {
+    this.toast('stovraError', message);
+  }
+
+  toastSuccess(message: string): void {
+    this.toast('stovraSuccess', message);
+  }
+
+  showErrorSnackbar(message: string): void {
+    this.errorSnackbars.enqueue(message);
+  }
+
+  showSnackbar(text: string, durationMs: number): void {
+    this.screenSnackbars.enqueue({ text, durationMs });
+  }
+
+  showProgress(): void {
+    this.nav.openDialog();
+  }
+
+  hideProgressBar(): void {
+    if (this.nav.isDialogOpen()) this.nav.back();
+  }
+
+  closeKeyboard(): void {
+    Keyboard.dismiss();
+  }
+}

@@ -1,0 +1,160 @@
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import type { NoticeQueue } from './kitQueue';
+
+/** Material red 500 and cyan 500: an error toast is red, a success toast and the error snackbar cyan. */
+export const ERROR_RED = '#F44336';
+export const NOTICE_CYAN = '#00BCD4';
+export const ERROR_SNACKBAR_TITLE = 'There was a problem';
+/** The error snackbar's timings: in over 1 s, on screen 3 s, out over 1 s. */
+export const ERROR_SNACKBAR_TIMING = { enterMs: 1000, showMs: 3000, leaveMs: 1000 } as const;
+
+const useNativeDriver = Platform.OS !== 'web';
+const HIDDEN_OFFSET = -240;
+
+function ToastBody({
+  text,
+  color,
+  testID,
+}: {
+  text: string;
+  color: string;
+  testID: string;
+}): ReactElement {
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      style={[styles.toast, { backgroundColor: color }]}
+    >
+      <Text style={styles.toastText}>{text}</Text>
+    </View>
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  stovraError: ({ text1 }: ToastConfigParams<unknown>) => (
+    <ToastBody text={text1 ?? ''} color={ERROR_RED} testID="toastError" />
+  ),
+  stovraSuccess: ({ text1 }: ToastConfigParams<unknown>) => (
+    <ToastBody text={text1 ?? ''} color={NOTICE_CYAN} testID="toastSuccess" />
+  ),
+};
+
+/** The host the toasts appear in; placed once, above everything. */
+export function ToastHost(): ReactElement {
+  return <Toast config={toastConfig} />;
+}
+
+/**
+ * The floating error snackbar at the top: it slides in, stays, slides out, and
+ * a swipe (or the screen reader's dismiss action) sends it away early.
+ */
+export function ErrorSnackbarHost({ queue }: { queue: NoticeQueue<string> }): ReactElement | null {
+  const shown = useSyncExternalStore(queue.subscribe, queue.current);
+  const insets = useContext(SafeAreaInsetsContext);
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, move) => Math.abs(move.dx) > 8 || move.dy < -8,
+      onPanResponderRelease: (_event, move) => {
+        if (Math.abs(move.dx) > 60 || move.dy < -24) queue.dismiss();
+      },
+    }),
+  );
+  const id = shown?.id;
+  const leaving = shown?.phase === 'leaving';
+
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    if (!leaving) offset.setValue(HIDDEN_OFFSET);
+    const slide = Animated.timing(offset, {
+      toValue: leaving ? HIDDEN_OFFSET : 0,
+      duration: leaving ? ERROR_SNACKBAR_TIMING.leaveMs : ERROR_SNACKBAR_TIMING.enterMs,
+      useNativeDriver,
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [id, leaving, offset]);
+
+  if (shown === null) return null;
+  return (
+    <Animated.View
+      {...swipe.panHandlers}
+      testID="errorSnackbar"
+      style={[
+        styles.errorSnackbar,
+        { top: (insets?.top ?? 0) + 8, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <View
+        testID="errorSnackbarBody"
+        accessible
+        accessibilityRole="alert"
+        accessibilityLabel={`${ERROR_SNACKBAR_TITLE}. ${shown.item}`}
+        accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'dismiss') queue.dismiss();
+        }}
+      >
+        <Text style={styles.errorTitle}>{ERROR_SNACKBAR_TITLE}</Text>
+        <Text testID="errorSnackbarMessage" style={styles.errorMessage}>
+          {shown.item}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** One bottom snackbar: its text and how long it stays. */
+export interface ScreenNotice {
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** The toolkit's snackbar at the bottom of the current screen, one notice at a time. */
+export function ScreenSnackbarHost({ queue }: { queue: NoticeQueue<ScreenNotice> }): ReactElement {
+  const shown = useSyncExternalStore(queue.subscribe, queue.current);
+  return (
+    <Snackbar
+      testID="snackbar"
+      visible={shown !== null && shown.phase !== 'leaving'}
+      // The queue times the notice; the snackbar only shows and hides it.
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => queue.dismiss()}
+    >
+      {shown?.item.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    maxWidth: 480,
+  },
+  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  errorSnackbar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: NOTICE_CYAN,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  errorTitle: { color: '#000000', fontWeight: 'bold', fontSize: 15, marginBottom: 2 },
+  errorMessage: { color: '#000000', fontSize: 14 },
+});

@@ -1,0 +1,45 @@
+import type { Connectivity } from '../platform/ports';
+import { makeCheck } from './probe';
+
+class FakeConnectivity implements Connectivity {
+  readonly asked: string[] = [];
+  constructor(
+    private readonly connected: boolean | Error,
+    private readonly reached: boolean | Error,
+  ) {}
+  hasAnyConnection(): Promise<boolean> {
+    return this.connected instanceof Error
+      ? Promise.reject(this.connected)
+      : Promise.resolve(this.connected);
+  }
+  reachProbeHost(host: string): Promise<boolean> {
+    this.asked.push(host);
+    return this.reached instanceof Error
+      ? Promise.reject(this.reached)
+      : Promise.resolve(this.reached);
+  }
+}
+
+describe('connectivity probe', () => {
+  test('with no connection of any kind it answers false and asks no host', async () => {
+    const connectivity = new FakeConnectivity(false, true);
+    await expect(makeCheck(connectivity, 'probe.example:443')()).resolves.toBe(false);
+    expect(connectivity.asked).toEqual([]);
+  });
+
+  test.each([
+    ['the probe host answers', true, true],
+    ['the probe host cannot be reached', false, false],
+  ])('with a connection, when %s, it answers %s', async (_case, reached, expected) => {
+    const connectivity = new FakeConnectivity(true, reached);
+    await expect(makeCheck(connectivity, 'probe.example:443')()).resolves.toBe(expected);
+    expect(connectivity.asked).toEqual(['probe.example:443']);
+  });
+
+  test.each([
+    ['the connection report', new FakeConnectivity(new Error('no report'), true)],
+    ['the request', new FakeConnectivity(true, new Error('resolver gave up'))],
+  ])('a failure of %s answers false instead of rejecting', async (_case, connectivity) => {
+    await expect(makeCheck(connectivity, 'probe.example')()).resolves.toBe(false);
+  });
+});

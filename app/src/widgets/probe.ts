@@ -1,0 +1,21 @@
+import { connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/ports';
+import { settings } from '../settings';
+
+/**
+ * The connectivity probe: false when the device reports no connection at all;
+ * otherwise one request to the probe host decides. It never rejects.
+ */
+export function makeCheck(connectivity: Connectivity, probeHost: string): () => Promise<boolean> {
+  return async () => {
+    try {
+      if (!(await connectivity.hasAnyConnection())) return false;
+      return await connectivity.reachProbeHost(probeHost);
+    } catch {
+      return false;
+    }
+  };
+}
+
+/** Whether the internet is reachable, asked of the device and the deployment's probe host. */
+export const check: () => Promise<boolean> = makeCheck(connectivity, settings.probeHost);
