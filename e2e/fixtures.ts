@@ -1,0 +1,72 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { findChromium, NO_BROWSER_MESSAGE } from './browser';
+import { APP_ORIGIN, REPO_ROOT, SERVICE_CLI } from './paths';
+
+const run = promisify(execFile);
+
+function fromSetup(key: 'E2E_SERVICE_URL' | 'E2E_DB'): string {
+  const value = process.env[key];
+  if (value === undefined) throw new Error(`${key} is not set: the global setup did not run.`);
+  return value;
+}
+
+/**
+ * Runs the service's command line against the test database, e.g.
+ * `runCli('config', '--enabled', '0')`, `runCli('user', '--phone', p, '--active', '0')`,
+ * `runCli('--reset')`. Returns what it printed.
+ */
+export async function runCli(...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', SERVICE_CLI, ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, STOVRA_DB: fromSetup('E2E_DB'), LOG_LEVEL: 'warn' },
+  });
+  return stdout;
+}
+
+/** Sends every request for the app's origin to the test service, path and all. */
+async function routeAppOrigin(context: BrowserContext, serviceUrl: string): Promise<void> {
+  await context.route(`${APP_ORIGIN}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const target = new URL(`${url.pathname}${url.search}`, serviceUrl);
+    const response = await route.fetch({ url: target.toString() });
+    await route.fulfill({ response });
+  });
+}
+
+export interface StovraFixtures {
+  /** The service's own address (a free loopback port). */
+  serviceUrl: string;
+  /** Skips the journey when no Chromium is found (the global setup fails instead under CI). */
+  requireBrowser: undefined;
+}
+
+/**
+ * `page` is at the phone viewport and opens the app at `/` on the origin it was built for;
+ * that origin is routed to the test service.
+ */
+export const test = base.extend<StovraFixtures>({
+  requireBrowser: [
+    async ({}, use, testInfo) => {
+      testInfo.skip(findChromium() === undefined, NO_BROWSER_MESSAGE);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  serviceUrl: async ({}, use) => {
+    await use(fromSetup('E2E_SERVICE_URL'));
+  },
+  baseURL: async ({}, use) => {
+    await use(APP_ORIGIN);
+  },
+  context: async ({ context, serviceUrl }, use) => {
+    await routeAppOrigin(context, serviceUrl);
+    await use(context);
+  },
+});
+
+export { expect };
+
+/** The service's path prefix, for matching requests by path. */
+export const API_PATH = '/api-stovra-field-app/';
