@@ -6,6 +6,11 @@ import { ROOT, currentStamp, webBuildIsCurrent, writeStamp } from './webBuildSta
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+// The web build calls the origin baked into it: on another PORT, build it for that port too.
+const port = process.env.PORT || '8080';
+process.env.STOVRA_API_ORIGIN ||= `http://localhost:${port}`;
+process.env.STOVRA_PROBE_HOST ||= `localhost:${port}`;
+
 const stamp = currentStamp();
 if (webBuildIsCurrent(stamp)) {
   console.log('Web app is up to date (app/dist).');
