@@ -1,14 +1,186 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function MyApp(): React.JSX.Element {
+import { AppNavigator } from './navigation/AppNavigator';
+import { NavigationFacility } from './navigation/navigationFacility';
+import { ProgressOverlay } from './navigation/ProgressOverlay';
+import {
+  appClosed,
+  backPress,
+  buildInfo,
+  camera,
+  clock,
+  consoleOut,
+  links,
+  openDeviceStorage,
+  processExit,
+  type DeviceStorage,
+} from './platform';
+import { applyDocumentLocale } from './platform/documentLocale';
+import { DepsContext, type AppDeps } from './screen/deps';
+import type { KeyValueStore } from './session/keyValueStore';
+import { openAppStore } from './session/openAppStore';
+import { settings } from './settings';
+import { initLogging, Logger } from './utils/logger';
+import { RoutesFileName } from './utils/routesFileName';
+import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
+import { apiCall } from './widgets/apiClient';
+import { poppins } from './widgets/fonts';
+import { AppKit } from './widgets/kit';
+import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
+
+export const APP_LOCALE = 'en-US';
+
+const startLog = Logger.get('Start');
+
+/** The app's collaborators, with the navigation facility and the kit the root view hosts. */
+export interface AppServices extends AppDeps {
+  readonly nav: NavigationFacility;
+  readonly kit: AppKit;
+}
+
+/** Everything but the store and the facilities may be replaced (tests do). */
+export type ServiceOverrides = Partial<Omit<AppDeps, 'store' | 'nav' | 'kit'>>;
+
+export function createAppServices(
+  store: KeyValueStore,
+  overrides: ServiceOverrides = {},
+): AppServices {
+  const nav = new NavigationFacility(RoutesFileName.routes.map((route) => route.name));
+  const kit = new AppKit(nav);
+  return {
+    apiCall,
+    check,
+    clock,
+    links,
+    exit: processExit,
+    console: consoleOut,
+    camera,
+    buildInfo,
+    backPress,
+    settings,
+    ...overrides,
+    store,
+    nav,
+    kit,
+  };
+}
+
+/** What a closed app shows where the platform cannot end the process: nothing further. */
+function ClosedView(): ReactElement {
+  return <View testID="closed" accessibilityLabel="Stovra Field is closed" style={styles.closed} />;
+}
+
+/**
+ * The root view: one light theme whatever the device's setting, the one
+ * locale, the named pages with "/splash" first, and above every route the
+ * progress dialog, the snackbars and the toasts.
+ */
+export function MyApp({ services }: { services: AppServices }): ReactElement {
+  useState(() => {
+    initLogging(services.console);
+    setAppKit(services.kit);
+    applyDocumentLocale(APP_LOCALE);
+    return true;
+  });
+  const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
+  if (closed) return <ClosedView />;
   return (
-    <View>
-      <Text>/splash</Text>
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={MD3LightTheme}>
+        <DepsContext.Provider value={services}>
+          <NavigatorContext.Provider value={services.nav}>
+            <StatusBar style="light" />
+            <View style={styles.root}>
+              <AppNavigator
+                facility={services.nav}
+                routes={RoutesFileName.routes}
+                initialRoute={RoutesFileName.initialRoute}
+              />
+              <ProgressOverlay facility={services.nav} backPress={services.backPress} />
+              <ScreenSnackbarHost queue={services.kit.screenSnackbars} />
+              <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
+            </View>
+            <ToastHost />
+          </NavigatorContext.Provider>
+        </DepsContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+/** Holds the root view back until the store is open; until then nothing is drawn. */
+class StartGate {
+  private services: AppServices | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  open(services: AppServices): void {
+    this.services = services;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): AppServices | null => this.services;
 }
+
+export function loadPoppins(): Promise<void> {
+  return Font.loadAsync({
+    [poppins.regular]: Poppins_400Regular,
+    [poppins.medium]: Poppins_500Medium,
+    [poppins.semiBold]: Poppins_600SemiBold,
+    [poppins.bold]: Poppins_700Bold,
+  });
+}
+
+export interface StartOptions {
+  register?: (root: ComponentType) => void;
+  openStorage?: () => Promise<DeviceStorage>;
+  loadFonts?: () => Promise<void>;
+  overrides?: ServiceOverrides;
+}
+
+/**
+ * The process entry. The platform wants a root component at once, so a gate
+ * is registered first; it draws nothing until the store is open and the
+ * fonts are in, and then draws `MyApp`.
+ */
+export async function main(options: StartOptions = {}): Promise<void> {
+  const {
+    register = registerRootComponent,
+    openStorage = openDeviceStorage,
+    loadFonts = loadPoppins,
+    overrides = {},
+  } = options;
+  const gate = new StartGate();
+  register(function Root(): ReactElement | null {
+    const services = useSyncExternalStore(gate.subscribe, gate.current);
+    return services === null ? null : <MyApp services={services} />;
+  });
+
+  const store = await openAppStore(openStorage, startLog);
+  try {
+    await loadFonts();
+  } catch (error) {
+    // The texts fall back to the system font; nothing else depends on Poppins.
+    startLog.warning('Poppins could not be loaded.', error);
+  }
+  gate.open(createAppServices(store, overrides));
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  closed: { flex: 1, backgroundColor: '#FFFFFF' },
+});

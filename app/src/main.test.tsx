@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { realCipher } from '../test/crypto';
+import { FakeConsole, flush } from '../test/fakes';
+import { main } from './main';
+import { MemoryBackend } from './platform/memoryBackend';
+import type { StoreCipher } from './platform/ports';
+import { StoreKeys } from './session/keyValueStore';
+import { encodeEntries } from './session/storeCodec';
+
+// The splash screen stands in as a probe: it notes what the store held when it was built.
+const mockSplashBuilds: unknown[] = [];
+jest.mock('./pages/splash/splash', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { useDeps } = require('./screen/deps') as typeof import('./screen/deps');
+  const { Text } = require('react-native') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    Splash: function Splash(): React.JSX.Element {
+      mockSplashBuilds.push(useDeps().store.read('IsLoggedIn'));
+      return <Text testID="splashScreen">splash</Text>;
+    },
+  };
+});
+
+// Under jest there is no native window to measure; the root view gets a phone's metrics.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, left: 0, right: 0, bottom: 0 },
+  },
+}));
+
+/** A backend whose load answers only when the test lets it. */
+class HeldBackend extends MemoryBackend {
+  private release: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+  override async load(): Promise<Uint8Array | null> {
+    await this.gate;
+    return super.load();
+  }
+  letLoad(): void {
+    this.release();
+  }
+}
+
+async function seededBackend(cipher: StoreCipher): Promise<HeldBackend> {
+  const backend = new HeldBackend();
+  backend.blob = await cipher.seal(encodeEntries(new Map([[StoreKeys.isLoggedIn, true]])));
+  return backend;
+}
+
+describe('cold start', () => {
+  beforeEach(() => {
+    mockSplashBuilds.length = 0;
+  });
+
+  test('shows "/splash" first, built only once the store is open', async () => {
+    const cipher = await realCipher();
+    const backend = await seededBackend(cipher);
+    const out = new FakeConsole();
+    let Root: ComponentType | null = null;
+
+    const started = main({
+      register: (root) => (Root = root),
+      openStorage: () => Promise.resolve({ backend, cipher }),
+      loadFonts: () => Promise.resolve(),
+      overrides: { console: out },
+    });
+    expect(Root).not.toBeNull();
+    const AppRoot = Root as unknown as ComponentType;
+    render(<AppRoot />);
+    await act(flush);
+    expect(screen.queryByTestId('splashScreen')).toBeNull();
+    expect(mockSplashBuilds).toEqual([]);
+
+    backend.letLoad();
+    await act(() => started);
+
+    expect(screen.getByTestId('splashScreen')).toBeTruthy();
+    // The store was already loaded when the splash screen was first built.
+    expect(mockSplashBuilds[0]).toBe(true);
+    expect(out.lines).toContain(': INFO: Logger initialized. ');
+  });
+
+  test('a store that cannot be decrypted starts empty and still shows the splash screen', async () => {
+    const backend = new MemoryBackend();
+    backend.blob = new Uint8Array(64).fill(7);
+    let Root: ComponentType | null = null;
+    await main({
+      register: (root) => (Root = root),
+      openStorage: async () => ({ backend, cipher: await realCipher() }),
+      loadFonts: () => Promise.reject(new Error('no fonts')),
+      overrides: { console: new FakeConsole() },
+    });
+    const AppRoot = Root as unknown as ComponentType;
+    render(<AppRoot />);
+    expect(screen.getByTestId('splashScreen')).toBeTruthy();
+    expect(mockSplashBuilds).toEqual([undefined]);
+  });
+
+  test('storage that cannot be opened at all gives an empty store, not a dead start', async () => {
+    let Root: ComponentType | null = null;
+    await main({
+      register: (root) => (Root = root),
+      openStorage: () => Promise.reject(new Error('keychain unavailable')),
+      loadFonts: () => Promise.resolve(),
+      overrides: { console: new FakeConsole() },
+    });
+    const AppRoot = Root as unknown as ComponentType;
+    render(<AppRoot />);
+    expect(screen.getByTestId('splashScreen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,20 @@
+import type { JsonValue } from '../utils/jsonValue';
+import type { KeyValueStore } from './keyValueStore';
+
+/** A store kept in memory only, for a run whose device storage could not be opened. */
+export class VolatileStore implements KeyValueStore {
+  private readonly entries = new Map<string, JsonValue>();
+
+  read(key: string): JsonValue | undefined {
+    return this.entries.get(key);
+  }
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+  write(key: string, value: JsonValue): void {
+    this.entries.set(key, value);
+  }
+  erase(): void {
+    this.entries.clear();
+  }
+}
