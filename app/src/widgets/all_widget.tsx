@@ -3,7 +3,7 @@
  * the top bar, the input field, the list placeholders and the free message
  * functions over the app's one kit.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useCallback,
