@@ -24,21 +24,33 @@ export class JsonTopLevelError extends JsonParseError {
   override name = 'JsonTopLevelError';
 }
 
-/**
- * A number token outside a string is always preceded (past white space) by ":", "," or "[",
- * or stands at the very start. This spots every such token that has a fraction or exponent
- * or 16 or more digits (JSON.parse would lose what it was written as, or round it). Text
- * inside strings may match too, which only costs a slower parse.
- */
-const INEXACT_NUMBER = /[:,[][\t\n\r ]*-?\d+(?:[.eE]|\d{15})/;
+// Deciding whether JSON.parse is exact for a text. It is unless a number has a fraction or an
+// exponent (JSON.parse would forget how it was written) or 16 or more digits (it could round).
+// The first tier looks at the bare text, strings included: native scans that cost little.
+// Sixteen `\d` in a row let the regex engine skip ahead sixteen characters at a time.
+const SIXTEEN_DIGITS = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
+const DIGIT_POINT = /\d\./;
+const DIGIT_EXPONENT = /\d[eE]/;
 const NUMBER_AT_START = /^[\t\n\r ]*-?\d/;
+// The second tier, for texts the first one flags: a number token outside a string always
+// follows (past white space) ":", "," or "[", which rules out most text inside strings.
+const INEXACT_NUMBER = /[:,[][\t\n\r ]*-?\d+(?:[.eE]|\d{15})/;
+
+/** True when JSON.parse may lose how a number of `text` was written. False negatives: none. */
+function mayHaveInexactNumber(text: string): boolean {
+  const flagged =
+    SIXTEEN_DIGITS.test(text) ||
+    (text.indexOf('.') !== -1 && DIGIT_POINT.test(text)) ||
+    DIGIT_EXPONENT.test(text);
+  return (flagged && INEXACT_NUMBER.test(text)) || NUMBER_AT_START.test(text);
+}
 
 /**
  * Parses JSON text. A number written with a fraction or an exponent becomes a `JsonReal`;
  * an integer becomes a JS number and must be a safe integer. Throws a `JsonParseError`.
  */
 export function parseJson(text: string): JsonValue {
-  if (!INEXACT_NUMBER.test(text) && !NUMBER_AT_START.test(text)) {
+  if (!mayHaveInexactNumber(text)) {
     // Every number is a short integer, which JSON.parse reads exactly.
     try {
       return JSON.parse(text) as JsonValue;

@@ -2,6 +2,7 @@ import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
 import {
   DecodeError,
   copyJson,
+  expectObject,
   readAnyValue,
   readBoolean,
   readInteger,
@@ -10,14 +11,15 @@ import {
   readRecordList,
   readText,
   readTextList,
-  required,
+  requiredList,
+  requiredTextList,
   textAt,
 } from './readers';
 
 const real = (source: string) => new JsonReal(source);
 
 describe('the scalar readers', () => {
-  type Reader = (object: JsonObject, key: string) => unknown;
+  type Reader = (value: JsonValue | undefined, key: string) => unknown;
   const cases: [string, Reader, JsonValue | undefined, unknown][] = [
     ['integer', readInteger, 1, 1],
     ['integer', readInteger, -0, -0],
@@ -44,42 +46,35 @@ describe('the scalar readers', () => {
   ];
 
   test.each(cases)('%s reader given %p', (_, reader, value, expected) => {
-    const object: JsonObject = value === undefined ? {} : { key: value };
     if (typeof expected === 'string' && expected.startsWith('expected')) {
-      expect(() => reader(object, 'key')).toThrow(new DecodeError('key', expected));
+      expect(() => reader(value, 'key')).toThrow(new DecodeError('key', expected));
     } else {
-      expect(reader(object, 'key')).toEqual(expected);
+      expect(reader(value, 'key')).toEqual(expected);
     }
-  });
-
-  test('only own keys are read', () => {
-    const inherited = Object.create({ id: 5 }) as JsonObject;
-    expect(readInteger(inherited, 'id')).toBeUndefined();
-    expect(readText({}, 'toString')).toBeUndefined();
   });
 });
 
 describe('lists and nested records', () => {
-  const decodeId = (object: JsonObject) => readInteger(object, 'id');
+  const decodeId = (object: JsonObject) => readInteger(expectObject(object).id, 'id');
 
   test('paths name the failing element through every level', () => {
     const answer = { data: [{ id: 1 }, { id: 2 }, { nested: { id: 'x' } }] } as JsonObject;
     const decode = () =>
-      readRecordList(answer, 'data', (item) => readRecord(item, 'nested', decodeId));
+      readRecordList(answer.data, 'data', (item) => readRecord(item.nested, 'nested', decodeId));
     expect(decode).toThrow(new DecodeError('data[2].nested.id', 'expected an integer, got text'));
   });
 
   test('a list of lists of records names both indexes', () => {
     const answer = { rows: [{ cells: [{ id: 1 }, { id: 1.5 }] }] } as JsonObject;
     const decode = () =>
-      readRecordList(answer, 'rows', (row) => readRecordList(row, 'cells', decodeId));
+      readRecordList(answer.rows, 'rows', (row) => readRecordList(row.cells, 'cells', decodeId));
     expect(decode).toThrow('rows[0].cells[1].id: expected an integer, got a real number');
   });
 
   test('errors other than DecodeError pass through unchanged', () => {
     const failure = new TypeError('boom');
     const decode = () =>
-      readRecord({ a: {} }, 'a', () => {
+      readRecord({}, 'a', () => {
         throw failure;
       });
     expect(decode).toThrow(failure);
@@ -91,14 +86,13 @@ describe('lists and nested records', () => {
     [readList, { key: {} }, 'key: expected a list, got an object'],
     [readRecordList, { key: [{}, 'x'] }, 'key[1]: expected an object, got text'],
   ] as const)('%p refuses %p', (reader, object, message) => {
-    expect(() => reader(object as JsonObject, 'key', decodeId)).toThrow(message);
+    expect(() => reader((object as JsonObject).key, 'key', decodeId)).toThrow(message);
   });
 
-  test('required tells absent from null', () => {
-    expect(() => required({}, 'key', undefined, 'a list')).toThrow(
-      'key: expected a list, got nothing',
-    );
-    expect(() => required({ key: null }, 'key', undefined, 'a list')).toThrow('got null');
+  test('required lists tell absent from null', () => {
+    expect(() => requiredList(undefined, 'key')).toThrow('key: expected a list, got nothing');
+    expect(() => requiredTextList(null, 'key')).toThrow('key: expected a list of texts, got null');
+    expect(requiredTextList(['a'], 'key')).toEqual(['a']);
   });
 
   test('textAt reads an element as text when asked', () => {

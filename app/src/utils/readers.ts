@@ -61,52 +61,42 @@ export function expectObject(value: JsonObject): JsonObject {
   return value;
 }
 
-/**
- * The value under `key`, or undefined when it is absent or null: the records treat both alike.
- * Only own keys count, so a plain object's prototype never answers for a key.
- */
-function lookUp(object: JsonObject, key: string): JsonValue | undefined {
-  const value = ownValue(object, key);
-  return value === null ? undefined : value;
-}
-
-function ownValue(object: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
+// Each reader takes the value a record found under `key` (`object.key`: a plain property
+// load, which the engine keeps fast, also without a JIT) and `key` to name it in errors.
+// Absent (undefined) and null both give undefined. The records' keys are never names of
+// Object.prototype members, so a plain object's prototype cannot answer for one.
 
 /** A whole number within ±(2^53 - 1); `1.0` (a `JsonReal`) is not one. */
-export function readInteger(object: JsonObject, key: string): number | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined || Number.isSafeInteger(value)) return value as number | undefined;
+export function readInteger(value: JsonValue | undefined, key: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (Number.isSafeInteger(value)) return value as number;
   throw mismatch(key, 'an integer', value);
 }
 
-export function readText(object: JsonObject, key: string): string | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined || typeof value === 'string') return value;
+export function readText(value: JsonValue | undefined, key: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
   throw mismatch(key, 'text', value);
 }
 
-export function readBoolean(object: JsonObject, key: string): boolean | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined || typeof value === 'boolean') return value;
+export function readBoolean(value: JsonValue | undefined, key: string): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'boolean') return value;
   throw mismatch(key, 'a boolean', value);
 }
 
 /** Any JSON value, kept as it came (a copy, so the record owns it). */
-export function readAnyValue(object: JsonObject, key: string): JsonValue | undefined {
-  const value = lookUp(object, key);
-  return value === undefined ? undefined : copyJson(value);
+export function readAnyValue(value: JsonValue | undefined): JsonValue | undefined {
+  return value === undefined || value === null ? undefined : copyJson(value);
 }
 
 /** A nested record: the value must be an object, decoded by `decode`. */
 export function readRecord<T>(
-  object: JsonObject,
+  value: JsonValue | undefined,
   key: string,
   decode: (object: JsonObject) => T,
 ): T | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined) return undefined;
+  if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) throw mismatch(key, 'an object', value);
   try {
     return decode(value);
@@ -115,22 +105,23 @@ export function readRecord<T>(
   }
 }
 
-/** A list of nested records, in the order of the array; one bad element fails the whole list. */
+/**
+ * A list of nested records, in the order of the array; one bad element fails the whole list.
+ * `decode` must refuse a value that is not an object (every record's fromJson does).
+ */
 export function readRecordList<T>(
-  object: JsonObject,
+  value: JsonValue | undefined,
   key: string,
   decode: (object: JsonObject) => T,
 ): T[] | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined) return undefined;
+  if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw mismatch(key, 'a list of objects', value);
   const records: T[] = [];
   let index = 0;
   try {
     for (; index < value.length; index += 1) {
-      const element = value[index];
-      if (!isJsonObject(element)) throw mismatch('', 'an object', element);
-      records.push(decode(element));
+      // `decode` is a record's fromJson, which refuses an element that is not an object.
+      records.push(decode(value[index] as JsonObject));
     }
   } catch (error) {
     throw error instanceof DecodeError ? error.within(`[${index}]`).within(key) : error;
@@ -139,9 +130,8 @@ export function readRecordList<T>(
 }
 
 /** A list whose every element is text. */
-export function readTextList(object: JsonObject, key: string): string[] | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined) return undefined;
+export function readTextList(value: JsonValue | undefined, key: string): string[] | undefined {
+  if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw mismatch(key, 'a list of texts', value);
   value.forEach((element, index) => {
     if (typeof element !== 'string') throw mismatch(`${key}[${index}]`, 'text', element);
@@ -150,22 +140,22 @@ export function readTextList(object: JsonObject, key: string): string[] | undefi
 }
 
 /** A list whose elements are kept as they came; they are checked only when read (`textAt`). */
-export function readList(object: JsonObject, key: string): JsonValue[] | undefined {
-  const value = lookUp(object, key);
-  if (value === undefined) return undefined;
+export function readList(value: JsonValue | undefined, key: string): JsonValue[] | undefined {
+  if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw mismatch(key, 'a list', value);
   return value.map(copyJson);
 }
 
-/** Fails when a required key is absent or null. */
-export function required<T>(
-  object: JsonObject,
-  key: string,
-  value: T | undefined,
-  expected: string,
-): T {
-  if (value === undefined) throw mismatch(key, expected, ownValue(object, key));
-  return value;
+/** A list that must be there: absent or null fails. */
+export function requiredList(value: JsonValue | undefined, key: string): JsonValue[] {
+  if (value === undefined || value === null) throw mismatch(key, 'a list', value);
+  return readList(value, key) as JsonValue[];
+}
+
+/** A list of texts that must be there: absent or null fails. */
+export function requiredTextList(value: JsonValue | undefined, key: string): string[] {
+  if (value === undefined || value === null) throw mismatch(key, 'a list of texts', value);
+  return readTextList(value, key) as string[];
 }
 
 /**

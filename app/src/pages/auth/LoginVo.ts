@@ -3,10 +3,9 @@ import {
   copyJson,
   expectObject,
   readInteger,
-  readList,
   readRecord,
   readText,
-  required,
+  requiredList,
   textAt,
   type Fields,
 } from '../../utils/readers';
@@ -33,15 +32,10 @@ export class LoginVo {
   static fromJson(object: JsonObject): LoginVo {
     expectObject(object);
     return new LoginVo({
-      statusFlag: readInteger(object, 'status_flag'),
-      statusLabel: readText(object, 'status_label'),
-      statusMessages: required(
-        object,
-        'status_messages',
-        readList(object, 'status_messages'),
-        'a list',
-      ),
-      data: readRecord(object, 'data', Data.fromJson),
+      statusFlag: readInteger(object.status_flag, 'status_flag'),
+      statusLabel: readText(object.status_label, 'status_label'),
+      statusMessages: requiredList(object.status_messages, 'status_messages'),
+      data: readRecord(object.data, 'data', Data.fromJson),
     });
   }
 
@@ -78,8 +72,8 @@ export class Data {
   static fromJson(object: JsonObject): Data {
     expectObject(object);
     return new Data({
-      token: readText(object, 'token'),
-      user: readRecord(object, 'user', User.fromJson),
+      token: readText(object.token, 'token'),
+      user: readRecord(object.user, 'user', User.fromJson),
     });
   }
 
@@ -107,10 +101,10 @@ export class User {
   static fromJson(object: JsonObject): User {
     expectObject(object);
     return new User({
-      id: readInteger(object, 'id'),
-      warehouseId: readInteger(object, 'warehouse_id'),
-      name: readText(object, 'name'),
-      phone: readText(object, 'phone'),
+      id: readInteger(object.id, 'id'),
+      warehouseId: readInteger(object.warehouse_id, 'warehouse_id'),
+      name: readText(object.name, 'name'),
+      phone: readText(object.phone, 'phone'),
     });
   }
 

@@ -26,9 +26,9 @@ export class WarehouseVo {
   static fromJson(object: JsonObject): WarehouseVo {
     expectObject(object);
     return new WarehouseVo({
-      statusFlag: readInteger(object, 'status_flag'),
-      statusLabel: readText(object, 'status_label'),
-      data: readRecordList(object, 'data', Warehouse.fromJson),
+      statusFlag: readInteger(object.status_flag, 'status_flag'),
+      statusLabel: readText(object.status_label, 'status_label'),
+      data: readRecordList(object.data, 'data', Warehouse.fromJson),
     });
   }
 
@@ -74,16 +74,16 @@ export class Warehouse {
   static fromJson(object: JsonObject): Warehouse {
     expectObject(object);
     return new Warehouse({
-      id: readInteger(object, 'id'),
-      label: readText(object, 'label'),
-      manager: readText(object, 'manager'),
-      brandName: readAnyValue(object, 'brand_name'),
-      address: readText(object, 'address'),
-      cityId: readInteger(object, 'city_id'),
-      addressLat: readAnyValue(object, 'address_lat'),
-      addressLong: readAnyValue(object, 'address_long'),
-      phone: readText(object, 'phone'),
-      city: readRecord(object, 'city', City.fromJson),
+      id: readInteger(object.id, 'id'),
+      label: readText(object.label, 'label'),
+      manager: readText(object.manager, 'manager'),
+      brandName: readAnyValue(object.brand_name),
+      address: readText(object.address, 'address'),
+      cityId: readInteger(object.city_id, 'city_id'),
+      addressLat: readAnyValue(object.address_lat),
+      addressLong: readAnyValue(object.address_long),
+      phone: readText(object.phone, 'phone'),
+      city: readRecord(object.city, 'city', City.fromJson),
     });
   }
 
@@ -115,7 +115,7 @@ export class City {
 
   static fromJson(object: JsonObject): City {
     expectObject(object);
-    return new City({ id: readInteger(object, 'id'), name: readText(object, 'name') });
+    return new City({ id: readInteger(object.id, 'id'), name: readText(object.name, 'name') });
   }
 
   toJson(): JsonObject {

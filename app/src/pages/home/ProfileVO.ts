@@ -4,8 +4,7 @@ import {
   readInteger,
   readRecord,
   readText,
-  readTextList,
-  required,
+  requiredTextList,
   type Fields,
 } from '../../utils/readers';
 
@@ -27,15 +26,10 @@ export class ProfileVO {
   static fromJson(object: JsonObject): ProfileVO {
     expectObject(object);
     return new ProfileVO({
-      statusFlag: readInteger(object, 'status_flag'),
-      statusLabel: readText(object, 'status_label'),
-      statusMessages: required(
-        object,
-        'status_messages',
-        readTextList(object, 'status_messages'),
-        'a list of texts',
-      ),
-      data: readRecord(object, 'data', Data.fromJson),
+      statusFlag: readInteger(object.status_flag, 'status_flag'),
+      statusLabel: readText(object.status_label, 'status_label'),
+      statusMessages: requiredTextList(object.status_messages, 'status_messages'),
+      data: readRecord(object.data, 'data', Data.fromJson),
     });
   }
 
@@ -59,7 +53,7 @@ export class Data {
 
   static fromJson(object: JsonObject): Data {
     expectObject(object);
-    return new Data({ user: readRecord(object, 'user', User.fromJson) });
+    return new Data({ user: readRecord(object.user, 'user', User.fromJson) });
   }
 
   toJson(): JsonObject {
@@ -88,12 +82,12 @@ export class User {
   static fromJson(object: JsonObject): User {
     expectObject(object);
     return new User({
-      id: readInteger(object, 'id'),
-      warehouseId: readInteger(object, 'warehouse_id'),
-      name: readText(object, 'name'),
-      email: readText(object, 'email'),
-      phone: readText(object, 'phone'),
-      isActive: readInteger(object, 'is_active'),
+      id: readInteger(object.id, 'id'),
+      warehouseId: readInteger(object.warehouse_id, 'warehouse_id'),
+      name: readText(object.name, 'name'),
+      email: readText(object.email, 'email'),
+      phone: readText(object.phone, 'phone'),
+      isActive: readInteger(object.is_active, 'is_active'),
     });
   }
 

@@ -27,10 +27,10 @@ export class PendingPickUpOrderListVO {
   static fromJson(object: JsonObject): PendingPickUpOrderListVO {
     expectObject(object);
     return new PendingPickUpOrderListVO({
-      statusFlag: readInteger(object, 'status_flag'),
-      statusLabel: readText(object, 'status_label'),
-      metaData: readRecord(object, 'meta_data', MetaData.fromJson),
-      data: readRecordList(object, 'data', PendingPickUp.fromJson),
+      statusFlag: readInteger(object.status_flag, 'status_flag'),
+      statusLabel: readText(object.status_label, 'status_label'),
+      metaData: readRecord(object.meta_data, 'meta_data', MetaData.fromJson),
+      data: readRecordList(object.data, 'data', PendingPickUp.fromJson),
     });
   }
 
@@ -54,7 +54,7 @@ export class MetaData {
 
   static fromJson(object: JsonObject): MetaData {
     expectObject(object);
-    return new MetaData({ paging: readRecord(object, 'paging', Paging.fromJson) });
+    return new MetaData({ paging: readRecord(object.paging, 'paging', Paging.fromJson) });
   }
 
   toJson(): JsonObject {
@@ -83,12 +83,12 @@ export class Paging {
   static fromJson(object: JsonObject): Paging {
     expectObject(object);
     return new Paging({
-      pageNo: readInteger(object, 'page_no'),
-      itemsPerPage: readInteger(object, 'items_per_page'),
-      totalRecords: readInteger(object, 'total_records'),
-      hasNextPage: readBoolean(object, 'has_next_page'),
-      hasPreviousPage: readBoolean(object, 'has_previous_page'),
-      lastPage: readInteger(object, 'last_page'),
+      pageNo: readInteger(object.page_no, 'page_no'),
+      itemsPerPage: readInteger(object.items_per_page, 'items_per_page'),
+      totalRecords: readInteger(object.total_records, 'total_records'),
+      hasNextPage: readBoolean(object.has_next_page, 'has_next_page'),
+      hasPreviousPage: readBoolean(object.has_previous_page, 'has_previous_page'),
+      lastPage: readInteger(object.last_page, 'last_page'),
     });
   }
 
@@ -123,10 +123,10 @@ export class PendingPickUp {
   static fromJson(object: JsonObject): PendingPickUp {
     expectObject(object);
     return new PendingPickUp({
-      id: readInteger(object, 'id'),
-      orderNo: readText(object, 'order_no'),
-      status: readText(object, 'status'),
-      createdAt: readText(object, 'created_at'),
+      id: readInteger(object.id, 'id'),
+      orderNo: readText(object.order_no, 'order_no'),
+      status: readText(object.status, 'status'),
+      createdAt: readText(object.created_at, 'created_at'),
     });
   }
 

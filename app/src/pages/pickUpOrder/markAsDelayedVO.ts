@@ -3,9 +3,8 @@ import {
   copyJson,
   expectObject,
   readInteger,
-  readList,
   readText,
-  required,
+  requiredList,
   textAt,
   type Fields,
 } from '../../utils/readers';
@@ -30,14 +29,9 @@ export class markAsDelayedVO {
   static fromJson(object: JsonObject): markAsDelayedVO {
     expectObject(object);
     return new markAsDelayedVO({
-      statusFlag: readInteger(object, 'status_flag'),
-      statusLabel: readText(object, 'status_label'),
-      statusMessages: required(
-        object,
-        'status_messages',
-        readList(object, 'status_messages'),
-        'a list',
-      ),
+      statusFlag: readInteger(object.status_flag, 'status_flag'),
+      statusLabel: readText(object.status_label, 'status_label'),
+      statusMessages: requiredList(object.status_messages, 'status_messages'),
     });
   }
 

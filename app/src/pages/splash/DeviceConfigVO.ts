@@ -16,9 +16,9 @@ export class DeviceConfigVO {
   static fromJson(object: JsonObject): DeviceConfigVO {
     expectObject(object);
     return new DeviceConfigVO({
-      statusFlag: readInteger(object, 'status_flag'),
-      statusLabel: readText(object, 'status_label'),
-      data: readRecord(object, 'data', Data.fromJson),
+      statusFlag: readInteger(object.status_flag, 'status_flag'),
+      statusLabel: readText(object.status_label, 'status_label'),
+      data: readRecord(object.data, 'data', Data.fromJson),
     });
   }
 
@@ -51,10 +51,10 @@ export class Data {
   static fromJson(object: JsonObject): Data {
     expectObject(object);
     return new Data({
-      id: readInteger(object, 'id'),
-      version: readInteger(object, 'version'),
-      assetsBaseUrl: readText(object, 'assets_base_url'),
-      enabled: readInteger(object, 'enabled'),
+      id: readInteger(object.id, 'id'),
+      version: readInteger(object.version, 'version'),
+      assetsBaseUrl: readText(object.assets_base_url, 'assets_base_url'),
+      enabled: readInteger(object.enabled, 'enabled'),
     });
   }
 
