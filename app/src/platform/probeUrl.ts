@@ -8,13 +8,17 @@ export function probeUrl(host: string): string {
   return LOOPBACK.test(host) ? `http://${host}/` : `https://${host}/`;
 }
 
-/** One request to the host: any HTTP answer means reachable, any failure means not. */
+/**
+ * One request to the host: any HTTP answer means reachable, any failure means not. In a
+ * browser the probe host may be another origin; `no-cors` still tells an answer (opaque)
+ * from a failure (rejected), which is all the probe needs.
+ */
 export async function requestProbeHost(
   host: string,
   fetchFn: typeof fetch = fetch,
 ): Promise<boolean> {
   try {
-    await fetchFn(probeUrl(host), { method: 'HEAD', cache: 'no-store' });
+    await fetchFn(probeUrl(host), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
     return true;
   } catch {
     return false;
