@@ -10,7 +10,8 @@
  *
  *   npm run bench:list [-- --build] [-- --orders 10000] [-- --throttle 4]
  *
- * --build rebuilds app/dist first (done anyway when it is missing).
+ * --build rebuilds app/dist first (done anyway when it is missing); --dist DIR
+ * serves another export of the web app instead.
  * CHROMIUM_PATH picks the browser; otherwise chromium on PATH.
  * BENCH_APP_ORIGIN is the service origin the web build was made for
  * (default http://localhost:8080, the build's default); the browser's requests
@@ -27,7 +28,6 @@ import { chromium } from 'playwright-core';
 import { ITEMS_PER_PAGE, WAREHOUSE, orderNo, startStandIn } from './listStandIn.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = join(ROOT, 'app', 'dist');
 const VIEWPORT = { width: 412, height: 915 };
 const ROW_TEST_ID = 'orderRow';
 const CHECKPOINTS = [1000, 10000];
@@ -38,10 +38,12 @@ const { values: args } = parseArgs({
     orders: { type: 'string', default: '10000' },
     throttle: { type: 'string', default: '4' },
     headed: { type: 'boolean', default: false },
+    dist: { type: 'string', default: join(ROOT, 'app', 'dist') },
   },
 });
 const orderCount = Number(args.orders);
 const throttleRate = Number(args.throttle);
+const DIST = args.dist;
 const appOrigin = process.env.BENCH_APP_ORIGIN ?? 'http://localhost:8080';
 
 function findChromium() {
@@ -77,15 +79,24 @@ function installProbes() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** Screens below the top one stay in the DOM, hidden: only the visible match counts. */
+function visibleText(page, text) {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
 async function signInAndOpenOrders(page) {
   await page.goto(`${appOrigin}/`);
   await page.getByPlaceholder('Enter Phone Number').fill('9000000001', { timeout: 60_000 });
   await page.getByPlaceholder('Enter Password').fill('bench-password');
-  await page.getByText('SIGN IN', { exact: true }).click();
-  await page.getByText('Club Order Pickup').click({ timeout: 30_000 });
-  await page.getByText(WAREHOUSE.label, { exact: true }).first().click({ timeout: 30_000 });
-  await page.getByText('Order List', { exact: true }).click();
-  await page.getByTestId(ROW_TEST_ID).first().waitFor({ timeout: 30_000 });
+  await visibleText(page, 'SIGN IN').click();
+  await visibleText(page, /^club order pickup$/i).click({ timeout: 30_000 });
+  await visibleText(page, WAREHOUSE.label).click({ timeout: 30_000 });
+  await visibleText(page, /^order list$/i).click({ timeout: 30_000 });
+  await page
+    .getByTestId(ROW_TEST_ID)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30_000 });
 }
 
 /**
@@ -149,6 +160,26 @@ function steadyScroll({ durationMs, pxPerFrame }) {
   });
 }
 
+/** In the page: frame times with nothing scrolling, the floor the scroll figures compare with. */
+function idleFrames({ durationMs }) {
+  return new Promise((resolve) => {
+    const frames = [];
+    let start = 0;
+    let last = 0;
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (now - start < durationMs) requestAnimationFrame(step);
+      else resolve(frames);
+    };
+    requestAnimationFrame((now) => {
+      start = now;
+      last = now;
+      requestAnimationFrame(step);
+    });
+  });
+}
+
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
@@ -163,12 +194,14 @@ async function measure(page, cdp, loadTimes) {
   const mounted = await page.getByTestId(ROW_TEST_ID).count();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const idle = await page.evaluate(idleFrames, { durationMs: 1000 });
   const scroll = await page.evaluate(steadyScroll, { durationMs: 3000, pxPerFrame: 24 });
   return {
     mounted,
     heapMB: heap.usedSize / 1e6,
     lastLoadMs: loadTimes.at(-1),
     medianLoadMs: median(loadTimes.slice(-5)),
+    idleFrameP95: percentile(idle, 95),
     frameP95: percentile(scroll.frames, 95),
     frames: scroll.frames.length,
     longTasks: scroll.longTasks.length,
@@ -192,6 +225,7 @@ function report(results, loadLongTasks) {
   line('JS heap used after GC (MB)', (r) => r.heapMB, 2);
   line('end of list -> next page painted (ms)', (r) => r.lastLoadMs, 1);
   line('  median of the last 5 page loads (ms)', (r) => r.medianLoadMs, 1);
+  line('idle (baseline): p95 frame time (ms)', (r) => r.idleFrameP95, 1);
   line('steady scroll: p95 frame time (ms)', (r) => r.frameP95, 1);
   line('steady scroll: frames sampled', (r) => r.frames, 0);
   line('steady scroll: long tasks > 50 ms', (r) => r.longTasks, 0);
