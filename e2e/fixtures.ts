@@ -63,6 +63,8 @@ export const test = base.extend<StovraFixtures>({
   context: async ({ context, serviceUrl }, use) => {
     await routeAppOrigin(context, serviceUrl);
     await use(context);
+    // Requests still in flight when the journey ends (polling, the probe) must not fail it.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
   },
 });
 
