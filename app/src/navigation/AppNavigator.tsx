@@ -1,11 +1,18 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
+import { MD3LightTheme } from 'react-native-paper';
 
 import type { RouteEntry } from '../utils/routesFileName';
 import type { NavigationFacility } from './navigationFacility';
 
 const Stack = createNativeStackNavigator();
+
+/** The screens sit on the toolkit's own light background, not the navigator's grey. */
+const THEME = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: MD3LightTheme.colors.background },
+};
 
 /** The browser tab keeps the app's name whatever screen is showing. */
 const DOCUMENT_TITLE = { formatter: () => 'Stovra Field' };
@@ -25,12 +32,16 @@ export function AppNavigator({
       // The ref is handed over, not read: the facility uses it only in its operations.
       // eslint-disable-next-line react-hooks/refs
       ref={facility.container}
-      theme={DefaultTheme}
+      theme={THEME}
       documentTitle={DOCUMENT_TITLE}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {routes.map((route) => (
-          <Stack.Screen key={route.name} name={route.name}>
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            options={{ gestureEnabled: route.keepsBackAction !== true }}
+          >
             {() => route.builder()}
           </Stack.Screen>
         ))}

@@ -7,13 +7,18 @@ import { RoutesFileName } from './routesFileName';
 
 describe('route table', () => {
   test('holds exactly the five named pages in order, each building its screen', () => {
-    const table = RoutesFileName.routes.map((entry) => [entry.name, entry.builder().type]);
+    const table = RoutesFileName.routes.map((entry) => [
+      entry.name,
+      entry.builder().type,
+      entry.keepsBackAction === true,
+    ]);
+    // Home and the sign-in screen handle the back action themselves.
     expect(table).toEqual([
-      ['/splash', Splash],
-      ['/homeMain', Home],
-      ['/physicalLocation', WarehouseList],
-      ['/lowStock', PendingPickupOrderList],
-      ['/vip_login', Login],
+      ['/splash', Splash, false],
+      ['/homeMain', Home, true],
+      ['/physicalLocation', WarehouseList, false],
+      ['/lowStock', PendingPickupOrderList, false],
+      ['/vip_login', Login, true],
     ]);
   });
 

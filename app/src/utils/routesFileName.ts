@@ -10,6 +10,8 @@ import { Splash } from '../pages/splash/splash';
 export interface RouteEntry {
   readonly name: string;
   readonly builder: () => ReactElement;
+  /** The screen handles the back action itself, so no swipe gesture may pop it either. */
+  readonly keepsBackAction?: boolean;
 }
 
 let table: readonly RouteEntry[] | null = null;
@@ -17,10 +19,10 @@ let table: readonly RouteEntry[] | null = null;
 function buildTable(): readonly RouteEntry[] {
   const entries: RouteEntry[] = [
     { name: '/splash', builder: () => createElement(Splash) },
-    { name: '/homeMain', builder: () => createElement(Home) },
+    { name: '/homeMain', builder: () => createElement(Home), keepsBackAction: true },
     { name: '/physicalLocation', builder: () => createElement(WarehouseList) },
     { name: '/lowStock', builder: () => createElement(PendingPickupOrderList) },
-    { name: '/vip_login', builder: () => createElement(Login) },
+    { name: '/vip_login', builder: () => createElement(Login), keepsBackAction: true },
   ];
   return Object.freeze(entries.map((entry) => Object.freeze(entry)));
 }
