@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { realCipher } from '../test/crypto';
 import { FakeConsole, flush } from '../test/fakes';
 import { main } from './main';
+import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type { StoreCipher } from './platform/ports';
 import { StoreKeys } from './session/keyValueStore';
@@ -112,5 +113,20 @@ describe('cold start', () => {
     const AppRoot = Root as unknown as ComponentType;
     render(<AppRoot />);
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
+  });
+
+  test('where the platform cannot end the process, closing leaves a plain closed view', async () => {
+    let Root: ComponentType | null = null;
+    await main({
+      register: (root) => (Root = root),
+      openStorage: () => Promise.reject(new Error('no storage in this test')),
+      loadFonts: () => Promise.resolve(),
+      overrides: { console: new FakeConsole() },
+    });
+    const AppRoot = Root as unknown as ComponentType;
+    render(<AppRoot />);
+    act(() => appClosed.close());
+    expect(screen.getByTestId('closed')).toBeTruthy();
+    expect(screen.queryByTestId('splashScreen')).toBeNull();
   });
 });
