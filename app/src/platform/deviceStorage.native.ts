@@ -27,6 +27,7 @@ class FileSlot implements BlobSlot {
   }
 
   write(bytes: Uint8Array): Promise<void> {
+    if (!this.file.exists) this.file.create();
     this.file.write(bytes);
     return Promise.resolve();
   }
@@ -66,7 +67,11 @@ async function forgetLeftovers(slots: readonly FileSlot[]): Promise<void> {
 
 async function dataKey(): Promise<AESEncryptionKey> {
   const stored = await SecureStore.getItemAsync(KEY_NAME, KEY_OPTIONS);
-  if (stored !== null) return AESEncryptionKey.import(stored, 'base64');
+  if (stored !== null) {
+    // A damaged key is replaced: the blob it sealed then fails to open and the store starts empty.
+    const key = await AESEncryptionKey.import(stored, 'base64').catch(() => null);
+    if (key !== null) return key;
+  }
   const key = await AESEncryptionKey.generate(AESKeySize.AES256);
   await SecureStore.setItemAsync(KEY_NAME, await key.encoded('base64'), KEY_OPTIONS);
   return key;
