@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ReactElement } from 'react';
 import { PanResponder, Pressable, Text, View } from 'react-native';
 import { Divider, Modal, Portal } from 'react-native-paper';
