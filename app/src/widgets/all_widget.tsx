@@ -86,6 +86,22 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const showBack = (options.automaticallyImplyLeading ?? true) && (nav?.canGoBack() ?? false);
   const centred = options.centerTitle ?? false;
+  // A centred title sits in the middle of the bar, clear of the wider of the two ends.
+  const [leadingWidth, setLeadingWidth] = useState(0);
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const titleText = (
+    <Text
+      testID="appBarTitle"
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[
+        styles.barTitle,
+        { fontSize: options.fontSize ?? 16, textAlign: centred ? 'center' : 'left' },
+      ]}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View
       testID="appBar"
@@ -98,23 +114,32 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
           accessibilityLabel="Back"
           hitSlop={8}
           onPress={options.onBack ?? (() => nav?.back())}
+          onLayout={(event) => setLeadingWidth(event.nativeEvent.layout.width)}
           style={styles.barButton}
         >
           <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
       ) : null}
-      <Text
-        testID="appBarTitle"
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[
-          styles.barTitle,
-          { fontSize: options.fontSize ?? 16, textAlign: centred ? 'center' : 'left' },
-        ]}
+      {centred ? (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.barCentre,
+            {
+              top: topInset,
+              paddingHorizontal: Math.max(showBack ? leadingWidth : 0, actionsWidth) + 4,
+            },
+          ]}
+        >
+          {titleText}
+        </View>
+      ) : null}
+      {centred ? <View style={styles.barSpacer} /> : titleText}
+      <View
+        testID="appBarActions"
+        style={styles.barActions}
+        onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
       >
-        {title}
-      </Text>
-      <View testID="appBarActions" style={styles.barActions}>
         {options.actions}
       </View>
     </View>
@@ -129,8 +154,10 @@ export function appBar(title: string, options: AppBarOptions = {}): ReactElement
 
 function PageBackground({ children }: { children: ReactNode }): ReactElement {
   const { height } = useWindowDimensions();
+  // As high as the window, but never past the screen's bottom edge: below a top bar it gives
+  // way, so the end of a scrolling list inside it can still be scrolled into view.
   return (
-    <View testID="pageBackground" style={{ height, width: '100%' }}>
+    <View testID="pageBackground" style={[styles.page, { height }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">
@@ -289,7 +316,7 @@ function InputField(props: {
         testID={options.testID === undefined ? undefined : `${options.testID}-box`}
         style={[styles.fieldBox, focused ? styles.fieldBoxFocused : styles.fieldBoxIdle]}
       >
-        {props.leadingIcon}
+        <View style={styles.fieldIcon}>{props.leadingIcon}</View>
         <View style={styles.fieldBody}>
           <Text style={styles.fieldLabel} numberOfLines={1}>
             {props.label}
@@ -389,7 +416,17 @@ const styles = StyleSheet.create({
   },
   barButton: { padding: 12 },
   barTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', marginHorizontal: 12 },
+  barCentre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  barSpacer: { flex: 1 },
   barActions: { flexDirection: 'row', alignItems: 'center' },
+  page: { width: '100%', flexShrink: 1, overflow: 'hidden' },
   field: { marginVertical: 8 },
   fieldBox: {
     flexDirection: 'row',
@@ -401,6 +438,7 @@ const styles = StyleSheet.create({
   },
   fieldBoxIdle: { borderWidth: 1, borderColor: '#616161', margin: 1 },
   fieldBoxFocused: { borderWidth: 2, borderColor: '#000000' },
+  fieldIcon: { width: 24, alignItems: 'center', justifyContent: 'center' },
   fieldBody: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   fieldLabel: { color: '#616161', fontSize: 12 },
   fieldInput: { color: '#000000', fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
