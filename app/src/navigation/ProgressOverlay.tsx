@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BackPress } from '../platform/ports';
 import { appColor } from '../widgets/all_widget';
@@ -38,7 +38,10 @@ export function ProgressOverlay({
       onPress={() => facility.back()}
       style={styles.scrim}
     >
-      <ActivityIndicator size="large" color={appColor().toCss()} />
+      {/* A white disc keeps the indicator visible over brand-coloured content behind the dim. */}
+      <View style={styles.disc}>
+        <ActivityIndicator size="large" color={appColor().toCss()} />
+      </View>
     </Pressable>
   );
 }
@@ -49,5 +52,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  disc: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
   },
 });
