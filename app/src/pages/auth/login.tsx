@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   Image,
@@ -99,12 +99,16 @@ function WarehouseDropDown({
   onChoose: (label: string) => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // The open list is as wide as the box it drops from.
+  const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const close = (): void => setOpen(false);
   return (
     <Menu
       visible={open}
       onDismiss={close}
       anchorPosition="bottom"
+      style={{ width: boxWidth }}
+      contentStyle={styles.dropDownList}
       anchor={
         <Pressable
           accessibilityRole="button"
@@ -112,6 +116,7 @@ function WarehouseDropDown({
           accessibilityValue={{ text: chosen ?? '' }}
           testID="warehouse"
           onPress={() => setOpen(entries.length > 0)}
+          onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
           style={styles.dropDown}
         >
           <Text
@@ -130,6 +135,8 @@ function WarehouseDropDown({
           testID={`warehouseEntry-${index}`}
           title={label}
           accessibilityLabel={label}
+          style={styles.dropDownEntry}
+          contentStyle={styles.dropDownEntryContent}
           onPress={() => {
             close();
             onChoose(label);
@@ -149,15 +156,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginVertical: 8,
+    marginHorizontal: 1,
     paddingHorizontal: 12,
-    paddingVertical: 14,
+    minHeight: 56,
     borderWidth: 1,
     borderColor: '#616161',
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
   },
-  dropDownHint: { color: '#757575' },
-  dropDownText: { color: 'black' },
+  dropDownHint: { color: '#757575', fontSize: 16 },
+  dropDownText: { color: 'black', fontSize: 16 },
+  dropDownList: { backgroundColor: '#FFFFFF' },
+  dropDownEntry: { maxWidth: '100%' },
+  dropDownEntryContent: { flex: 1, maxWidth: '100%' },
   signIn: {
     alignSelf: 'center',
     alignItems: 'center',
