@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -131,13 +131,16 @@ function LogoutDialog({ state }: { state: _NotificationListState }): ReactElemen
             Are you sure you want to Logout?
           </Text>
         </Dialog.Content>
-        <Dialog.Actions style={{ justifyContent: 'center', gap: 12 }}>
+        {/* A plain row: the dialog's own action row would squeeze the buttons to compact size. */}
+        <View
+          style={{ flexDirection: 'row', justifyContent: 'center', gap: 16, paddingBottom: 24 }}
+        >
           <Button
             mode="outlined"
             accessibilityLabel="No"
             testID="logoutNo"
             textColor="black"
-            style={{ backgroundColor: 'white', borderColor: brand }}
+            style={{ backgroundColor: 'white', borderColor: brand, minWidth: 96 }}
             onPress={() => state.closeLogout()}
           >
             No
@@ -148,11 +151,12 @@ function LogoutDialog({ state }: { state: _NotificationListState }): ReactElemen
             testID="logoutYes"
             buttonColor={brand}
             textColor="white"
+            style={{ minWidth: 96 }}
             onPress={() => state.confirmLogout()}
           >
             Yes
           </Button>
-        </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -77,6 +77,7 @@ function SplashDialogs({
           <Button
             accessibilityLabel="Update"
             testID="updateButton"
+            textColor={appColor().toCss()}
             onPress={() => state.onUpdatePressed()}
           >
             Update
@@ -99,6 +100,7 @@ function SplashDialogs({
             mode="contained"
             buttonColor={appColor().toCss()}
             textColor="white"
+            style={styles.okButton}
             accessibilityLabel="Ok"
             testID="inactiveUserOk"
             onPress={() => state.onInactiveUserOk()}
@@ -118,5 +120,6 @@ const styles = StyleSheet.create({
   version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: 'black' },
   dialog: { backgroundColor: '#FFFFFF' },
   inactiveMessage: { textAlign: 'center', fontFamily: poppins.regular, color: 'black' },
-  okRow: { alignItems: 'center', paddingBottom: 16 },
+  okRow: { alignItems: 'center', paddingBottom: 24 },
+  okButton: { minWidth: 96 },
 });
