@@ -2,9 +2,7 @@ import { API_PATH, expect, test } from '../fixtures';
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 
-test('the app loads from the service and its start-up requests reach it', async ({
-  page,
-}, testInfo) => {
+test('the app loads from the service and its start-up requests reach it', async ({ page }) => {
   const paths: string[] = [];
   const hosts = new Set<string>();
   page.on('request', (request) => {
@@ -17,17 +15,8 @@ test('the app loads from the service and its start-up requests reach it', async 
   expect(response?.status()).toBe(200);
   await expect(page.locator('#root > *').first()).toBeAttached();
 
-  // The splash screen asks for "app_info" once it is built; until then, only note its absence.
   const appInfo = `${API_PATH}app_info`;
-  try {
-    await expect.poll(() => paths.includes(appInfo), { timeout: 15_000 }).toBe(true);
-  } catch {
-    console.warn(`note: "${appInfo}" was not requested yet (placeholder splash screen).`);
-    testInfo.annotations.push({
-      type: 'pending',
-      description: `"${appInfo}" was not requested: the splash screen does not send it yet.`,
-    });
-  }
+  await expect.poll(() => paths.includes(appInfo), { timeout: 15_000 }).toBe(true);
 
   expect([...hosts].filter((host) => !LOOPBACK.test(host))).toEqual([]);
 });
