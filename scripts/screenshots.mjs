@@ -92,7 +92,7 @@ async function main() {
   });
 
   /** A fresh browser profile whose requests for the app's origin go to the service. */
-  async function newPage({ holdAppInfo = false, probeFails = false } = {}) {
+  async function newPage({ holdAppInfo = false, appInfoStatus = 200 } = {}) {
     const context = await browser.newContext({
       viewport: VIEWPORT,
       deviceScaleFactor: 1,
@@ -102,10 +102,20 @@ async function main() {
     });
     let release = () => undefined;
     const held = new Promise((resolve) => (release = resolve));
+    // The probe is a HEAD request to the app's origin: failing it stands for no internet.
+    const network = { up: true };
     await context.route(`${APP_ORIGIN}/**`, async (route) => {
       const url = new URL(route.request().url());
-      if (probeFails && route.request().method() === 'HEAD') return route.abort();
-      if (holdAppInfo && url.pathname.endsWith('/app_info')) await held;
+      if (!network.up && route.request().method() === 'HEAD') return route.abort();
+      const appInfo = url.pathname.endsWith('/app_info');
+      if (appInfo && holdAppInfo) await held;
+      if (appInfo && appInfoStatus !== 200) {
+        return route.fulfill({
+          status: appInfoStatus,
+          contentType: 'application/json',
+          body: '{}',
+        });
+      }
       const target = new URL(`${url.pathname}${url.search}`, service.url);
       try {
         await route.fulfill({ response: await route.fetch({ url: target.toString() }) });
@@ -114,7 +124,7 @@ async function main() {
       }
     });
     const page = await context.newPage();
-    return { context, page, release };
+    return { context, page, release, network };
   }
 
   const shot = async (page, name) => {
@@ -122,13 +132,15 @@ async function main() {
     await page.screenshot({ path: path.join(OUT, `${name}.png`) });
     console.log(`  ${name}.png`);
   };
-  const byId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
+  // Screens below the top one stay mounted (hidden): only what is on view counts.
+  const byId = (page, id) =>
+    page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
   const idle = (page) => byId(page, 'progress').waitFor({ state: 'detached', timeout: 15e3 });
 
   try {
     console.log(`Screenshots in ${OUT}:`);
     // Splash with the progress indicator while "app_info" is held back, then the sign-in screen.
-    let { context, page, release } = await newPage({ holdAppInfo: true });
+    let { context, page, release, network } = await newPage({ holdAppInfo: true });
     await page.goto(`${APP_ORIGIN}/`);
     await byId(page, 'version').waitFor();
     await byId(page, 'progress').waitFor();
@@ -184,12 +196,18 @@ async function main() {
     };
     await openCard('L135', '12-warehouse-detail');
     await openCard('L118', '13-warehouse-detail-no-manager');
+    await byId(page, 'appBarBack').click();
+    network.up = false;
+    await byId(page, 'homeTile0').click();
+    await byId(page, 'toastError').waitFor();
+    await shot(page, '14-warehouse-list-no-internet');
+    network.up = true;
 
     // The stored session of a user who has since been switched off.
     await cli('user', '--phone', SIGN_IN.phone, '--active', '0');
     await page.goto(`${APP_ORIGIN}/`);
     await byId(page, 'inactiveUserOk').waitFor();
-    await shot(page, '14-inactive-user-dialog');
+    await shot(page, '15-inactive-user-dialog');
     await cli('user', '--phone', SIGN_IN.phone, '--active', '1');
     await context.close();
 
@@ -198,18 +216,26 @@ async function main() {
     await page.goto(`${APP_ORIGIN}/`);
     await byId(page, 'offline').waitFor();
     await idle(page);
-    await shot(page, '15-switched-off');
+    await shot(page, '16-switched-off');
     await cli('config', '--enabled', '1', '--version', '2');
     await page.reload();
     await byId(page, 'updateButton').waitFor();
-    await shot(page, '16-update-dialog');
+    await shot(page, '17-update-dialog');
     await cli('config', '--enabled', '1', '--version', '1');
     await context.close();
 
-    ({ context, page } = await newPage({ probeFails: true }));
+    ({ context, page, network } = await newPage());
+    network.up = false;
     await page.goto(`${APP_ORIGIN}/`);
     await byId(page, 'toastError').waitFor();
-    await shot(page, '17-splash-no-internet-toast');
+    await shot(page, '18-splash-no-internet-toast');
+    await context.close();
+
+    // "app_info" answered with a 2xx other than 200: the failure snackbar at the bottom.
+    ({ context, page } = await newPage({ appInfoStatus: 202 }));
+    await page.goto(`${APP_ORIGIN}/`);
+    await byId(page, 'snackbar').waitFor();
+    await shot(page, '19-splash-failure-snackbar');
     await context.close();
   } finally {
     await browser.close();
