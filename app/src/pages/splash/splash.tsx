@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
 import { useDeps } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
 import { appColor } from '../../widgets/all_widget';
@@ -17,6 +18,8 @@ export function Splash(): ReactElement {
     // The dialogs live in this screen's own portal host, so a screen pushed
     // above the splash screen covers them too.
     <Portal.Host>
+      {/* Dark status bar icons on the white splash; the other screens have the brand bar. */}
+      <FocusedStatusBar style="dark" />
       <SafeAreaView style={styles.screen}>
         {state.disabled ? <OfflineView /> : <NormalView buildNumber={state.buildNumber} />}
       </SafeAreaView>
