@@ -99,9 +99,36 @@ function WarehouseDropDown({
   onChoose: (label: string) => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // The menu mounts on the first opening: in a browser a closed menu, when it mounts, moves the
+  // focus to its anchor, which would ring the box as soon as the screen shows.
+  const [mounted, setMounted] = useState(false);
   // The open list is as wide as the box it drops from.
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const close = (): void => setOpen(false);
+  const box = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={WAREHOUSE_HINT}
+      accessibilityValue={{ text: chosen ?? '' }}
+      testID="warehouse"
+      onPress={() => {
+        if (entries.length === 0) return;
+        setMounted(true);
+        setOpen(true);
+      }}
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+      style={styles.dropDown}
+    >
+      <Text
+        testID="warehouseShown"
+        style={chosen === undefined ? styles.dropDownHint : styles.dropDownText}
+      >
+        {chosen ?? WAREHOUSE_HINT}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+    </Pressable>
+  );
+  if (!mounted) return box;
   return (
     <Menu
       visible={open}
@@ -109,25 +136,7 @@ function WarehouseDropDown({
       anchorPosition="bottom"
       style={{ width: boxWidth }}
       contentStyle={styles.dropDownList}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={WAREHOUSE_HINT}
-          accessibilityValue={{ text: chosen ?? '' }}
-          testID="warehouse"
-          onPress={() => setOpen(entries.length > 0)}
-          onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
-          style={styles.dropDown}
-        >
-          <Text
-            testID="warehouseShown"
-            style={chosen === undefined ? styles.dropDownHint : styles.dropDownText}
-          >
-            {chosen ?? WAREHOUSE_HINT}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
-        </Pressable>
-      }
+      anchor={box}
     >
       {entries.map((label, index) => (
         <Menu.Item
