@@ -52,7 +52,7 @@ export function ProfileSheet({ state }: { state: _NotificationListState }): Reac
           width: '100%',
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
-          paddingBottom: 16 + insets.bottom,
+          paddingBottom: 24 + insets.bottom,
         }}
         testID="profileSheet"
       >
