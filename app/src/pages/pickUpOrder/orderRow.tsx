@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { appColor } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
@@ -9,13 +9,18 @@ import type { PendingPickUp } from './PendingPickUpOrderListVO';
 export const ORDER_ROW_HEIGHT = 84;
 export const MISSING_VALUE = '-';
 
-const brand = appColor().toCss();
+const CARD_MARGIN_V = 5;
 
 function shown(value: string | undefined): string {
   return value ?? MISSING_VALUE;
 }
 
-/** One order: number and status badge on top, creation time below. */
+/**
+ * One order: number and status badge on top, creation time below. The card is
+ * the touchable itself and the badge is its text's own background, so a row
+ * is five elements; a Pressable would also track hover and re-render as rows
+ * pass under a mouse pointer while scrolling.
+ */
 export const OrderRow = memo(function OrderRow({
   order,
   onPress,
@@ -25,55 +30,53 @@ export const OrderRow = memo(function OrderRow({
 }): ReactElement {
   const orderNo = shown(order.orderNo);
   return (
-    <View style={{ height: ORDER_ROW_HEIGHT, paddingHorizontal: 12, paddingVertical: 5 }}>
-      <Pressable
-        testID="orderRow"
-        accessibilityRole="button"
-        accessibilityLabel={`Order ${orderNo}`}
-        onPress={onPress}
-        style={{
-          flex: 1,
-          backgroundColor: '#F5F5F5',
-          borderRadius: 8,
-          paddingHorizontal: 12,
-          justifyContent: 'center',
-          elevation: 1,
-        }}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text
-            testID="orderNo"
-            numberOfLines={1}
-            style={{ flex: 1, fontFamily: poppins.medium, fontSize: 14, color: '#212121' }}
-          >
-            {orderNo}
-          </Text>
-          <View
-            style={{
-              backgroundColor: brand,
-              borderRadius: 12,
-              paddingHorizontal: 10,
-              paddingVertical: 2,
-              marginLeft: 8,
-            }}
-          >
-            <Text
-              testID="orderStatus"
-              numberOfLines={1}
-              style={{ fontFamily: poppins.regular, fontSize: 12, color: 'white' }}
-            >
-              {shown(order.status)}
-            </Text>
-          </View>
-        </View>
-        <Text
-          testID="orderCreatedAt"
-          numberOfLines={1}
-          style={{ fontFamily: poppins.regular, fontSize: 12, color: '#616161', marginTop: 4 }}
-        >
-          {shown(order.createdAt)}
+    <TouchableOpacity
+      testID="orderRow"
+      accessibilityRole="button"
+      accessibilityLabel={`Order ${orderNo}`}
+      activeOpacity={0.6}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View style={styles.topLine}>
+        <Text testID="orderNo" numberOfLines={1} style={styles.orderNo}>
+          {orderNo}
         </Text>
-      </Pressable>
-    </View>
+        <Text testID="orderStatus" numberOfLines={1} style={styles.badge}>
+          {shown(order.status)}
+        </Text>
+      </View>
+      <Text testID="orderCreatedAt" numberOfLines={1} style={styles.createdAt}>
+        {shown(order.createdAt)}
+      </Text>
+    </TouchableOpacity>
   );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: ORDER_ROW_HEIGHT - 2 * CARD_MARGIN_V,
+    marginHorizontal: 12,
+    marginVertical: CARD_MARGIN_V,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: '#F5F5F5',
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  topLine: { flexDirection: 'row', alignItems: 'center' },
+  orderNo: { flex: 1, fontFamily: poppins.medium, fontSize: 14, color: '#212121' },
+  badge: {
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: appColor().toCss(),
+    fontFamily: poppins.regular,
+    fontSize: 12,
+    color: '#FFFFFF',
+  },
+  createdAt: { marginTop: 4, fontFamily: poppins.regular, fontSize: 12, color: '#616161' },
 });

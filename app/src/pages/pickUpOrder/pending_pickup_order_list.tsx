@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
   RefreshControl,
+  StyleSheet,
   Text,
   View,
+  type CellRendererProps,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -32,7 +34,7 @@ export function PendingPickupOrderList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _PendingPickupOrderListState(deps));
   return (
-    <View style={{ flex: 1, backgroundColor: 'white' }}>
+    <View style={styles.screen}>
       {appBar(TITLE, {
         actions: [
           <ResetAction key="reset" onPress={state.showScanDialog} />,
@@ -43,7 +45,7 @@ export function PendingPickupOrderList(): ReactElement {
         <>
           <ScanCountStrip count={Session.scanCount} />
           {state.buildTabs()}
-          <View style={{ flex: 1 }}>
+          <View style={styles.listArea}>
             {state.orders.length === 0 ? (
               noRecordFound()
             ) : (
@@ -72,19 +74,10 @@ function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
       accessibilityRole="button"
       accessibilityLabel="Reset"
       onPress={onPress}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderWidth: 1,
-        borderColor: 'white',
-        borderRadius: 6,
-        paddingHorizontal: 8,
-        paddingVertical: 4,
-        marginRight: 4,
-      }}
+      style={styles.resetAction}
     >
       <MaterialIcons name="delete" size={18} color="white" />
-      <Text style={{ color: 'white', marginLeft: 4 }}>Reset</Text>
+      <Text style={styles.resetLabel}>Reset</Text>
     </Pressable>
   );
 }
@@ -96,7 +89,7 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
       accessibilityRole="button"
       accessibilityLabel="Scan"
       onPress={onPress}
-      style={{ padding: 8 }}
+      style={styles.scanAction}
     >
       <MaterialIcons name="document-scanner" size={24} color="white" />
     </Pressable>
@@ -105,18 +98,9 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
 
 function ScanCountStrip({ count }: { count: number }): ReactElement {
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        backgroundColor: '#EEEEEE',
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-      }}
-    >
-      <Text style={{ color: brand, fontWeight: '600' }}>Total Scan Count</Text>
-      <Text testID="scanCount" style={{ color: brand, fontWeight: '600' }}>
+    <View style={styles.strip}>
+      <Text style={styles.stripText}>Total Scan Count</Text>
+      <Text testID="scanCount" style={styles.stripText}>
         {String(count)}
       </Text>
     </View>
@@ -134,8 +118,25 @@ const rowLayout = (
   index,
 });
 
-/** Only the rows near the viewport are mounted; the footer holds the loading-more spinner. */
-function OrderList({
+/**
+ * The cell around a row. The list re-renders every mounted cell each time its
+ * window moves; a row depends only on its order and place, so a cell whose
+ * order, index and style are unchanged keeps what it drew.
+ */
+const StableCell = memo(
+  function StableCell({ style, children }: CellRendererProps<PendingPickUp>): ReactElement {
+    return <View style={style}>{children}</View>;
+  },
+  (before, after) =>
+    before.item === after.item && before.index === after.index && before.style === after.style,
+);
+
+/**
+ * Only the rows near the viewport are mounted; the footer holds the loading-more
+ * spinner. Memoised, so a change elsewhere on the screen (the scan count, the
+ * dialog) does not re-render the list.
+ */
+const OrderList = memo(function OrderList({
   state,
   orders,
   hasMorePages,
@@ -155,59 +156,96 @@ function OrderList({
     },
     [state],
   );
+  const footer = useMemo(() => loadMore(hasMorePages), [hasMorePages]);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={state._refresh}
+        colors={[brand]}
+        tintColor={brand}
+      />
+    ),
+    [state],
+  );
   return (
     <FlatList
       testID="orderList"
+      style={styles.list}
       data={orders}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      CellRendererComponent={StableCell}
+      initialNumToRender={10}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={32}
+      windowSize={3}
       removeClippedSubviews
       onScroll={onScroll}
       scrollEventThrottle={16}
-      ListFooterComponent={loadMore(hasMorePages)}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={state._refresh}
-          colors={[brand]}
-          tintColor={brand}
-        />
-      }
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
     />
   );
-}
+});
 
 function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <View style={{ backgroundColor: 'white', padding: 12 }}>
+    <View style={styles.bottomBar}>
       <Pressable
         testID="markAllLate"
         accessibilityRole="button"
         accessibilityLabel={MARK_LATE_LABEL}
         onPress={onPress}
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: brand,
-          borderRadius: 6,
-          paddingVertical: 14,
-          elevation: 3,
-          shadowColor: 'black',
-          shadowOpacity: 0.25,
-          shadowRadius: 3,
-          shadowOffset: { width: 0, height: 2 },
-        }}
+        style={styles.markButton}
       >
-        <Text style={{ color: 'white', fontWeight: 'bold', marginRight: 8 }}>
-          {MARK_LATE_LABEL.toUpperCase()}
-        </Text>
+        <Text style={styles.markLabel}>{MARK_LATE_LABEL.toUpperCase()}</Text>
         <MaterialIcons name="arrow-forward" size={20} color="white" />
       </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  listArea: { flex: 1 },
+  // Opaque like the page behind it, so scrolling repaints only the rows.
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  resetAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginRight: 4,
+  },
+  resetLabel: { color: '#FFFFFF', marginLeft: 4 },
+  scanAction: { padding: 8 },
+  strip: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#EEEEEE',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  stripText: { color: brand, fontWeight: '600' },
+  bottomBar: { backgroundColor: '#FFFFFF', padding: 12 },
+  markButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: brand,
+    borderRadius: 6,
+    paddingVertical: 14,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  markLabel: { color: '#FFFFFF', fontWeight: 'bold', marginRight: 8 },
+});
