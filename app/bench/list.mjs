@@ -4,21 +4,26 @@
  * 4x, against a loopback stand-in service holding 10,000 orders for one
  * warehouse. Signs in through the screens, opens the orders, pages through the
  * list to its end and prints, at 1,000 and at 10,000 loaded rows: mounted row
- * elements, JS heap, end-of-list to next-page-painted time, p95 frame time of a
- * steady scroll and long tasks. The 1,000-row figures are the baseline the
- * 10,000-row ones are compared with. Prints figures; it is not a test.
+ * elements, JS heap, end-of-list to next-page-painted time, and for a steady
+ * scroll (after a warm-up) with the mouse pointer over the list and away from
+ * it: p95 frame time, its ratio to the idle p95 of the same run, and long
+ * tasks. The 1,000-row figures are the baseline the 10,000-row ones are
+ * compared with. Prints figures; it is not a test.
  *
  *   npm run bench:list [-- --build] [-- --orders 10000] [-- --throttle 4]
+ *                      [-- --profile FILE.cpuprofile] [-- --trace FILE.json]
  *
  * --build rebuilds app/dist first (done anyway when it is missing); --dist DIR
- * serves another export of the web app instead.
+ * serves another export of the web app instead. --profile and --trace record
+ * the 10,000-row scroll with the pointer over the list (a CPU profile, a
+ * DevTools trace) and print where its time went.
  * CHROMIUM_PATH picks the browser; otherwise chromium on PATH.
  * BENCH_APP_ORIGIN is the service origin the web build was made for
  * (default http://localhost:8080, the build's default); the browser's requests
  * to it are answered by the stand-in, so that port need not be free.
  */
 import { execFileSync, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -39,6 +44,8 @@ const { values: args } = parseArgs({
     throttle: { type: 'string', default: '4' },
     headed: { type: 'boolean', default: false },
     dist: { type: 'string', default: join(ROOT, 'app', 'dist') },
+    profile: { type: 'string' },
+    trace: { type: 'string' },
   },
 });
 const orderCount = Number(args.orders);
@@ -134,26 +141,39 @@ function loadNextPage({ nextNo, rowTestId }) {
   })();
 }
 
-/** In the page: scrolls up at a steady speed, sampling frame times with requestAnimationFrame. */
-function steadyScroll({ durationMs, pxPerFrame }) {
+/**
+ * In the page: scrolls up at a constant speed, one `scrollBy` a frame (writes
+ * only, so the driver forces no layout of its own), and samples frame times
+ * with requestAnimationFrame once a warm-up has passed. Long tasks count when
+ * they start inside the sampled span.
+ */
+function steadyScroll({ durationMs, warmUpMs, pxPerFrame }) {
   const list = document.querySelector('[data-testid="orderList"]');
   return new Promise((resolve) => {
     const frames = [];
     let start = 0;
+    let sampleFrom = 0;
     let last = 0;
+    let travelled = 0;
+    const room = list.scrollTop;
+    const finish = (end) =>
+      setTimeout(() => {
+        const longTasks = window.__bench.longTasks.filter(
+          (t) => t.start >= sampleFrom && t.start < end,
+        );
+        resolve({ frames, longTasks });
+      }, 200);
     const step = (now) => {
-      frames.push(now - last);
+      if (now >= sampleFrom) frames.push(now - last);
       last = now;
-      list.scrollTop = Math.max(0, list.scrollTop - pxPerFrame);
-      if (now - start < durationMs && list.scrollTop > 0) {
-        requestAnimationFrame(step);
-        return;
-      }
-      const longTasks = window.__bench.longTasks.filter((t) => t.start >= start);
-      resolve({ frames, longTasks });
+      travelled += pxPerFrame;
+      list.scrollBy(0, -pxPerFrame);
+      if (now - start < warmUpMs + durationMs && travelled < room) requestAnimationFrame(step);
+      else finish(now);
     };
     requestAnimationFrame((now) => {
       start = now;
+      sampleFrom = now + warmUpMs;
       last = now;
       requestAnimationFrame(step);
     });
@@ -189,23 +209,115 @@ function median(values) {
   return percentile(values, 50);
 }
 
-async function measure(page, cdp, loadTimes) {
+/** Self time by function over a CPU profile, the heaviest first. */
+function printHotFunctions(profile, count = 25) {
+  const selfUs = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    const node = byId.get(profile.samples[i]);
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  }
+  const total = [...selfUs.values()].reduce((a, b) => a + b, 0);
+  console.log(`\nCPU profile of the steady scroll: ${(total / 1000).toFixed(0)} ms sampled`);
+  for (const [key, us] of [...selfUs].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+    console.log(
+      `${(us / 1000).toFixed(1).padStart(9)} ms ${((us / total) * 100).toFixed(1).padStart(5)}%  ${key}`,
+    );
+  }
+}
+
+/** Records a DevTools timeline trace while `run` goes; returns its events. */
+async function traced(cdp, run) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+    transferMode: 'ReportEvents',
+  });
+  const result = await run();
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', onData);
+  return { result, events };
+}
+
+/** Wall time of the renderer main thread's top-level timeline events, by name. */
+function printTraceTotals(events, count = 20) {
+  const mainThread = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const totals = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.tid !== mainThread?.tid || e.pid !== mainThread?.pid) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + (e.dur ?? 0));
+  }
+  console.log('\nTrace of the steady scroll, main thread (event times overlap when nested):');
+  for (const [name, us] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+    console.log(`${(us / 1000).toFixed(1).padStart(9)} ms  ${name}`);
+  }
+}
+
+/** Where the mouse pointer rests during a steady scroll. */
+const POINTERS = {
+  // A wheel user: rows pass under the pointer, so every frame has hover events.
+  over: (page) => page.getByTestId('orderList').filter({ visible: true }).first(),
+  // A touch user: nothing hovers over the list.
+  away: (page) => page.getByTestId('scanCount').filter({ visible: true }).first(),
+};
+
+async function scrollWithPointer(page, cdp, where, profilePath, tracePath) {
+  const box = await POINTERS[where](page).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(200);
+  if (profilePath) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const scrolling = () =>
+    page.evaluate(steadyScroll, { durationMs: 3000, warmUpMs: 500, pxPerFrame: 24 });
+  let scroll;
+  if (tracePath) {
+    const { result, events } = await traced(cdp, scrolling);
+    writeFileSync(tracePath, JSON.stringify({ traceEvents: events }));
+    printTraceTotals(events);
+    scroll = result;
+  } else {
+    scroll = await scrolling();
+  }
+  if (profilePath) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(profilePath, JSON.stringify(profile));
+    printHotFunctions(profile);
+  }
+  return {
+    frameP95: percentile(scroll.frames, 95),
+    frames: scroll.frames.length,
+    longTasks: scroll.longTasks.length,
+    longestTaskMs: Math.max(0, ...scroll.longTasks.map((t) => t.duration)),
+  };
+}
+
+async function measure(page, cdp, loadTimes, profilePath, tracePath) {
   await page.waitForTimeout(500);
   const mounted = await page.getByTestId(ROW_TEST_ID).count();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const idle = await page.evaluate(idleFrames, { durationMs: 1000 });
-  const scroll = await page.evaluate(steadyScroll, { durationMs: 3000, pxPerFrame: 24 });
+  const over = await scrollWithPointer(page, cdp, 'over', profilePath, tracePath);
+  const away = await scrollWithPointer(page, cdp, 'away');
   return {
     mounted,
     heapMB: heap.usedSize / 1e6,
     lastLoadMs: loadTimes.at(-1),
     medianLoadMs: median(loadTimes.slice(-5)),
     idleFrameP95: percentile(idle, 95),
-    frameP95: percentile(scroll.frames, 95),
-    frames: scroll.frames.length,
-    longTasks: scroll.longTasks.length,
-    longestTaskMs: Math.max(0, ...scroll.longTasks.map((t) => t.duration)),
+    over,
+    away,
   };
 }
 
@@ -226,10 +338,17 @@ function report(results, loadLongTasks) {
   line('end of list -> next page painted (ms)', (r) => r.lastLoadMs, 1);
   line('  median of the last 5 page loads (ms)', (r) => r.medianLoadMs, 1);
   line('idle (baseline): p95 frame time (ms)', (r) => r.idleFrameP95, 1);
-  line('steady scroll: p95 frame time (ms)', (r) => r.frameP95, 1);
-  line('steady scroll: frames sampled', (r) => r.frames, 0);
-  line('steady scroll: long tasks > 50 ms', (r) => r.longTasks, 0);
-  line('steady scroll: longest long task (ms)', (r) => r.longestTaskMs, 1);
+  for (const [where, label] of [
+    ['over', 'pointer over the list'],
+    ['away', 'no pointer over the list'],
+  ]) {
+    console.log(`steady scroll, ${label}:`);
+    line('  p95 frame time (ms)', (r) => r[where].frameP95, 1);
+    line('  p95 frame time / idle p95', (r) => r[where].frameP95 / r.idleFrameP95, 2);
+    line('  frames sampled', (r) => r[where].frames, 0);
+    line('  long tasks > 50 ms', (r) => r[where].longTasks, 0);
+    line('  longest long task (ms)', (r) => r[where].longestTaskMs, 1);
+  }
 
   const heapPer1000 = ((big.heapMB - base.heapMB) / (CHECKPOINTS[1] - CHECKPOINTS[0])) * 1000;
   const mountedSpread = Math.abs(big.mounted - base.mounted) / base.mounted;
@@ -243,11 +362,10 @@ function report(results, loadLongTasks) {
   console.log(
     `target mounted rows within 10%: ${verdict(mountedSpread <= 0.1)} (${fmt(mountedSpread * 100)}%)`,
   );
+  const scrolls = [base.over, base.away, big.over, big.away];
+  console.log(`target p95 frame <= 16.7 ms: ${verdict(scrolls.every((s) => s.frameP95 <= 16.7))}`);
   console.log(
-    `target p95 frame <= 16.7 ms: ${verdict(Math.max(base.frameP95, big.frameP95) <= 16.7)}`,
-  );
-  console.log(
-    `target no long task > 50 ms while scrolling: ${verdict(base.longTasks + big.longTasks === 0)}`,
+    `target no long task > 50 ms while scrolling: ${verdict(scrolls.every((s) => s.longTasks === 0))}`,
   );
   console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
 }
@@ -299,7 +417,19 @@ async function main() {
       );
       const loaded = next * ITEMS_PER_PAGE;
       if (next % 10 === 0) console.log(`  ${loaded} rows loaded, last page ${ms.toFixed(0)} ms`);
-      if (CHECKPOINTS.includes(loaded)) results.set(loaded, await measure(page, cdp, loadTimes));
+      if (CHECKPOINTS.includes(loaded)) {
+        const last = loaded === CHECKPOINTS.at(-1);
+        results.set(
+          loaded,
+          await measure(
+            page,
+            cdp,
+            loadTimes,
+            last ? args.profile : undefined,
+            last ? args.trace : undefined,
+          ),
+        );
+      }
     }
     if (results.size < CHECKPOINTS.length) {
       throw new Error(
