@@ -66,7 +66,7 @@ function ordersPage(query, orderCount) {
   };
 }
 
-function answer(path, query, orderCount, token) {
+function answer(path, query, orderCount, token, marks) {
   const ok = { status_flag: 1, status_label: 'success' };
   switch (path) {
     case 'app_info':
@@ -93,10 +93,14 @@ function answer(path, query, orderCount, token) {
           },
         ],
       };
-    case 'club_orders/pending_pickup_orders_list':
-      return ordersPage(query, orderCount);
+    case 'club_orders/pending_pickup_orders_list': {
+      // Once the late orders are marked as delayed, the late list is empty.
+      const late = query.get('filter_list_type') === 'late';
+      return ordersPage(query, late && marks.lateMarked ? 0 : orderCount);
+    }
     case 'club_orders/mark_all_late_as_delayed':
-      return { ...ok, status_messages: ['Marked'] };
+      marks.lateMarked = true;
+      return { ...ok, status_messages: ['All late orders are marked as delayed.'] };
     default:
       return null;
   }
@@ -118,6 +122,7 @@ function serveFile(root, pathname, res) {
 export async function startStandIn({ root, orderCount }) {
   const token = `bench-${Math.random().toString(36).slice(2)}`;
   const counts = new Map();
+  const marks = { lateMarked: false };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (!url.pathname.startsWith(API_PREFIX)) {
@@ -128,7 +133,7 @@ export async function startStandIn({ root, orderCount }) {
     counts.set(path, (counts.get(path) ?? 0) + 1);
     req.resume();
     req.on('end', () => {
-      const body = answer(path, url.searchParams, orderCount, token);
+      const body = answer(path, url.searchParams, orderCount, token, marks);
       if (body === null) {
         res.writeHead(404, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ status_label: 'not_found', message: 'No such request.' }));
