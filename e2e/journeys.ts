@@ -89,7 +89,8 @@ export function shownText(page: Page, text: string | RegExp): Locator {
 
 /** Waits for the sign-in screen with its warehouse list loaded. */
 export async function expectSignInScreen(page: Page): Promise<void> {
-  await expect(shown(page, 'signIn')).toBeVisible();
+  // The first start of a run loads the bundle and the fonts cold.
+  await expect(shown(page, 'signIn')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page, 'warehouseShown')).toHaveText('L135');
 }
 
