@@ -13,8 +13,17 @@ const SNACKBAR_FADE_MS = 250;
 export type ToastKind = 'stovraError' | 'stovraSuccess';
 export type ShowToast = (kind: ToastKind, message: string) => void;
 
+/** Toasts stand clear of a screen's bottom bar (the order list's full-width button). */
+const TOAST_BOTTOM_OFFSET = 96;
+
 const showLibraryToast: ShowToast = (kind, message) =>
-  Toast.show({ type: kind, text1: message, position: 'bottom', visibilityTime: LONG_TOAST_MS });
+  Toast.show({
+    type: kind,
+    text1: message,
+    position: 'bottom',
+    bottomOffset: TOAST_BOTTOM_OFFSET,
+    visibilityTime: LONG_TOAST_MS,
+  });
 
 /** The kit every screen uses, over the app's one navigation facility and notice hosts. */
 export class AppKit implements Kit {
