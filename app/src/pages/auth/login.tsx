@@ -99,9 +99,10 @@ function WarehouseDropDown({
   onChoose: (label: string) => void;
 }): ReactElement {
   const [open, setOpen] = useState(false);
-  // The menu mounts on the first opening: in a browser a closed menu, when it mounts, moves the
-  // focus to its anchor, which would ring the box as soon as the screen shows.
-  const [mounted, setMounted] = useState(false);
+  // Every opening mounts a fresh menu. In a browser a closed menu, when it mounts, moves the focus
+  // to its anchor (which would ring the box as soon as the screen shows), and a menu that hid
+  // itself without telling us (when the list arrived while it was opening) would never open again.
+  const [openings, setOpenings] = useState(0);
   // The open list is as wide as the box it drops from.
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const close = (): void => setOpen(false);
@@ -113,7 +114,7 @@ function WarehouseDropDown({
       testID="warehouse"
       onPress={() => {
         if (entries.length === 0) return;
-        setMounted(true);
+        setOpenings((count) => count + 1);
         setOpen(true);
       }}
       onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
@@ -128,9 +129,10 @@ function WarehouseDropDown({
       <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
     </Pressable>
   );
-  if (!mounted) return box;
+  if (openings === 0) return box;
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={close}
       anchorPosition="bottom"
