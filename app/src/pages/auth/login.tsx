@@ -16,7 +16,7 @@ import { useDeps } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
 import { appBar, appColor, bgColor, FormView, inputField } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
-import { useBackPressWhileFocused } from '../home/useBackPressWhileFocused';
+import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { _LoginState } from './loginState';
 import { phoneCheck } from './phoneCheck';
 

@@ -9,7 +9,7 @@ import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import { _NotificationListState, HOME_TILES, type HomeTile } from './notificationListState';
 import { ProfileSheet } from './profileSheet';
-import { useBackPressWhileFocused } from './useBackPressWhileFocused';
+import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 
 export { _NotificationListState } from './notificationListState';
 

@@ -3,7 +3,7 @@ import { ScreenState } from '../../screen/ScreenState';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
-import { errorLine } from './errorLine';
+import { errorLine } from '../../utils/errorLine';
 import { ProfileVO } from './ProfileVO';
 
 /** A second back press up to this long after the previous one ends the app. */

@@ -6,7 +6,7 @@ import { RejectedStatusError, type Query } from '../../widgets/apiTypes';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';
-import { errorLine } from '../home/errorLine';
+import { errorLine } from '../../utils/errorLine';
 
 /** The dialog the splash screen shows over itself, if any. */
 export type SplashDialog = { kind: 'update' } | { kind: 'inactiveUser'; message: string };

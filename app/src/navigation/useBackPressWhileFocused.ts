@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import type { BackPress } from '../../platform/ports';
+import type { BackPress } from '../platform/ports';
 
 /**
  * Routes the system back press to `handler` while this screen is the one on
