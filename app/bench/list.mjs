@@ -17,6 +17,9 @@
  * serves another export of the web app instead. --profile and --trace record
  * the 10,000-row scroll with the pointer over the list (a CPU profile, a
  * DevTools trace) and print where its time went.
+ * --reference also measures two plain-DOM lists of the same rows (all rows in
+ * the document; a hand-written windowed list) with the same scroll, pointer
+ * and throttle: what the browser alone costs, next to the app's figures.
  * CHROMIUM_PATH picks the browser; otherwise chromium on PATH.
  * BENCH_APP_ORIGIN is the service origin the web build was made for
  * (default http://localhost:8080, the build's default); the browser's requests
@@ -30,6 +33,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
+import { referencePage } from './listReference.mjs';
 import { ITEMS_PER_PAGE, WAREHOUSE, orderNo, startStandIn } from './listStandIn.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -46,6 +50,7 @@ const { values: args } = parseArgs({
     dist: { type: 'string', default: join(ROOT, 'app', 'dist') },
     profile: { type: 'string' },
     trace: { type: 'string' },
+    reference: { type: 'boolean', default: false },
   },
 });
 const orderCount = Number(args.orders);
@@ -370,6 +375,41 @@ function report(results, loadLongTasks) {
   console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
 }
 
+/** The steady-scroll figures of the plain-DOM reference lists, same throttle and pointers. */
+async function measureReferences(context) {
+  const kinds = ['static', 'windowed'];
+  const rows = [];
+  for (const kind of kinds) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(referencePage(kind, CHECKPOINTS.at(-1), orderNo));
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="orderList"]');
+      list.scrollTop = list.scrollHeight;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+    await page.waitForTimeout(500);
+    const idle = await page.evaluate(idleFrames, { durationMs: 1000 });
+    const over = await scrollWithPointer(page, cdp, 'over');
+    const away = await scrollWithPointer(page, cdp, 'away');
+    const mounted = await page.getByTestId(ROW_TEST_ID).count();
+    rows.push({ kind, mounted, idleP95: percentile(idle, 95), over, away });
+    await page.close();
+  }
+  console.log(`\nplain-DOM reference lists, ${CHECKPOINTS.at(-1)} rows, CPU ${throttleRate}x:`);
+  console.log(
+    `${'list'.padEnd(12)}${'mounted'.padStart(9)}${'idle p95'.padStart(10)}` +
+      `${'over p95'.padStart(10)}${'ratio'.padStart(7)}${'away p95'.padStart(10)}${'ratio'.padStart(7)}`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${r.kind.padEnd(12)}${String(r.mounted).padStart(9)}${r.idleP95.toFixed(1).padStart(10)}` +
+        `${r.over.frameP95.toFixed(1).padStart(10)}${(r.over.frameP95 / r.idleP95).toFixed(2).padStart(7)}` +
+        `${r.away.frameP95.toFixed(1).padStart(10)}${(r.away.frameP95 / r.idleP95).toFixed(2).padStart(7)}`,
+    );
+  }
+}
+
 async function main() {
   if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
   const standIn = await startStandIn({ root: DIST, orderCount });
@@ -437,6 +477,7 @@ async function main() {
       );
     }
     report(results, loadLongTasks);
+    if (args.reference) await measureReferences(context);
     console.log(`\nrequests answered: ${JSON.stringify(Object.fromEntries(standIn.requests))}`);
   } finally {
     await browser.close();

@@ -1,0 +1,89 @@
+/**
+ * Reference lists for the order-list benchmark: the same rows as plain DOM, no
+ * React, measured in the same browser, viewport and throttle as the app, so the
+ * app's scroll figures can be read against what the browser itself costs.
+ *
+ * - `static`: every row in the document up front, no script while scrolling.
+ * - `windowed`: a hand-written windowed list, 36 rows mounted around the
+ *   viewport, moved by a scroll listener that reads scrollTop and adds and
+ *   removes row elements, which is the least a virtualised list has to do.
+ */
+
+const ROW_HEIGHT = 84;
+const WINDOWED_ROWS = 36;
+
+const css = `
+  html, body { margin: 0; height: 100%; font-family: sans-serif; }
+  body { display: flex; flex-direction: column; }
+  .bar { height: 56px; background: #7b1e3a; flex: none; }
+  .strip { height: 40px; background: #eee; flex: none; }
+  .tabs { height: 44px; background: #e0e0e0; flex: none; }
+  .list { flex: 1; overflow-y: auto; background: #fff; position: relative; }
+  .bottom { height: 72px; flex: none; }
+  .cell { height: ${ROW_HEIGHT}px; box-sizing: border-box; padding: 5px 12px; }
+  .windowed .cell { position: absolute; left: 0; right: 0; }
+  .card { height: 74px; box-sizing: border-box; padding: 0 12px; display: flex;
+    flex-direction: column; justify-content: center; background: #f5f5f5;
+    border: 0.5px solid #e0e0e0; border-radius: 8px; cursor: pointer; }
+  .top { display: flex; align-items: center; }
+  .no { flex: 1; font-size: 14px; color: #212121; white-space: nowrap; overflow: hidden; }
+  .badge { margin-left: 8px; padding: 2px 10px; border-radius: 12px; background: #7b1e3a;
+    color: #fff; font-size: 12px; white-space: nowrap; }
+  .at { margin-top: 4px; font-size: 12px; color: #616161; white-space: nowrap; }
+`;
+
+function rowHtml(index, orderNo, rowHeight) {
+  return (
+    `<div class="cell" style="top:${index * rowHeight}px"><div class="card" data-testid="orderRow">` +
+    `<div class="top"><div class="no" data-testid="orderNo">${orderNo(index + 1)}</div>` +
+    `<div class="badge">late</div></div><div class="at">2026-05-02 09:01:00</div></div></div>`
+  );
+}
+
+/** In the page: keeps WINDOWED_ROWS rows mounted around the viewport of the list. */
+function windowedScript(count, rowHeight, windowRows) {
+  const list = document.querySelector('[data-testid="orderList"]');
+  const spacer = list.firstElementChild;
+  const mounted = new Map();
+  const template = document.createElement('template');
+  const update = () => {
+    const centre = Math.floor((list.scrollTop + list.clientHeight / 2) / rowHeight);
+    const first = Math.max(0, Math.min(count - windowRows, centre - windowRows / 2));
+    for (const [index, node] of mounted) {
+      if (index < first || index >= first + windowRows) {
+        node.remove();
+        mounted.delete(index);
+      }
+    }
+    for (let index = first; index < first + windowRows; index += 1) {
+      if (mounted.has(index)) continue;
+      template.innerHTML = window.__rowHtml(index);
+      const node = template.content.firstElementChild;
+      spacer.appendChild(node);
+      mounted.set(index, node);
+    }
+  };
+  list.addEventListener('scroll', update, { passive: true });
+  update();
+}
+
+/** The HTML of a reference page with `count` rows; `kind` is `static` or `windowed`. */
+export function referencePage(kind, count, orderNo) {
+  const rows =
+    kind === 'static'
+      ? Array.from({ length: count }, (_, i) => rowHtml(i, orderNo, ROW_HEIGHT)).join('')
+      : '';
+  const script =
+    kind === 'windowed'
+      ? `<script>
+          const orderNo = ${orderNo.toString()};
+          window.__rowHtml = (index) => (${rowHtml.toString()})(index, orderNo, ${ROW_HEIGHT});
+          (${windowedScript.toString()})(${count}, ${ROW_HEIGHT}, ${WINDOWED_ROWS});
+        </script>`
+      : '';
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+    <style>${css}</style></head><body class="${kind}">
+    <div class="bar"></div><div class="strip" data-testid="scanCount"></div><div class="tabs"></div>
+    <div class="list" data-testid="orderList"><div style="position:relative;height:${count * ROW_HEIGHT}px">${rows}</div></div>
+    <div class="bottom"></div>${script}</body></html>`;
+}
