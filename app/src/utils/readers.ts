@@ -121,21 +121,30 @@ export function readRecordList<T>(
   try {
     for (; index < value.length; index += 1) {
       // `decode` is a record's fromJson, which refuses an element that is not an object.
-      records.push(decode(value[index] as JsonObject));
+      records[index] = decode(value[index] as JsonObject);
     }
   } catch (error) {
-    throw error instanceof DecodeError ? error.within(`[${index}]`).within(key) : error;
+    throw elementFailure(error, key, index);
   }
   return records;
+}
+
+/**
+ * What decoding element `index` of the list under `key` threw, as seen from the enclosing
+ * record: a `DecodeError` gets the element's path (`key[index]...`), anything else is as it was.
+ */
+export function elementFailure(error: unknown, key: string, index: number): unknown {
+  return error instanceof DecodeError ? error.within(`[${index}]`).within(key) : error;
 }
 
 /** A list whose every element is text. */
 export function readTextList(value: JsonValue | undefined, key: string): string[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw mismatch(key, 'a list of texts', value);
-  value.forEach((element, index) => {
+  for (let index = 0; index < value.length; index += 1) {
+    const element = value[index];
     if (typeof element !== 'string') throw mismatch(`${key}[${index}]`, 'text', element);
-  });
+  }
   return value.slice() as string[];
 }
 
