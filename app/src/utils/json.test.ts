@@ -205,3 +205,17 @@ describe('the two parse paths agree', () => {
     );
   });
 });
+
+describe('parseJson finds a fraction among many points in strings', () => {
+  const dotted = Array.from({ length: 20 }, (_, i) => `"v${i}.x"`).join(',');
+  test.each([
+    ['after the points in strings', `[${dotted},1.5]`],
+    ['before them', `[1.5,${dotted}]`],
+  ])('%s', (_, text) => {
+    expect(containsReal(parseJson(text))).toBe(true);
+  });
+
+  test('points in strings alone keep JSON.parse values', () => {
+    expect(parseJson(`[${dotted},"a9.b",7]`)).toEqual(JSON.parse(`[${dotted},"a9.b",7]`));
+  });
+});

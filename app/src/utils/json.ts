@@ -26,8 +26,13 @@ export class JsonTopLevelError extends JsonParseError {
 
 // Deciding whether JSON.parse is exact for a text. It is unless a number has a fraction or an
 // exponent (JSON.parse would forget how it was written) or 16 or more digits (it could round).
-// The first tier looks at the bare text, strings included: native scans that cost little.
-// Sixteen `\d` in a row let the regex engine skip ahead sixteen characters at a time.
+// The first tier looks at the bare text, strings included, for a digit followed by ".", "e"
+// or "E", or for sixteen digits in a row; what it flags may still be text inside strings.
+// Costs, on a page of orders: a regex pass costs about a nanosecond per character whatever
+// its pattern, except a long fixed-length one, which the engine skips through (sixteen `\d`
+// in a row let it jump sixteen characters at a time); `indexOf` of one character is far
+// cheaper still. So "." (rare in answers) is found with `indexOf`, and only the exponent
+// check reads every character.
 const SIXTEEN_DIGITS = /\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d\d/;
 const DIGIT_POINT = /\d\./;
 const DIGIT_EXPONENT = /\d[eE]/;
@@ -35,14 +40,28 @@ const NUMBER_AT_START = /^[\t\n\r ]*-?\d/;
 // The second tier, for texts the first one flags: a number token outside a string always
 // follows (past white space) ":", "," or "[", which rules out most text inside strings.
 const INEXACT_NUMBER = /[:,[][\t\n\r ]*-?\d+(?:[.eE]|\d{15})/;
+/** How many "." `hasDigitThenPoint` looks at one by one before it scans the whole text. */
+const POINT_PROBES = 8;
 
-/** True when JSON.parse may lose how a number of `text` was written. False negatives: none. */
-function mayHaveInexactNumber(text: string): boolean {
-  const flagged =
-    SIXTEEN_DIGITS.test(text) ||
-    (text.indexOf('.') !== -1 && DIGIT_POINT.test(text)) ||
-    DIGIT_EXPONENT.test(text);
+/**
+ * True when JSON.parse may lose how a number of `text` was written. False negatives: none.
+ * Exported for the decoding benchmark, which times it on its own.
+ */
+export function mayHaveInexactNumber(text: string): boolean {
+  const flagged = SIXTEEN_DIGITS.test(text) || hasDigitThenPoint(text) || DIGIT_EXPONENT.test(text);
   return (flagged && INEXACT_NUMBER.test(text)) || NUMBER_AT_START.test(text);
+}
+
+/** True when a "." of `text` follows a digit. */
+function hasDigitThenPoint(text: string): boolean {
+  let at = text.indexOf('.');
+  for (let probes = 0; at !== -1; probes += 1) {
+    if (probes === POINT_PROBES) return DIGIT_POINT.test(text);
+    const before = text.charCodeAt(at - 1);
+    if (before >= 0x30 && before <= 0x39) return true;
+    at = text.indexOf('.', at + 1);
+  }
+  return false;
 }
 
 /**
