@@ -106,3 +106,30 @@ describe('PendingPickUpOrderListVO refuses', () => {
     expect(decode).toThrow(message);
   });
 });
+
+describe('PendingPickUpOrderListVO orders read on the fast path', () => {
+  // The order list has its own inline reading; it must agree with the shared readers.
+  const real = parseJsonObject('{"r":1.5}').r!;
+  test.each([
+    ['a large safe id', { id: 2 ** 40 }, { id: 2 ** 40 }],
+    ['a negative id', { id: -7 }, { id: -7 }],
+    ['a "constructor" key', { constructor: 'x', id: 3 }, { id: 3 }],
+    ['nulls', { id: null, order_no: null, status: null, created_at: null }, {}],
+  ])('%s', (_, order, expected) => {
+    const page = PendingPickUpOrderListVO.fromJson({ data: [order as JsonObject] });
+    expect(page.toJson().data).toEqual([{ ...nullOrder, ...expected }]);
+  });
+
+  test.each([
+    ['an unsafe id', { id: 2 ** 53 }, 'data[0].id: expected an integer, got an integer outside'],
+    ['a real id', { id: real }, 'data[0].id: expected an integer, got a real number'],
+    ['a fraction id', { id: 1.5 }, 'data[0].id: expected an integer, got a real number'],
+    ['a list order', [], 'data[0]: expected an object, got a list'],
+    ['a real order', real, 'data[0]: expected an object, got a real number'],
+    ['a text order', 'PO-1', 'data[0]: expected an object, got text'],
+  ])('%s fails as the shared reader does', (_, order, message) => {
+    const decode = () => PendingPickUpOrderListVO.fromJson({ data: [order] as JsonObject[] });
+    expect(decode).toThrow(DecodeError);
+    expect(decode).toThrow(message);
+  });
+});

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../utils/jsonValue';
+import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import {
   expectObject,
   readBoolean,
@@ -6,7 +6,6 @@ import {
   readRecord,
   readRecordList,
   readText,
-  type Fields,
 } from '../../utils/readers';
 
 /** One page of "club_orders/pending_pickup_orders_list". */
@@ -17,21 +16,15 @@ export class PendingPickUpOrderListVO {
   /** The orders of this page in answer order; undefined (not empty) when the answer had none. */
   readonly data: readonly PendingPickUp[] | undefined;
 
-  constructor(fields: Fields<PendingPickUpOrderListVO>) {
-    this.statusFlag = fields.statusFlag;
-    this.statusLabel = fields.statusLabel;
-    this.metaData = fields.metaData;
-    this.data = fields.data;
+  private constructor(object: JsonObject) {
+    this.statusFlag = readInteger(object.status_flag, 'status_flag');
+    this.statusLabel = readText(object.status_label, 'status_label');
+    this.metaData = readRecord(object.meta_data, 'meta_data', MetaData.fromJson);
+    this.data = PendingPickUp.listFromJson(object.data, 'data');
   }
 
   static fromJson(object: JsonObject): PendingPickUpOrderListVO {
-    expectObject(object);
-    return new PendingPickUpOrderListVO({
-      statusFlag: readInteger(object.status_flag, 'status_flag'),
-      statusLabel: readText(object.status_label, 'status_label'),
-      metaData: readRecord(object.meta_data, 'meta_data', MetaData.fromJson),
-      data: readRecordList(object.data, 'data', PendingPickUp.fromJson),
-    });
+    return new PendingPickUpOrderListVO(expectObject(object));
   }
 
   toJson(): JsonObject {
@@ -48,13 +41,12 @@ export class PendingPickUpOrderListVO {
 export class MetaData {
   readonly paging: Paging | undefined;
 
-  constructor(fields: Fields<MetaData>) {
-    this.paging = fields.paging;
+  private constructor(object: JsonObject) {
+    this.paging = readRecord(object.paging, 'paging', Paging.fromJson);
   }
 
   static fromJson(object: JsonObject): MetaData {
-    expectObject(object);
-    return new MetaData({ paging: readRecord(object.paging, 'paging', Paging.fromJson) });
+    return new MetaData(expectObject(object));
   }
 
   toJson(): JsonObject {
@@ -71,25 +63,17 @@ export class Paging {
   /** The number of the last page: what the list screen pages by. */
   readonly lastPage: number | undefined;
 
-  constructor(fields: Fields<Paging>) {
-    this.pageNo = fields.pageNo;
-    this.itemsPerPage = fields.itemsPerPage;
-    this.totalRecords = fields.totalRecords;
-    this.hasNextPage = fields.hasNextPage;
-    this.hasPreviousPage = fields.hasPreviousPage;
-    this.lastPage = fields.lastPage;
+  private constructor(object: JsonObject) {
+    this.pageNo = readInteger(object.page_no, 'page_no');
+    this.itemsPerPage = readInteger(object.items_per_page, 'items_per_page');
+    this.totalRecords = readInteger(object.total_records, 'total_records');
+    this.hasNextPage = readBoolean(object.has_next_page, 'has_next_page');
+    this.hasPreviousPage = readBoolean(object.has_previous_page, 'has_previous_page');
+    this.lastPage = readInteger(object.last_page, 'last_page');
   }
 
   static fromJson(object: JsonObject): Paging {
-    expectObject(object);
-    return new Paging({
-      pageNo: readInteger(object.page_no, 'page_no'),
-      itemsPerPage: readInteger(object.items_per_page, 'items_per_page'),
-      totalRecords: readInteger(object.total_records, 'total_records'),
-      hasNextPage: readBoolean(object.has_next_page, 'has_next_page'),
-      hasPreviousPage: readBoolean(object.has_previous_page, 'has_previous_page'),
-      lastPage: readInteger(object.last_page, 'last_page'),
-    });
+    return new Paging(expectObject(object));
   }
 
   toJson(): JsonObject {
@@ -113,21 +97,46 @@ export class PendingPickUp {
   /** As the service formats it. */
   readonly createdAt: string | undefined;
 
-  constructor(fields: Fields<PendingPickUp>) {
-    this.id = fields.id;
-    this.orderNo = fields.orderNo;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
+  // Orders are the hot path of decoding: a page holds hundreds of them, and a phone's engine
+  // interprets this code, where every call and every object per order shows. So the list is
+  // read by the engine's own `map`, with the element check written out, and each order in its
+  // constructor with inline type checks instead of one reader call per field. Whatever is not
+  // plainly of its kind goes to the shared readers, so values and DecodeErrors (paths
+  // included) are those of `readRecordList(value, key, PendingPickUp.fromJson)`.
+
+  private constructor(object: JsonObject) {
+    const { id, order_no: orderNo, status, created_at: createdAt } = object;
+    // `(id | 0) === id` holds for the integers of 32 bits; readInteger sees every other value.
+    this.id = typeof id === 'number' && (id | 0) === id ? id : readInteger(id, 'id');
+    this.orderNo = typeof orderNo === 'string' ? orderNo : readText(orderNo, 'order_no');
+    this.status = typeof status === 'string' ? status : readText(status, 'status');
+    this.createdAt = typeof createdAt === 'string' ? createdAt : readText(createdAt, 'created_at');
   }
 
   static fromJson(object: JsonObject): PendingPickUp {
-    expectObject(object);
-    return new PendingPickUp({
-      id: readInteger(object.id, 'id'),
-      orderNo: readText(object.order_no, 'order_no'),
-      status: readText(object.status, 'status'),
-      createdAt: readText(object.created_at, 'created_at'),
-    });
+    return new PendingPickUp(expectObject(object));
+  }
+
+  /** The orders under `key` of a page, in answer order. */
+  static listFromJson(value: JsonValue | undefined, key: string): PendingPickUp[] | undefined {
+    if (!Array.isArray(value)) return readRecordList(value, key, PendingPickUp.fromJson);
+    try {
+      return value.map(PendingPickUp.fromElement);
+    } catch (error) {
+      // The shared reader fails the same way and names the element (`data[3].id`).
+      readRecordList(value, key, PendingPickUp.fromJson);
+      throw error;
+    }
+  }
+
+  private static fromElement(this: void, element: JsonValue): PendingPickUp {
+    // An object whose constructor is Object is a plain JSON object: not a list, not a
+    // JsonReal. Any other value (or an object with a "constructor" key) takes `fromJson`.
+    return typeof element === 'object' &&
+      element !== null &&
+      (element as { constructor?: unknown }).constructor === Object
+      ? new PendingPickUp(element as JsonObject)
+      : PendingPickUp.fromJson(element as JsonObject);
   }
 
   toJson(): JsonObject {
