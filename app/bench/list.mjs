@@ -302,6 +302,8 @@ async function scrollWithPointer(page, cdp, where, profilePath, tracePath) {
   return {
     frameP95: percentile(scroll.frames, 95),
     frames: scroll.frames.length,
+    // p95 moves in whole vsync steps; the share of frames that missed one shows progress below that.
+    missedPct: (scroll.frames.filter((ms) => ms > 25).length / scroll.frames.length) * 100,
     longTasks: scroll.longTasks.length,
     longestTaskMs: Math.max(0, ...scroll.longTasks.map((t) => t.duration)),
   };
@@ -351,6 +353,7 @@ function report(results, loadLongTasks) {
     line('  p95 frame time (ms)', (r) => r[where].frameP95, 1);
     line('  p95 frame time / idle p95', (r) => r[where].frameP95 / r.idleFrameP95, 2);
     line('  frames sampled', (r) => r[where].frames, 0);
+    line('  frames longer than 25 ms (%)', (r) => r[where].missedPct, 1);
     line('  long tasks > 50 ms', (r) => r[where].longTasks, 0);
     line('  longest long task (ms)', (r) => r[where].longestTaskMs, 1);
   }
@@ -399,13 +402,16 @@ async function measureReferences(context) {
   console.log(`\nplain-DOM reference lists, ${CHECKPOINTS.at(-1)} rows, CPU ${throttleRate}x:`);
   console.log(
     `${'list'.padEnd(12)}${'mounted'.padStart(9)}${'idle p95'.padStart(10)}` +
-      `${'over p95'.padStart(10)}${'ratio'.padStart(7)}${'away p95'.padStart(10)}${'ratio'.padStart(7)}`,
+      `${'over p95'.padStart(10)}${'ratio'.padStart(7)}${'>25ms%'.padStart(8)}` +
+      `${'away p95'.padStart(10)}${'ratio'.padStart(7)}${'>25ms%'.padStart(8)}`,
   );
   for (const r of rows) {
     console.log(
       `${r.kind.padEnd(12)}${String(r.mounted).padStart(9)}${r.idleP95.toFixed(1).padStart(10)}` +
         `${r.over.frameP95.toFixed(1).padStart(10)}${(r.over.frameP95 / r.idleP95).toFixed(2).padStart(7)}` +
-        `${r.away.frameP95.toFixed(1).padStart(10)}${(r.away.frameP95 / r.idleP95).toFixed(2).padStart(7)}`,
+        `${r.over.missedPct.toFixed(1).padStart(8)}` +
+        `${r.away.frameP95.toFixed(1).padStart(10)}${(r.away.frameP95 / r.idleP95).toFixed(2).padStart(7)}` +
+        `${r.away.missedPct.toFixed(1).padStart(8)}`,
     );
   }
 }
