@@ -178,9 +178,11 @@ const OrderList = memo(function OrderList({
       getItemLayout={rowLayout}
       CellRendererComponent={StableCell}
       initialNumToRender={10}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={32}
-      windowSize={3}
+      // Each change of the window re-renders every mounted cell, a frame's worth of work on a
+      // slow phone; a wide window moved in a few large steps keeps that to a few frames a second.
+      maxToRenderPerBatch={12}
+      updateCellsBatchingPeriod={400}
+      windowSize={7}
       removeClippedSubviews
       onScroll={onScroll}
       scrollEventThrottle={16}
