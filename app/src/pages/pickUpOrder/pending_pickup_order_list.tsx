@@ -180,9 +180,9 @@ const OrderList = memo(function OrderList({
       initialNumToRender={10}
       // Each change of the window re-renders every mounted cell, a frame's worth of work on a
       // slow phone; a wide window moved in a few large steps keeps that to a few frames a second.
-      maxToRenderPerBatch={12}
-      updateCellsBatchingPeriod={400}
-      windowSize={7}
+      maxToRenderPerBatch={16}
+      updateCellsBatchingPeriod={600}
+      windowSize={9}
       removeClippedSubviews
       onScroll={onScroll}
       scrollEventThrottle={16}
