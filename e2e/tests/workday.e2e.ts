@@ -89,6 +89,10 @@ test.describe('the working day', () => {
       const answer = nextAnswer(page, ORDERS, (r) => r.params.filter_list_type === listType);
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await answer;
+      await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await expect(shown(page, 'orderRow').first()).toBeVisible();
       await expect(markButton).toHaveCount(0);
     }

@@ -25,7 +25,7 @@ export function OrderTabs({
             testID={`tab-${label}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={{
               flex: 1,
