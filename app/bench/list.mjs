@@ -443,6 +443,8 @@ async function main() {
     await signInAndOpenOrders(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
     console.log(`Signed in and on the order list; CPU throttled ${throttleRate}x.`);
+    const isolated = await page.evaluate(() => globalThis.crossOriginIsolated === true);
+    console.log(`Page clock: ${isolated ? 'cross-origin isolated (5 µs steps)' : '100 µs steps'}.`);
 
     const lastPage = Math.ceil(orderCount / ITEMS_PER_PAGE);
     const results = new Map();

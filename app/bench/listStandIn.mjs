@@ -106,6 +106,13 @@ function answer(path, query, orderCount, token, marks) {
   }
 }
 
+// A cross-origin isolated page gets a 5 µs clock instead of a 100 µs one, so frame times near
+// 16.7 ms are not rounded up to the next step of the coarse clock.
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 function serveFile(root, pathname, res) {
   const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
   let file = join(root, relative);
@@ -114,7 +121,10 @@ function serveFile(root, pathname, res) {
     return;
   }
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, {
+    ...ISOLATION,
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+  });
   createReadStream(file).pipe(res);
 }
 
@@ -135,11 +145,11 @@ export async function startStandIn({ root, orderCount }) {
     req.on('end', () => {
       const body = answer(path, url.searchParams, orderCount, token, marks);
       if (body === null) {
-        res.writeHead(404, { 'content-type': 'application/json' });
+        res.writeHead(404, { ...ISOLATION, 'content-type': 'application/json' });
         res.end(JSON.stringify({ status_label: 'not_found', message: 'No such request.' }));
         return;
       }
-      res.writeHead(200, { 'content-type': 'application/json' });
+      res.writeHead(200, { ...ISOLATION, 'content-type': 'application/json' });
       res.end(JSON.stringify(body));
     });
   });
