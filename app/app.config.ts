@@ -37,5 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     probeHost: setting(process.env.STOVRA_PROBE_HOST, 'localhost:8080'),
     storeUrl: setting(process.env.STOVRA_STORE_URL, 'https://example.com/stovra-field'),
     buildNumber,
+    requestTimeoutMs: setting(process.env.STOVRA_REQUEST_TIMEOUT_MS, '30000'),
   },
 });

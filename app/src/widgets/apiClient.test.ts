@@ -240,3 +240,61 @@ test('a network failure names the request and the system error code', async () =
     /^GET auth\/user: no answer from the service( \([A-Z_]+\))?$/,
   );
 });
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch whose answer, or whose body, never comes; it records the abort it is sent. */
+  function stalled(part: 'answer' | 'body'): { fetch: Fetch; aborted: () => boolean } {
+    let signal: AbortSignal | undefined;
+    const never = new Promise<never>(() => undefined);
+    const fetch: Fetch = (_input, init) => {
+      signal = init.signal ?? undefined;
+      if (part === 'answer') return never;
+      return Promise.resolve({ status: 200, text: () => never } as unknown as Response);
+    };
+    return { fetch, aborted: () => signal?.aborted === true };
+  }
+
+  test.each(['answer', 'body'] as const)(
+    'a request whose %s never comes fails as NetworkError once the limit has passed, and is aborted',
+    async (part) => {
+      jest.useFakeTimers();
+      const { fetch, aborted } = stalled(part);
+      let outcome: unknown = 'pending';
+      createApiCall(baseUrl, fetch, 30000)()
+        .get('auth/user', secretQuery)
+        .then(
+          () => (outcome = 'answered'),
+          (error: unknown) => (outcome = error),
+        );
+      await jest.advanceTimersByTimeAsync(29999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(NetworkError);
+      expect(String(outcome)).toBe(
+        'NetworkError: GET auth/user: no answer from the service within 30000 ms',
+      );
+      expect(aborted()).toBe(true);
+    },
+  );
+
+  test('an answer in time leaves no timer behind and is not aborted later', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const quick: Fetch = (_input, init) => {
+      signal = init.signal ?? undefined;
+      return Promise.resolve({ status: 200, text: () => Promise.resolve('{}') } as Response);
+    };
+    await expect(createApiCall(baseUrl, quick, 30000)().get('app_info', [])).resolves.toMatchObject(
+      { status: 200 },
+    );
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(signal?.aborted).toBe(false);
+  });
+
+  test('the limit of this build comes from its settings (30 s unless set)', () => {
+    expect(settings.requestTimeoutMs).toBe(30000);
+  });
+});

@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import { parseJsonObject } from '../utils/json';
+import { TimeLimitError, withTimeLimit } from '../utils/timeLimit';
 import type { JsonObject } from '../utils/jsonValue';
 import {
   MalformedAnswerError,
@@ -30,26 +31,37 @@ export function encodeQuery(query: Query): string {
 
 /**
  * A client factory for the service under `baseUrl` (ending in "/"). Each call makes a new
- * client; nothing is retried and no time-out is set beyond the platform's own.
+ * client. A request that has not been answered in full after `timeoutMs` is given up and
+ * fails as a `NetworkError`, like any other request without an answer; nothing is retried.
  *
  * Error messages are built from the method, the path and the status only: the query carries
  * the api key and the token, and the sign-in body the password.
  */
-export function createApiCall(baseUrl: string, fetchImpl: Fetch = globalFetch): ApiFactory {
+export function createApiCall(
+  baseUrl: string,
+  fetchImpl: Fetch = globalFetch,
+  timeoutMs: number = settings.requestTimeoutMs,
+): ApiFactory {
   return () => {
     const send = async (method: 'GET' | 'POST', path: string, url: string, body?: string) => {
       const what = `${method} ${path}`;
       let response: Response;
       let text: string;
       try {
-        response = await fetchImpl(url, {
-          method,
-          headers: { ...HEADERS },
-          body,
-          credentials: 'omit',
+        [response, text] = await withTimeLimit(timeoutMs, async (signal) => {
+          const received = await fetchImpl(url, {
+            method,
+            headers: { ...HEADERS },
+            body,
+            credentials: 'omit',
+            signal,
+          });
+          return [received, await received.text()] as const;
         });
-        text = await response.text();
       } catch (error) {
+        if (error instanceof TimeLimitError) {
+          throw new NetworkError(`${what}: no answer from the service within ${error.ms} ms`);
+        }
         throw new NetworkError(`${what}: no answer from the service${errorCode(error)}`);
       }
       if (response.status < 200 || response.status > 299) {

@@ -23,7 +23,7 @@ class FakeConnectivity implements Connectivity {
 describe('connectivity probe', () => {
   test('with no connection of any kind it answers false and asks no host', async () => {
     const connectivity = new FakeConnectivity(false, true);
-    await expect(makeCheck(connectivity, 'probe.example:443')()).resolves.toBe(false);
+    await expect(makeCheck(connectivity, 'probe.example:443', 30000)()).resolves.toBe(false);
     expect(connectivity.asked).toEqual([]);
   });
 
@@ -32,7 +32,7 @@ describe('connectivity probe', () => {
     ['the probe host cannot be reached', false, false],
   ])('with a connection, when %s, it answers %s', async (_case, reached, expected) => {
     const connectivity = new FakeConnectivity(true, reached);
-    await expect(makeCheck(connectivity, 'probe.example:443')()).resolves.toBe(expected);
+    await expect(makeCheck(connectivity, 'probe.example:443', 30000)()).resolves.toBe(expected);
     expect(connectivity.asked).toEqual(['probe.example:443']);
   });
 
@@ -40,6 +40,31 @@ describe('connectivity probe', () => {
     ['the connection report', new FakeConnectivity(new Error('no report'), true)],
     ['the request', new FakeConnectivity(true, new Error('resolver gave up'))],
   ])('a failure of %s answers false instead of rejecting', async (_case, connectivity) => {
-    await expect(makeCheck(connectivity, 'probe.example')()).resolves.toBe(false);
+    await expect(makeCheck(connectivity, 'probe.example', 30000)()).resolves.toBe(false);
   });
+});
+
+describe('probe time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the connection report', 'report'],
+    ['the request to the probe host', 'request'],
+  ] as const)(
+    'when %s never answers, the probe answers false after the limit',
+    async (_c, part) => {
+      jest.useFakeTimers();
+      const never = new Promise<boolean>(() => undefined);
+      const connectivity: Connectivity = {
+        hasAnyConnection: () => (part === 'report' ? never : Promise.resolve(true)),
+        reachProbeHost: () => never,
+      };
+      let answer: boolean | 'pending' = 'pending';
+      void makeCheck(connectivity, 'probe.example', 5000)().then((value) => (answer = value));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(answer).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+    },
+  );
 });
