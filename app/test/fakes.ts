@@ -62,10 +62,22 @@ export type KitEvent =
   | { kind: 'snackbar'; message: string; durationMs: number }
   | { kind: 'showProgress' | 'hideProgress' | 'closeKeyboard' };
 
+/** Numbers the progress dialogs of every `FakeKit`, so each close finds its own. */
+let nextDialog = 0;
+
 export class FakeKit implements Kit {
   readonly events: KitEvent[] = [];
+  private readonly dialogs: number[] = [];
+
   /** Progress dialogs currently open. */
-  openProgress = 0;
+  get openProgress(): number {
+    return this.dialogs.length;
+  }
+
+  /** A back step or a tap on the dimmed area: the top dialog closes. */
+  closeTopProgress(): void {
+    this.dialogs.pop();
+  }
 
   toastError(message: string): void {
     this.events.push({ kind: 'toastError', message });
@@ -80,12 +92,22 @@ export class FakeKit implements Kit {
     this.events.push({ kind: 'snackbar', message, durationMs });
   }
   showProgress(): void {
-    this.openProgress += 1;
+    nextDialog += 1;
+    this.dialogs.push(nextDialog);
     this.events.push({ kind: 'showProgress' });
   }
   hideProgressBar(): void {
-    if (this.openProgress > 0) this.openProgress -= 1;
+    this.dialogs.pop();
     this.events.push({ kind: 'hideProgress' });
+  }
+  openOwnProgress(): () => void {
+    this.showProgress();
+    const dialog = nextDialog;
+    return () => {
+      const at = this.dialogs.indexOf(dialog);
+      if (at >= 0) this.dialogs.splice(at, 1);
+      this.events.push({ kind: 'hideProgress' });
+    };
   }
   closeKeyboard(): void {
     this.events.push({ kind: 'closeKeyboard' });
@@ -121,7 +143,7 @@ export class FakeNavigator implements Navigator {
   back(): void {
     this.backs += 1;
     if (this.kit !== null && this.kit.openProgress > 0) {
-      this.kit.openProgress -= 1;
+      this.kit.closeTopProgress();
       return;
     }
     if (this.stack.length > 1) this.stack.pop();

@@ -105,6 +105,21 @@ describe('navigation facility', () => {
     expect(facility.screenStack()).toEqual(['/a', '/b']);
   });
 
+  test('a dialog closed by its number leaves the others; once closed, its number closes nothing', () => {
+    const { facility } = mount();
+    let first = 0;
+    step(() => (first = facility.openDialog()));
+    step(() => facility.back());
+    step(() => facility.openDialog());
+    step(() => facility.closeDialog(first));
+    expect(facility.isDialogOpen()).toBe(true);
+
+    let third = 0;
+    step(() => (third = facility.openDialog()));
+    step(() => facility.closeDialog(third));
+    expect(facility.openDialogs()).toBe(1);
+  });
+
   test('a tap on the dimmed area or the system back closes the dialog', () => {
     const { facility, backPress } = mount();
     step(() => facility.openDialog());

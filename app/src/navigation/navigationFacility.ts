@@ -16,7 +16,9 @@ const log = Logger.get('Navigation');
  */
 export class NavigationFacility implements Navigator {
   readonly container = createNavigationContainerRef<ParamListBase>();
-  private dialogs = 0;
+  /** The open dialogs, bottom first, each by the number it was opened with. */
+  private dialogs: number[] = [];
+  private lastDialog = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly routeNames: readonly string[]) {}
@@ -37,8 +39,8 @@ export class NavigationFacility implements Navigator {
   }
 
   back(): void {
-    if (this.dialogs > 0) {
-      this.dialogs -= 1;
+    if (this.dialogs.length > 0) {
+      this.dialogs.pop();
       this.notify();
       return;
     }
@@ -47,16 +49,26 @@ export class NavigationFacility implements Navigator {
   }
 
   isDialogOpen(): boolean {
-    return this.dialogs > 0;
+    return this.dialogs.length > 0;
   }
 
   canGoBack(): boolean {
     return this.container.isReady() && this.container.canGoBack();
   }
 
-  /** Opens one more facility dialog above the screens. */
-  openDialog(): void {
-    this.dialogs += 1;
+  /** Opens one more facility dialog above the screens; returns its number for `closeDialog`. */
+  openDialog(): number {
+    this.lastDialog += 1;
+    this.dialogs.push(this.lastDialog);
+    this.notify();
+    return this.lastDialog;
+  }
+
+  /** Closes the dialog of that number if it is still open; any other stays. */
+  closeDialog(dialog: number): void {
+    const at = this.dialogs.indexOf(dialog);
+    if (at < 0) return;
+    this.dialogs.splice(at, 1);
     this.notify();
   }
 
@@ -71,7 +83,7 @@ export class NavigationFacility implements Navigator {
     return () => this.listeners.delete(listener);
   };
 
-  readonly openDialogs = (): number => this.dialogs;
+  readonly openDialogs = (): number => this.dialogs.length;
 
   private notify(): void {
     this.listeners.forEach((listener) => listener());

@@ -303,6 +303,29 @@ describe('overlapping page requests', () => {
     expect(deps.kit.openProgress).toBe(0);
   });
 
+  test("an old answer after a tap closed its indicator leaves the new request's indicator open", async () => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, (request) =>
+      param(request, 'filter_list_type') === 'late' ? fullPage(1, 2, 'L') : fullPage(1, 2, 'R'),
+    );
+    deps.service.hold();
+    const { state } = await openList(deps);
+    deps.nav.back(); // a tap on the dimmed area closes the first request's indicator
+    expect(deps.kit.openProgress).toBe(0);
+    state.selectTab(2);
+    await flush();
+    expect(deps.kit.openProgress).toBe(1);
+
+    deps.service.release(1);
+    await flush();
+    expect(deps.kit.openProgress).toBe(1);
+
+    deps.service.release();
+    await flush();
+    expect(orderNos(state).every((no) => no?.startsWith('R-'))).toBe(true);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
   test('a pull-down during a next-page load does not double the rows', async () => {
     const deps = makeDeps();
     deps.service.reply(ORDERS_PATH, pagedList(3));

@@ -31,23 +31,20 @@ export class IncompleteAnswerError extends Error {
 
 /**
  * The progress indicator of one request: shown at most once and closed at most
- * once, so a request never closes a dialog that another one opened.
+ * once, and the close takes away only the dialog this request opened (never one
+ * that a newer request opened after this one's was closed by a tap).
  */
 class ProgressHandle {
-  private open: boolean;
+  private close_: (() => void) | undefined;
 
-  constructor(
-    private readonly deps: AppDeps,
-    show: boolean,
-  ) {
-    this.open = show;
-    if (show) deps.kit.showProgress();
+  constructor(deps: AppDeps, show: boolean) {
+    if (show) this.close_ = deps.kit.openOwnProgress();
   }
 
   close(): void {
-    if (!this.open) return;
-    this.open = false;
-    this.deps.kit.hideProgressBar();
+    const close = this.close_;
+    this.close_ = undefined;
+    close?.();
   }
 }
 
