@@ -14,11 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDeps } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
 import { Session } from '../../session/session';
-import { appBar, appColor, bgColor, noRecordFound } from '../../widgets/all_widget';
+import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
+import { ListPlaceholder } from '../../widgets/failureView';
 import { poppins } from '../../widgets/fonts';
 import type { Warehouse } from '../auth/warehouseVo';
-import { _WarehouseListState } from './warehouseListState';
+import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 
 export { _WarehouseListState } from './warehouseListState';
 
@@ -61,7 +62,12 @@ export function WarehouseList(): ReactElement {
               testID="warehouseListEmpty"
               style={{ width: screenWidth(context), height: mainHeight(context) / 1.5 }}
             >
-              {noRecordFound()}
+              <ListPlaceholder
+                failure={state.failure}
+                emptyLine={state.answeredEmpty ? NO_WAREHOUSES : undefined}
+                onRetry={() => state.retry()}
+                onSignIn={() => state.signIn()}
+              />
             </View>
           ) : (
             <View style={{ padding: 12, gap: 10 }}>

@@ -6,6 +6,7 @@ import { ScreenState } from '../../screen/ScreenState';
 import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
 import type { Query } from '../../widgets/apiTypes';
+import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
 import { messageText } from './messageText';
@@ -23,6 +24,8 @@ export const NO_MESSAGE = 'No message';
 /** The list type each tab asks for, by tab index ("Delayed", "Late", "Current"). */
 export const LIST_TYPES = ['delayed', 'late', 'recent'] as const;
 export const LATE_TAB = 1;
+/** What an empty first page says, by tab index. */
+export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
 
 /** A value the paging needs is missing from an answer that otherwise decoded. */
 export class IncompleteAnswerError extends Error {
@@ -59,6 +62,12 @@ export class _PendingPickupOrderListState extends ScreenState {
   scanDialogVisible = false;
   /** Set once the probe found the network; until then scrolling loads nothing. */
   endOfListListening = false;
+  /** Why the last first-page load showed no list, if it failed. */
+  failure: LoadFailure | undefined;
+  /** Whether the last first page was answered with an empty list. */
+  answeredEmpty = false;
+  /** Whether the last later-page load failed (the end row then offers to try again). */
+  moreFailed = false;
 
   /** Bumped by every first-page load; answers of an older generation are dropped. */
   private generation = 0;
@@ -81,12 +90,34 @@ export class _PendingPickupOrderListState extends ScreenState {
     if (!this.mounted) return;
     if (!reachable) {
       this.deps.kit.toastError(NO_INTERNET);
+      this.setState(() => (this.failure = 'offline'));
       return;
     }
     const stored = this.deps.store.read(StoreKeys.scanCount);
     if (typeof stored === 'number' && Number.isSafeInteger(stored)) Session.scanCount = stored;
     this.callAPI();
     this.endOfListListening = true;
+  }
+
+  /** "Try again" of the failure view: the probe, then the first page, as on opening. */
+  retry = (): void => {
+    this.setState(() => (this.failure = undefined));
+    void this.open();
+  };
+
+  /** "Sign in" after the service ended the session. */
+  signIn = (): void => {
+    this.deps.nav.open('/vip_login');
+  };
+
+  /** "Try again" of the end row: the page that failed. */
+  retryMore = (): void => {
+    void this._requestNewData();
+  };
+
+  /** The line under the empty-list placeholder, once an answer said the list is empty. */
+  get emptyLine(): string | undefined {
+    return this.answeredEmpty ? EMPTY_LINES[this.selectedTab] : undefined;
   }
 
   // ---- paging -------------------------------------------------------------------------------------
@@ -99,6 +130,9 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.currentPage = 1;
       this.hasMorePages = true;
       this.orders = [];
+      this.failure = undefined;
+      this.answeredEmpty = false;
+      this.moreFailed = false;
     });
     void this._requestNewData();
   }
@@ -109,7 +143,9 @@ export class _PendingPickupOrderListState extends ScreenState {
     // One page request per generation at a time: a second one would ask for the same page.
     if (this.inFlightGeneration === generation) return;
     this.inFlightGeneration = generation;
-    const progress = new ProgressHandle(this.deps, this.currentPage === 1);
+    const firstPage = this.currentPage === 1;
+    if (this.moreFailed) this.setState(() => (this.moreFailed = false));
+    const progress = new ProgressHandle(this.deps, firstPage);
     try {
       const answer = await this.deps.apiCall().get(ORDERS_PATH, this.pageQuery());
       if (!this.mounted) return;
@@ -117,16 +153,25 @@ export class _PendingPickupOrderListState extends ScreenState {
       if (generation !== this.generation) return;
       if (answer.status !== 200) {
         showFailureSnackbar(this.deps.kit);
+        this.pageFailed(firstPage, 'errorStatus');
         return;
       }
       this.mergePage(PendingPickUpOrderListVO.fromJson(answer.json()));
-    } catch {
+    } catch (error) {
       if (!this.mounted) return;
       progress.close();
-      if (generation === this.generation) this.setState();
+      if (generation === this.generation) this.pageFailed(firstPage, failureOf(error));
     } finally {
       if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
     }
+  }
+
+  /** A failed first page shows its failure view; a failed later page keeps the rows. */
+  private pageFailed(firstPage: boolean, failure: LoadFailure): void {
+    this.setState(() => {
+      if (firstPage) this.failure = failure;
+      else this.moreFailed = true;
+    });
   }
 
   private pageQuery(): Query {
@@ -147,6 +192,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     if (data.length === 0) {
       this.setState(() => {
         this.hasMorePages = false;
+        if (this.currentPage === 1) this.answeredEmpty = true;
       });
       return;
     }

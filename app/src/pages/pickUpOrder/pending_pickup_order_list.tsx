@@ -16,7 +16,8 @@ import {
 import { useDeps } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
 import { Session } from '../../session/session';
-import { appBar, appColor, bgColor, loadMore, noRecordFound } from '../../widgets/all_widget';
+import { appBar, appColor, bgColor } from '../../widgets/all_widget';
+import { ListEnd, ListPlaceholder } from '../../widgets/failureView';
 import { ORDER_ROW_HEIGHT } from './orderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -47,9 +48,19 @@ export function PendingPickupOrderList(): ReactElement {
           {state.buildTabs()}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
-              noRecordFound()
+              <ListPlaceholder
+                failure={state.failure}
+                emptyLine={state.emptyLine}
+                onRetry={state.retry}
+                onSignIn={state.signIn}
+              />
             ) : (
-              <OrderList state={state} orders={state.orders} hasMorePages={state.hasMorePages} />
+              <OrderList
+                state={state}
+                orders={state.orders}
+                hasMorePages={state.hasMorePages}
+                moreFailed={state.moreFailed}
+              />
             )}
           </View>
         </>,
@@ -140,10 +151,12 @@ const OrderList = memo(function OrderList({
   state,
   orders,
   hasMorePages,
+  moreFailed,
 }: {
   state: _PendingPickupOrderListState;
   orders: PendingPickUp[];
   hasMorePages: boolean;
+  moreFailed: boolean;
 }): ReactElement {
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
     ({ index }) => state.listDesign(index),
@@ -156,7 +169,10 @@ const OrderList = memo(function OrderList({
     },
     [state],
   );
-  const footer = useMemo(() => loadMore(hasMorePages), [hasMorePages]);
+  const footer = useMemo(
+    () => <ListEnd loading={hasMorePages} failed={moreFailed} onRetry={state.retryMore} />,
+    [hasMorePages, moreFailed, state],
+  );
   const refreshControl = useMemo(
     () => (
       <RefreshControl
