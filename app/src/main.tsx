@@ -22,6 +22,7 @@ import {
   consoleOut,
   links,
   openDeviceStorage,
+  pageReload,
   processExit,
   type DeviceStorage,
 } from './platform';
@@ -67,6 +68,7 @@ export function createAppServices(
     camera,
     buildInfo,
     backPress,
+    pageReload,
     settings,
     ...overrides,
     store,

@@ -13,6 +13,7 @@ import type {
   Clock,
   ConsoleOut,
   Links,
+  PageReload,
   ProcessExit,
 } from '../src/platform/ports';
 import type { KeyValueStore } from '../src/session/keyValueStore';
@@ -188,6 +189,23 @@ export class FakeLinks implements Links {
   }
 }
 
+/** A page that reloads on request; `reloads` counts them, the remembered build survives them. */
+export class FakePageReload implements PageReload {
+  reloads = 0;
+  private from: string | undefined;
+  constructor(public available = false) {}
+  reload(fromBuild: string): void {
+    this.from = fromBuild;
+    this.reloads += 1;
+  }
+  reloadedFrom(): string | undefined {
+    return this.from;
+  }
+  forget(): void {
+    this.from = undefined;
+  }
+}
+
 export class FakeExit implements ProcessExit {
   readonly statuses: number[] = [];
   exit(status: number): void {
@@ -326,6 +344,7 @@ export interface TestDeps extends AppDeps {
   readonly camera: FakeCamera;
   readonly buildInfo: FakeBuildInfo;
   readonly backPress: FakeBackPress;
+  readonly pageReload: FakePageReload;
   readonly service: ScriptedService;
   /** Whether the probe answers reachable. */
   online: boolean;
@@ -346,6 +365,7 @@ export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
     camera: new FakeCamera(),
     buildInfo: new FakeBuildInfo(),
     backPress: new FakeBackPress(),
+    pageReload: new FakePageReload(),
     settings,
     service,
     apiCall: service.apiCall,

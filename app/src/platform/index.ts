@@ -10,4 +10,5 @@ export { openDeviceStorage } from './deviceStorage';
 export type { DeviceStorage } from './deviceStorageTypes';
 export { processExit } from './exit';
 export { links } from './links';
+export { pageReload } from './pageReload';
 export { MemoryBackend } from './memoryBackend';

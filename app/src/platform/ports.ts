@@ -72,3 +72,18 @@ export interface BackPress {
   /** The handler returns true when it consumed the press. Returns the unsubscribe function. */
   subscribe(handler: () => boolean): () => void;
 }
+
+/**
+ * Where a newer build is one page reload away (the web). The build a reload was asked
+ * from is remembered across that reload, so the start after it can tell whether the
+ * reload brought a newer build.
+ */
+export interface PageReload {
+  /** True where a reload of the page loads the newest build the server has. */
+  readonly available: boolean;
+  /** Remembers `fromBuild`, then reloads the page. */
+  reload(fromBuild: string): void;
+  /** The build the last reload was asked from, if one was and it was not forgotten. */
+  reloadedFrom(): string | undefined;
+  forget(): void;
+}

@@ -8,6 +8,7 @@ import type {
   Clock,
   ConsoleOut,
   Links,
+  PageReload,
   ProcessExit,
 } from '../platform/ports';
 import type { KeyValueStore } from '../session/keyValueStore';
@@ -30,6 +31,7 @@ export interface AppDeps {
   readonly camera: Camera;
   readonly buildInfo: BuildInfo;
   readonly backPress: BackPress;
+  readonly pageReload: PageReload;
   readonly settings: Settings;
 }
 

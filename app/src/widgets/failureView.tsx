@@ -93,6 +93,18 @@ export function FailureView({
   );
 }
 
+/** A screen's failed or paused end: the reason in one line and "Try again". */
+export function RetryPanel({ line, onRetry }: { line: string; onRetry: () => void }): ReactElement {
+  return (
+    <View style={styles.panel} testID="retryPanel">
+      <Text testID="retryLine" style={styles.line}>
+        {line}
+      </Text>
+      <KitButton label={TRY_AGAIN} testID="retry" onPress={onRetry} />
+    </View>
+  );
+}
+
 /** The empty-list placeholder, with the line that says what is empty once an answer said so. */
 export function EmptyListView({ line }: { line: string | undefined }): ReactElement {
   return (
@@ -149,6 +161,7 @@ export function ListEnd({
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   picture: { width: 160, height: 160, maxWidth: '60%' },
+  panel: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   empty: { flex: 1, alignItems: 'stretch', paddingBottom: 16 },
   line: { color: '#212121', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   button: {
