@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { API_PATH, expect, runCli, test } from '../fixtures';
-import { expectSignInScreen, shown, shownText } from '../journeys';
+import {
+  expectSignInScreen,
+  openDirectory,
+  openOrderList,
+  shown,
+  shownText,
+  signIn,
+} from '../journeys';
 
 /** Matches the configuration request of the start-up sequence. */
 const isAppInfo = (url: URL): boolean => url.pathname === `${API_PATH}app_info`;
@@ -55,6 +62,28 @@ test.describe('start-up that cannot go on', () => {
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await expectSignInScreen(page);
   });
+});
+
+test('a tab tap while the service is down says so instead of "no orders"; "Try again" loads it', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDirectory(page);
+  await openOrderList(page, 'L135');
+  await expect(shown(page, 'orderRow').first()).toBeVisible();
+
+  const isOrders = (url: URL): boolean =>
+    url.pathname === `${API_PATH}club_orders/pending_pickup_orders_list`;
+  const reset = (route: Route): Promise<void> => route.abort('connectionreset');
+  await page.route(isOrders, reset);
+  await page.getByRole('tab', { name: 'Current' }).click();
+  await expect(shown(page, 'failureLine')).toHaveText('The service did not answer');
+  await expect(shown(page, 'noRecordFound')).toHaveCount(0);
+
+  await page.unroute(isOrders, reset);
+  await page.getByRole('button', { name: 'Try again', exact: true }).click();
+  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await expect(shown(page, 'failureView')).toHaveCount(0);
 });
 
 // These change the service's configuration: they run one after another and put it back.
