@@ -22,8 +22,11 @@ export interface StoreCipher {
 export interface Connectivity {
   /** False when the platform reports no connection of any kind. */
   hasAnyConnection(): Promise<boolean>;
-  /** One request to the probe host; true on any HTTP answer, false on any failure. */
-  reachProbeHost(host: string): Promise<boolean>;
+  /**
+   * One request to the probe host; true on any HTTP answer, false on any failure. An abort
+   * of `signal` drops the request.
+   */
+  reachProbeHost(host: string, signal?: AbortSignal): Promise<boolean>;
 }
 
 export interface BuildInfo {

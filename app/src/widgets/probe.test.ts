@@ -55,9 +55,13 @@ describe('probe time limit', () => {
     async (_c, part) => {
       jest.useFakeTimers();
       const never = new Promise<boolean>(() => undefined);
+      let signal: AbortSignal | undefined;
       const connectivity: Connectivity = {
         hasAnyConnection: () => (part === 'report' ? never : Promise.resolve(true)),
-        reachProbeHost: () => never,
+        reachProbeHost: (_host, given) => {
+          signal = given;
+          return never;
+        },
       };
       let answer: boolean | 'pending' = 'pending';
       void makeCheck(connectivity, 'probe.example', 5000)().then((value) => (answer = value));
@@ -65,6 +69,8 @@ describe('probe time limit', () => {
       expect(answer).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
       expect(answer).toBe(false);
+      // A probe request still out is dropped.
+      if (part === 'request') expect(signal?.aborted).toBe(true);
     },
   );
 });

@@ -15,9 +15,9 @@ export function makeCheck(
 ): () => Promise<boolean> {
   return async () => {
     try {
-      return await withTimeLimit(timeoutMs, async () => {
+      return await withTimeLimit(timeoutMs, async (signal) => {
         if (!(await connectivity.hasAnyConnection())) return false;
-        return await connectivity.reachProbeHost(probeHost);
+        return await connectivity.reachProbeHost(probeHost, signal);
       });
     } catch {
       return false;
