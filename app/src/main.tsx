@@ -213,5 +213,6 @@ export async function main(options: StartOptions = {}): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // The screens scroll their own lists; the page around them never scrolls.
+  root: { flex: 1, overflow: 'hidden' },
 });
