@@ -7,6 +7,7 @@ import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   StrictMode,
+  useEffect,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -30,9 +31,11 @@ import {
   links,
   openDeviceStorage,
   processExit,
+  screenHistory,
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
+import type { ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './screen/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
@@ -54,6 +57,8 @@ const startLog = Logger.get('Start');
 export interface AppServices extends AppDeps {
   readonly nav: NavigationFacility;
   readonly kit: AppKit;
+  /** The platform's own history (the browser's), lined up with the screen stack. */
+  readonly screenHistory: ScreenHistory;
 }
 
 /** Everything but the store and the facilities may be replaced (tests do). */
@@ -80,6 +85,7 @@ export function createAppServices(
     store,
     nav,
     kit,
+    screenHistory,
   };
 }
 
@@ -103,6 +109,10 @@ export function MyApp({
     return true;
   });
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
+  useEffect(
+    () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
+    [services],
+  );
   if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
