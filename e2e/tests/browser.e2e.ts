@@ -1,6 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { expectHome, openDirectory, openOrderList, shown, shownText, signIn } from '../journeys';
+import {
+  expectHome,
+  nextAnswer,
+  openDirectory,
+  openOrderList,
+  recordApiRequests,
+  shown,
+  shownText,
+  signIn,
+} from '../journeys';
 
 /** How far the document reaches beyond the viewport, down and across (0 when it fits). */
 const overflow = (page: Page): Promise<{ down: number; across: number }> =>
@@ -85,5 +94,74 @@ test.describe("the browser's back button", () => {
     await expect(shownText(page, EXIT_HINT)).toBeVisible();
     await expectHome(page);
     expect(address(page)).toBe('/');
+  });
+});
+
+/** A finger on the phone's screen, through the browser's own touch input. */
+async function fingerDrag(
+  page: Page,
+  list: Locator,
+  distance: number,
+  whileDown: () => Promise<void>,
+): Promise<void> {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await whileDown();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The list's own scrolling keeps a pull past its top from reaching the page. */
+const overscroll = (list: Locator): Promise<string> =>
+  list.evaluate((scroller) => getComputedStyle(scroller).overscrollBehaviorY);
+
+test.describe('pull-down in the browser', () => {
+  test('a finger pulling down from the top of either list shows the indicator and loads it again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openDirectory(page);
+    const directory = shown(page, 'warehouseScroll');
+    expect(await overscroll(directory)).toBe('contain');
+    const requests = recordApiRequests(page);
+    const reloaded = nextAnswer(page, 'app_info/warehouse_list');
+    await fingerDrag(page, directory, 300, async () => {
+      await expect(shown(page, 'pullIndicator')).toBeVisible();
+    });
+    await reloaded;
+    await expect(shown(page, 'warehouseCard0')).toBeVisible();
+    expect(requests.map((r) => r.path)).toEqual(['app_info/warehouse_list']);
+
+    await openOrderList(page, 'L135');
+    const orders = shown(page, 'orderList');
+    await expect(shown(page, 'orderRow').first()).toBeVisible();
+    expect(await overscroll(orders)).toBe('contain');
+    const firstPage = nextAnswer(
+      page,
+      'club_orders/pending_pickup_orders_list',
+      (r) => r.params.paging_current_page === '1',
+    );
+    await fingerDrag(page, orders, 300, async () => {
+      await expect(shown(page, 'pullIndicator')).toBeVisible();
+    });
+    await firstPage;
+    await expect(shown(page, 'orderRow').first()).toBeVisible();
+    // A short pull only shows the indicator.
+    const before = requests.length;
+    await fingerDrag(page, orders, 60, async () => {
+      await expect(shown(page, 'pullIndicator')).toBeVisible();
+    });
+    await expect(shown(page, 'pullIndicator')).toHaveCount(0);
+    expect(requests.length).toBe(before);
   });
 });

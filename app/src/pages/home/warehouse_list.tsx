@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +10,7 @@ import { Session } from '../../session/session';
 import { appBar, appColor, bgColor, noRecordFound } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
 import { poppins } from '../../widgets/fonts';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import type { Warehouse } from '../auth/warehouseVo';
 import { _WarehouseListState } from './warehouseListState';
 
@@ -48,7 +42,7 @@ export function WarehouseList(): ReactElement {
           alwaysBounceVertical
           contentContainerStyle={{ flexGrow: 1 }}
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={false}
               onRefresh={() => void state._refresh()}
               colors={[brand]}

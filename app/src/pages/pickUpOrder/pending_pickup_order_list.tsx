@@ -3,7 +3,6 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -17,6 +16,7 @@ import { useDeps } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
 import { Session } from '../../session/session';
 import { appBar, appColor, bgColor, loadMore, noRecordFound } from '../../widgets/all_widget';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { ORDER_ROW_HEIGHT } from './orderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -159,7 +159,7 @@ const OrderList = memo(function OrderList({
   const footer = useMemo(() => loadMore(hasMorePages), [hasMorePages]);
   const refreshControl = useMemo(
     () => (
-      <RefreshControl
+      <PullToRefresh
         refreshing={false}
         onRefresh={state._refresh}
         colors={[brand]}
