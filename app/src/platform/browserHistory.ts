@@ -120,7 +120,6 @@ export class BrowserBack implements BackPress, ScreenHistory {
       // An entry of an earlier start of this page lies below the guard: a back step all the same.
       this.landing = null;
       this.current = -1;
-      this.top = Math.max(this.top, -1);
       this.window.history.replaceState(this.entry(-1), '', ADDRESS);
       this.back();
     }
