@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
   expectHome,
+  expectSignInScreen,
   nextAnswer,
   openDirectory,
   openOrderList,
@@ -81,6 +82,14 @@ test.describe("the browser's back button", () => {
     // The history starts over with the new start: back on Home shows the hint again.
     await page.goBack();
     await expect(shownText(page, EXIT_HINT)).toBeVisible();
+  });
+
+  test('on the sign-in screen back leaves the app: the closed view shows', async ({ page }) => {
+    await page.goto('/');
+    await expectSignInScreen(page);
+    await page.goBack();
+    await expect(shownText(page, 'Stovra Field is closed')).toBeVisible();
+    expect(address(page)).toBe('/');
   });
 
   test('after a reload on the order list the app starts cold, and back runs the back action of Home', async ({
