@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { realCipher } from '../test/crypto';
@@ -8,6 +8,7 @@ import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type { StoreCipher } from './platform/ports';
 import { StoreKeys } from './session/keyValueStore';
+import { Session } from './session/session';
 import { encodeEntries } from './session/storeCodec';
 
 // The splash screen stands in as a probe: it notes what the store held when it was built.
@@ -115,7 +116,7 @@ describe('cold start', () => {
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
   });
 
-  test('where the platform cannot end the process, closing leaves a plain closed view', async () => {
+  test('where the platform cannot end the process, the closed view opens the app again from the splash screen', async () => {
     let Root: ComponentType | null = null;
     await main({
       register: (root) => (Root = root),
@@ -125,8 +126,18 @@ describe('cold start', () => {
     });
     const AppRoot = Root as unknown as ComponentType;
     render(<AppRoot />);
+    Session.filterWarehouseId = '135';
+    const builds = mockSplashBuilds.length;
     act(() => appClosed.close());
-    expect(screen.getByTestId('closed')).toBeTruthy();
     expect(screen.queryByTestId('splashScreen')).toBeNull();
+    expect(screen.getByLabelText('Stovra Field')).toBeTruthy();
+    expect(screen.getByText('Stovra Field is closed')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
+    expect(screen.queryByTestId('closed')).toBeNull();
+    expect(screen.getByTestId('splashScreen')).toBeTruthy();
+    // A new splash screen, with the session values of a cold start.
+    expect(mockSplashBuilds.length).toBeGreaterThan(builds);
+    expect(Session.filterWarehouseId).toBe('');
   });
 });

@@ -5,11 +5,19 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ClosedView } from './closedView';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationFacility } from './navigation/navigationFacility';
 import { ProgressOverlay } from './navigation/ProgressOverlay';
@@ -24,12 +32,15 @@ import {
   openDeviceStorage,
   pageReload,
   processExit,
+  screenHistory,
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
+import type { ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './screen/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
+import { resetSession } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
@@ -47,6 +58,8 @@ const startLog = Logger.get('Start');
 export interface AppServices extends AppDeps {
   readonly nav: NavigationFacility;
   readonly kit: AppKit;
+  /** The platform's own history (the browser's), lined up with the screen stack. */
+  readonly screenHistory: ScreenHistory;
 }
 
 /** Everything but the store and the facilities may be replaced (tests do). */
@@ -74,12 +87,8 @@ export function createAppServices(
     store,
     nav,
     kit,
+    screenHistory,
   };
-}
-
-/** What a closed app shows where the platform cannot end the process: nothing further. */
-function ClosedView(): ReactElement {
-  return <View testID="closed" accessibilityLabel="Stovra Field is closed" style={styles.closed} />;
 }
 
 /**
@@ -87,7 +96,14 @@ function ClosedView(): ReactElement {
  * locale, the named pages with "/splash" first, and above every route the
  * progress dialog, the snackbars and the toasts.
  */
-export function MyApp({ services }: { services: AppServices }): ReactElement {
+export function MyApp({
+  services,
+  onOpenAgain,
+}: {
+  services: AppServices;
+  /** Starts the app again from the splash screen, as a cold start does. */
+  onOpenAgain: () => void;
+}): ReactElement {
   useState(() => {
     initLogging(services.console);
     setAppKit(services.kit);
@@ -95,7 +111,11 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
     return true;
   });
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
-  if (closed) return <ClosedView />;
+  useEffect(
+    () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
+    [services],
+  );
+  if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
@@ -120,13 +140,32 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
   );
 }
 
-/** Holds the root view back until the store is open; until then nothing is drawn. */
+/**
+ * Holds the root view back until the store is open; until then nothing is drawn.
+ * Each (re)start gets new services and a new run number, so the whole tree is built anew.
+ */
 class StartGate {
   private services: AppServices | null = null;
+  private make: (() => AppServices) | null = null;
   private readonly listeners = new Set<() => void>();
+  run = 0;
 
-  open(services: AppServices): void {
-    this.services = services;
+  open(make: () => AppServices): void {
+    this.make = make;
+    this.start();
+  }
+
+  /** After the app was closed: the session values start over and the splash screen opens. */
+  readonly restart = (): void => {
+    resetSession();
+    this.start();
+    appClosed.reopen();
+  };
+
+  private start(): void {
+    if (this.make === null) return;
+    this.services = this.make();
+    this.run += 1;
     this.listeners.forEach((listener) => listener());
   }
 
@@ -169,7 +208,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   const gate = new StartGate();
   register(function Root(): ReactElement | null {
     const services = useSyncExternalStore(gate.subscribe, gate.current);
-    return services === null ? null : <MyApp services={services} />;
+    if (services === null) return null;
+    const app = <MyApp key={gate.run} services={services} onOpenAgain={gate.restart} />;
+    // Development builds mount every view twice, so effects that do not clean up show early.
+    return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   });
 
   const store = await openAppStore(openStorage, startLog);
@@ -179,10 +221,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
     // The texts fall back to the system font; nothing else depends on Poppins.
     startLog.warning('Poppins could not be loaded.', error);
   }
-  gate.open(createAppServices(store, overrides));
+  gate.open(() => createAppServices(store, overrides));
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  closed: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The screens scroll their own lists; the page around them never scrolls.
+  root: { flex: 1, overflow: 'hidden' },
 });

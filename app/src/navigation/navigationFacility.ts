@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { HistoryStack, ProcessExit } from '../platform/ports';
 import { Logger } from '../utils/logger';
 import type { Navigator } from './navigator';
 
@@ -84,6 +85,28 @@ export class NavigationFacility implements Navigator {
   };
 
   readonly openDialogs = (): number => this.dialogs.length;
+
+  /**
+   * The screen stack as the platform's history follows it; a back that no
+   * screen takes goes one screen back, or ends the app on its first screen.
+   */
+  historyStack(exit: ProcessExit): HistoryStack {
+    return {
+      depth: () => this.screenStack().length,
+      subscribe: (listener) => {
+        const offReady = this.container.addListener('ready', listener);
+        const offState = this.container.addListener('state', listener);
+        return () => {
+          offReady();
+          offState();
+        };
+      },
+      fallback: () => {
+        if (this.canGoBack() || this.dialogs > 0) this.back();
+        else exit.exit(0);
+      },
+    };
+  }
 
   private notify(): void {
     this.listeners.forEach((listener) => listener());

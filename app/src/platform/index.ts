@@ -1,5 +1,5 @@
 /** The real platform adapters; Metro picks the `.native` or `.web` file of each. */
-export { backPress } from './backPress';
+export { backPress, screenHistory } from './backPress';
 export { buildInfo } from './buildInfo';
 export { camera } from './camera';
 export { appClosed, type ClosedSignal } from './closedSignal';

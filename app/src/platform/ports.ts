@@ -90,3 +90,19 @@ export interface PageReload {
   reloadedFrom(): string | undefined;
   forget(): void;
 }
+
+/** The app's screen stack as a platform history (the browser's) follows it. */
+export interface HistoryStack {
+  /** Screens on the stack; 0 while none is shown (before the start, once closed). */
+  depth(): number;
+  /** Calls the listener after each change of the stack; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** The back action when no screen takes it: one screen back, or the app ends on its first. */
+  fallback(): void;
+}
+
+/** A history of the platform's own (the browser's) lined up with the screen stack. */
+export interface ScreenHistory {
+  /** Follows `stack` from a cold start on; returns the function that stops. */
+  follow(stack: HistoryStack): () => void;
+}

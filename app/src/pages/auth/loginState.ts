@@ -99,6 +99,11 @@ export class _LoginState extends ScreenState {
     this.deps.exit.exit(0);
   }
 
+  override start(): void {
+    this.controller.reopen();
+    super.start();
+  }
+
   override dispose(): void {
     this.controller.dispose();
     super.dispose();

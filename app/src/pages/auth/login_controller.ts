@@ -47,6 +47,11 @@ export class LoginController {
     this.closed = true;
   }
 
+  /** The screen's view was mounted again (StrictMode's second mount): answers count again. */
+  reopen(): void {
+    this.closed = false;
+  }
+
   /** "SIGN IN": checks the form, then signs in without waiting for the answer. */
   validate(): void {
     if (!this.formKey.validate()) {

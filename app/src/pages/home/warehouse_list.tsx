@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +11,7 @@ import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
 import { ListPlaceholder } from '../../widgets/failureView';
 import { poppins } from '../../widgets/fonts';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import type { Warehouse } from '../auth/warehouseVo';
 import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 
@@ -49,7 +43,7 @@ export function WarehouseList(): ReactElement {
           alwaysBounceVertical
           contentContainerStyle={{ flexGrow: 1 }}
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={false}
               onRefresh={() => void state._refresh()}
               colors={[brand]}

@@ -3,7 +3,6 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { useScreenState } from '../../screen/ScreenState';
 import { Session } from '../../session/session';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { ListEnd, ListPlaceholder } from '../../widgets/failureView';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { ORDER_ROW_HEIGHT } from './orderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -175,7 +175,7 @@ const OrderList = memo(function OrderList({
   );
   const refreshControl = useMemo(
     () => (
-      <RefreshControl
+      <PullToRefresh
         refreshing={false}
         onRefresh={state._refresh}
         colors={[brand]}
