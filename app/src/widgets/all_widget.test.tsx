@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { FakeNavigator, makeDeps } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
@@ -48,6 +48,8 @@ describe('appBar', () => {
 });
 
 describe('inputField', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function field(options: { isPasswordField?: boolean; obscureText?: boolean }): void {
     const controller = new TextController();
     controller.text = 'secret-ish';
@@ -70,6 +72,50 @@ describe('inputField', () => {
     field(options);
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(hidden);
   });
+
+  // The tests run as iOS; each case sets the platform for its own render.
+  test.each([
+    ['android', 'visiblePassword', { isPasswordField: true, obscureText: true }, 'default', true],
+    [
+      'android',
+      'visiblePassword',
+      { isPasswordField: true, obscureText: false },
+      'visible-password',
+      false,
+    ],
+    ['android', 'phone', { isPasswordField: true, obscureText: true }, 'phone-pad', true],
+    [
+      'ios',
+      'visiblePassword',
+      { isPasswordField: true, obscureText: true },
+      'visible-password',
+      true,
+    ],
+    [
+      'web',
+      'visiblePassword',
+      { isPasswordField: true, obscureText: true },
+      'visible-password',
+      true,
+    ],
+  ] as const)(
+    'on %s a %s field with %o gets keyboard %s, hidden: %s',
+    (os, keyboard, options, keyboardType, hidden) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      renderScreen(
+        <FormView formKey={new FormKey()}>
+          {inputField(new TextController(), 'Password', keyboard, 'Password', null, accept, {
+            ...options,
+            testID: 'field',
+          })}
+        </FormView>,
+        makeDeps(),
+      );
+      const input = screen.getByTestId('field');
+      expect(input.props.keyboardType).toBe(keyboardType);
+      expect(input.props.secureTextEntry).toBe(hidden);
+    },
+  );
 
   test('typing reaches the controller, and the outline thickens and darkens with focus', () => {
     const controller = new TextController();

@@ -19,6 +19,7 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -248,6 +249,17 @@ const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
 };
 
+/**
+ * The keyboard a field asks for. Android's text input writes clashing input-type flags for
+ * `visible-password` and `secureTextEntry`, and the visible-password variation would show the
+ * typed characters; a hidden field there gets the ordinary keyboard, which secureTextEntry turns
+ * into the password one.
+ */
+function keyboardTypeOf(keyboard: KeyboardKind, hidden: boolean): KeyboardTypeOptions {
+  const type = keyboardTypes[keyboard];
+  return hidden && Platform.OS === 'android' && type === 'visible-password' ? 'default' : type;
+}
+
 export interface InputFieldOptions {
   isPasswordField?: boolean;
   obscureText?: boolean;
@@ -327,7 +339,7 @@ function InputField(props: {
             accessibilityLabel={props.label}
             placeholder={props.hint}
             placeholderTextColor="#9E9E9E"
-            keyboardType={keyboardTypes[props.keyboard]}
+            keyboardType={keyboardTypeOf(props.keyboard, hidden)}
             secureTextEntry={hidden}
             autoCapitalize="none"
             autoCorrect={false}
