@@ -26,6 +26,18 @@ describe('appBar', () => {
     expect(deps.nav.stack).toEqual(['/splash']);
   });
 
+  test('the bar is the banner landmark and the page below it the main one', () => {
+    renderScreen(
+      <>
+        {appBar('Home')}
+        {bgColor(<Text>content</Text>)}
+      </>,
+      makeDeps(),
+    );
+    expect(screen.getByTestId('appBar').props.role).toBe('banner');
+    expect(screen.getByTestId('pageBackground').props.role).toBe('main');
+  });
+
   test.each([
     ['nothing lies below', ['/splash'], {}],
     ['the caller turns it off', ['/splash', '/homeMain'], { automaticallyImplyLeading: false }],

@@ -106,6 +106,7 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
   return (
     <View
       testID="appBar"
+      role="banner"
       style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}
     >
       {showBack ? (
@@ -158,7 +159,7 @@ function PageBackground({ children }: { children: ReactNode }): ReactElement {
   // As high as the window, but never past the screen's bottom edge: below a top bar it gives
   // way, so the end of a scrolling list inside it can still be scrolled into view.
   return (
-    <View testID="pageBackground" style={[styles.page, { height }]}>
+    <View testID="pageBackground" role="main" style={[styles.page, { height }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">

@@ -109,7 +109,8 @@ function WarehouseDropDown({
   const box = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={WAREHOUSE_HINT}
+      // The name holds what the box shows, so speech and voice control match the screen.
+      accessibilityLabel={chosen === undefined ? WAREHOUSE_HINT : `${WAREHOUSE_HINT}: ${chosen}`}
       accessibilityValue={{ text: chosen ?? '' }}
       testID="warehouse"
       onPress={() => {

@@ -29,11 +29,14 @@ export const OrderRow = memo(function OrderRow({
   onPress: () => void;
 }): ReactElement {
   const orderNo = shown(order.orderNo);
+  const status = shown(order.status);
+  const createdAt = shown(order.createdAt);
   return (
     <TouchableOpacity
       testID="orderRow"
       accessibilityRole="button"
-      accessibilityLabel={`Order ${orderNo}`}
+      // The name holds all the row shows, in the order it shows it.
+      accessibilityLabel={`Order ${orderNo} ${status} ${createdAt}`}
       activeOpacity={0.6}
       onPress={onPress}
       style={styles.card}
@@ -43,11 +46,11 @@ export const OrderRow = memo(function OrderRow({
           {orderNo}
         </Text>
         <Text testID="orderStatus" numberOfLines={1} style={styles.badge}>
-          {shown(order.status)}
+          {status}
         </Text>
       </View>
       <Text testID="orderCreatedAt" numberOfLines={1} style={styles.createdAt}>
-        {shown(order.createdAt)}
+        {createdAt}
       </Text>
     </TouchableOpacity>
   );

@@ -20,7 +20,7 @@ export function Splash(): ReactElement {
     <Portal.Host>
       {/* Dark status bar icons on the white splash; the other screens have the brand bar. */}
       <FocusedStatusBar style="dark" />
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView role="main" style={styles.screen}>
         {state.disabled ? <OfflineView /> : <NormalView buildNumber={state.buildNumber} />}
       </SafeAreaView>
       <SplashDialogs state={state} dialog={state.dialog} />
