@@ -82,7 +82,7 @@ export const NavigatorContext = createContext<Navigator | null>(null);
 
 const BAR_HEIGHT = 56;
 /** A title never shrinks below this size to fit. */
-export const MIN_TITLE_SIZE = 14;
+const MIN_TITLE_SIZE = 14;
 const lineHeightOf = (fontSize: number): number => Math.round(fontSize * 1.25);
 
 /**
