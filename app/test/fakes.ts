@@ -312,7 +312,7 @@ export class ScriptedService {
     if ('networkError' in reply) throw new NetworkError('connection refused');
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     if (reply.status < 200 || reply.status > 299) {
-      throw new RejectedStatusError(reply.status, `status ${reply.status}`);
+      throw new RejectedStatusError(reply.status, `status ${reply.status}`, text);
     }
     return {
       status: reply.status,

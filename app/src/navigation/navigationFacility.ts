@@ -102,7 +102,7 @@ export class NavigationFacility implements Navigator {
         };
       },
       fallback: () => {
-        if (this.canGoBack() || this.dialogs > 0) this.back();
+        if (this.canGoBack() || this.dialogs.length > 0) this.back();
         else exit.exit(0);
       },
     };

@@ -162,6 +162,7 @@ describe('answers', () => {
         .catch((failure: unknown) => failure);
       expect(error).toBeInstanceOf(RejectedStatusError);
       expect(error).toMatchObject({ status, message: `GET auth/user: status ${status}` });
+      expect((error as RejectedStatusError).body).toBe('{"message":"no"}');
     },
   );
 

@@ -65,7 +65,7 @@ export function createApiCall(
         throw new NetworkError(`${what}: no answer from the service${errorCode(error)}`);
       }
       if (response.status < 200 || response.status > 299) {
-        throw new RejectedStatusError(response.status, `${what}: status ${response.status}`);
+        throw new RejectedStatusError(response.status, `${what}: status ${response.status}`, text);
       }
       return answer(what, response.status, text);
     };

@@ -32,11 +32,20 @@ export class NetworkError extends ApiError {
 /** The service answered with a status outside 200 to 299. */
 export class RejectedStatusError extends ApiError {
   override name = 'RejectedStatusError';
+  // Kept out of the error's own keys, so printing or serialising the error never shows it.
+  readonly #body: string;
   constructor(
     readonly status: number,
     message: string,
+    body = '',
   ) {
     super(message);
+    this.#body = body;
+  }
+
+  /** The text of the refusing answer (it may quote what was sent: never log it whole). */
+  get body(): string {
+    return this.#body;
   }
 }
 

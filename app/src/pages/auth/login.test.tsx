@@ -27,7 +27,7 @@ async function show(deps: TestDeps): Promise<void> {
 }
 
 async function choose(label: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'Select Warehouse' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
   await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
   await settle();
@@ -65,12 +65,15 @@ describe('the warehouse drop-down', () => {
   test('shows "L135" as chosen when the list has it, without a tap', async () => {
     await show(online());
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('L135');
+    // What the box shows is part of its name.
+    expect(screen.getByRole('button', { name: 'Select Warehouse: L135' })).toBeOnTheScreen();
   });
 
   test('without "L135" shows the hint, and "135" is still sent', async () => {
     const deps = online(warehouses([7, 'North']));
     await show(deps);
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('Select Warehouse');
+    expect(screen.getByRole('button', { name: 'Select Warehouse' })).toBeOnTheScreen();
     await signIn();
     expect(sentWarehouse(deps)).toBe('135');
   });
@@ -90,7 +93,7 @@ describe('the warehouse drop-down', () => {
   test('two warehouses with one label: either entry sends the first one', async () => {
     const deps = online(warehouses([21, 'Dock'], [22, 'Dock']));
     await show(deps);
-    fireEvent.press(screen.getByRole('button', { name: 'Select Warehouse' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
     await settle();
     expect(screen.getByTestId('menu-view')).toBeTruthy();
     fireEvent.press(screen.getByTestId('warehouseEntry-1'));
@@ -101,7 +104,7 @@ describe('the warehouse drop-down', () => {
 
   test('an empty list shows the hint and does not open', async () => {
     await show(online(warehouses()));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Warehouse' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
     await settle();
     expect(screen.queryByTestId('menu-view')).toBeNull();
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('Select Warehouse');

@@ -131,6 +131,36 @@ describe('callAPI outcomes', () => {
       { kind: 'toastError', message: 'Wrong data. Try again!' },
     ],
     [
+      'status 429 with a message',
+      { status: 429, body: { message: 'Too many attempts. Try again in 10 minutes.' } },
+      { kind: 'toastError', message: 'Too many attempts. Try again in 10 minutes.' },
+    ],
+    [
+      'status 503 with a message',
+      { status: 503, body: { message: 'Down for maintenance' } },
+      { kind: 'toastError', message: 'Down for maintenance' },
+    ],
+    [
+      'status 429 without a message',
+      { status: 429, body: { error: 'Too Many Requests' } },
+      { kind: 'toastError', message: 'Wrong data. Try again!' },
+    ],
+    [
+      'status 503 whose message is null',
+      { status: 503, body: { message: null } },
+      { kind: 'toastError', message: 'Wrong data. Try again!' },
+    ],
+    [
+      'status 429 whose body is not JSON',
+      { status: 429, body: 'Too Many Requests' },
+      { kind: 'toastError', message: 'Wrong data. Try again!' },
+    ],
+    [
+      'status 500 with a message',
+      { status: 500, body: { message: 'Internal error' } },
+      { kind: 'toastError', message: 'Wrong data. Try again!' },
+    ],
+    [
       'no connection',
       { networkError: true },
       { kind: 'toastError', message: 'Wrong data. Try again!' },

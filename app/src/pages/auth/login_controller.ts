@@ -1,9 +1,10 @@
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
+import { parseJsonObject } from '../../utils/json';
 import type { JsonObject } from '../../utils/jsonValue';
 import { isJsonObject } from '../../utils/readers';
-import type { ApiAnswer } from '../../widgets/apiTypes';
+import { RejectedStatusError, type ApiAnswer } from '../../widgets/apiTypes';
 import { FormKey, TextController } from '../../widgets/form';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
 import { LoginVo } from './LoginVo';
@@ -97,10 +98,10 @@ export class LoginController {
       const outcome = readOutcome(login);
       if (outcome.kind === 'refused') kit.showErrorSnackbar(outcome.message);
       else this.signedIn(login, outcome.message, outcome.token);
-    } catch {
+    } catch (error) {
       if (this.closed) return;
       kit.hideProgressBar();
-      kit.toastError(WRONG_DATA);
+      kit.toastError(refusalMessage(error) ?? WRONG_DATA);
     }
   }
 
@@ -136,4 +137,20 @@ function serviceMessage(answer: ApiAnswer): string {
   const body = answer.json();
   const message = isJsonObject(body) ? body.message : undefined;
   return message === undefined || message === null ? FAILURE_TEXT : jsonText(message);
+}
+
+/** Refusals that say why the user must wait (too many attempts, service busy). */
+const TELLING_STATUSES: ReadonlySet<number> = new Set([429, 503]);
+
+/** The "message" of a 429 or 503 answer; undefined for every other failure or body. */
+function refusalMessage(error: unknown): string | undefined {
+  if (!(error instanceof RejectedStatusError) || !TELLING_STATUSES.has(error.status)) {
+    return undefined;
+  }
+  try {
+    const message = parseJsonObject(error.body).message;
+    return message === undefined || message === null ? undefined : jsonText(message);
+  } catch {
+    return undefined;
+  }
 }

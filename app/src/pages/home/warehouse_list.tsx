@@ -22,8 +22,9 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const CARD_GREY = '#F5F5F5';
 const ICON_GREY = '#757575';
 const CAPTION_GREY = '#616161';
-const CALL_GREEN = '#2E7D32';
-const ORDER_ORANGE = '#EF6C00';
+// Dark enough to read at 4.5:1 or more on their own pale tint.
+const CALL_GREEN = '#1B5E20';
+const ORDER_ORANGE = '#A84300';
 const MISSING = '-';
 
 /** The directory of all warehouses ("/physicalLocation"). */

@@ -21,7 +21,7 @@ export function Splash(): ReactElement {
     <Portal.Host>
       {/* Dark status bar icons on the white splash; the other screens have the brand bar. */}
       <FocusedStatusBar style="dark" />
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView role="main" style={styles.screen}>
         {state.disabled ? (
           <OfflineView onRetry={() => state.tryAgain()} />
         ) : (
