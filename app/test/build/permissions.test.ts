@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-const APP_DIR = join(__dirname, '..');
+const APP_DIR = join(__dirname, '../..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [APP_DIR] });
 /** Not needed to generate the native projects, and large or generated. */
 const NOT_COPIED = new Set([

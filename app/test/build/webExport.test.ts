@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const BUILD_SETTINGS: readonly string[] = require('../buildSettings');
+const BUILD_SETTINGS: readonly string[] = require('../../buildSettings');
 
-const APP_DIR = join(__dirname, '..');
+const APP_DIR = join(__dirname, '../..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [APP_DIR] });
 
 interface Build {
