@@ -5,6 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// The settings app.config.ts bakes into the build (one list, shared with metro.config.js).
+import BUILD_SETTINGS from '../app/buildSettings.js';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'app', 'dist');
 const STAMP = path.join(DIST, '.build-stamp');
@@ -16,18 +19,9 @@ const SOURCES = [
   'app/index.ts',
   'app/babel.config.js',
   'app/metro.config.js',
+  'app/buildSettings.js',
   'app/package.json',
   'package-lock.json',
-];
-
-/** The settings app.config.ts bakes into the build. */
-const BUILD_SETTINGS = [
-  'STOVRA_API_ORIGIN',
-  'STOVRA_APP_ID',
-  'STOVRA_API_KEY',
-  'STOVRA_PROBE_HOST',
-  'STOVRA_STORE_URL',
-  'STOVRA_BUILD_NUMBER',
 ];
 
 function filesUnder(relative) {

@@ -13,7 +13,7 @@ import {
 } from './json';
 import { JsonReal, JsonWideNumber } from './jsonValue';
 
-const SUITE = '/work/shared/testdata/jsontestsuite/test_parsing';
+const SUITE = join(__dirname, '../../test/fixtures/jsontestsuite/test_parsing');
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 // What a phone's fetch hands over for a body that is not valid UTF-8.
 const lenientUtf8 = new TextDecoder('utf-8');

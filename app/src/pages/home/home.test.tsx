@@ -217,7 +217,7 @@ describe('the profile request', () => {
     { name: 'a body that is not JSON', reply: { status: 200, body: '<html>' }, error: /Malformed/ },
     { name: 'status 401', reply: { status: 401, body: { message: 'nope' } }, error: /Rejected/ },
     { name: 'no network', reply: { networkError: true }, error: /NetworkError/ },
-  ])('$name: only a console line, the indicator closed, no sheet', async ({ reply, error }) => {
+  ])('$name: a console line, the failure snackbar, no sheet', async ({ reply, error }) => {
     const deps = profileDeps(reply);
     const state = new _NotificationListState(deps);
     await state.callAPI();
@@ -225,7 +225,9 @@ describe('the profile request', () => {
     expect(deps.console.lines[0]).toMatch(/^Error: /);
     expect(deps.console.lines[0]).toMatch(error);
     expect(deps.kit.openProgress).toBe(0);
-    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
     expect(state.sheetOpen).toBe(false);
     expect(state.profileName).toBeUndefined();
   });

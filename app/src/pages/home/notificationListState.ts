@@ -113,6 +113,8 @@ export class _NotificationListState extends ScreenState {
       if (!this.mounted) return;
       this.deps.console.print(errorLine(error, [Session.token, Session.apiKey]));
       kit.hideProgressBar();
+      // A tap that shows nothing reads as a dead button: say that it failed.
+      showFailureSnackbar(kit);
     }
   }
 
