@@ -48,7 +48,7 @@ export interface TestService {
 }
 
 export interface TestServiceOptions {
-  throttle?: ThrottleLimits;
+  throttle?: Partial<ThrottleLimits>;
   webDir?: string;
   logStream?: Writable;
 }
