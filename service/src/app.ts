@@ -255,8 +255,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  void reply.code(400).send(failureEnvelope('bad_request', INVALID_REQUEST));
+function answerFrameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // The request log's completion hook does not run for these either: the line is written here.
+  request.log.info({ method: request.method, path: pathOf(request.url), status: 400 }, 'request');
+  // Hooks do not run for these, so the API's cache rule is set here.
+  void reply
+    .code(400)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(failureEnvelope('bad_request', INVALID_REQUEST));
 }
 
 function isApiPath(path: string): boolean {
