@@ -24,6 +24,7 @@ import type { ServiceSettings } from './settings.ts';
 import { loggerOptions, pathOf } from './requestLog.ts';
 import { Store } from './store.ts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle.ts';
+import { serveCompressedBuild } from './compressedFiles.ts';
 import { cacheControlFor, contentSecurityPolicy } from './webContract.ts';
 
 export const API_PREFIX = '/api-stovra-field-app';
@@ -235,6 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   if (webBuilt) {
+    serveCompressedBuild(app, settings.webDir);
     await app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',

@@ -158,6 +158,9 @@ export async function openDatabase(file: string, now: number = Date.now()): Prom
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL still commits all or nothing and survives a killed process; it skips the
+  // fsync of every commit, which would otherwise stall the event loop on each counted sign-in.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

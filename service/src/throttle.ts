@@ -112,7 +112,7 @@ export class SignInThrottle {
   private hashing = 0;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly limits: ThrottleLimits = DEFAULT_THROTTLE,
     private readonly now: () => number = Date.now,
   ) {
@@ -148,6 +148,15 @@ export class SignInThrottle {
     };
   }
 
+  /** Counts the attempt (and drops counters past their time) in one transaction. */
+  private readonly count = (phone: string, address: string, t: number): void => {
+    this.db.transaction(() => {
+      this.q.pruneFailures.run(t - this.limits.windowMs);
+      this.q.pruneBlocks.run(t);
+      this.q.add.run(phone, address, t);
+    })();
+  };
+
   /** Hashes running now (for tests and the benchmark). */
   get hashesInFlight(): number {
     return this.hashing;
@@ -176,9 +185,7 @@ export class SignInThrottle {
       };
     }
 
-    this.q.pruneFailures.run(t - this.limits.windowMs);
-    this.q.pruneBlocks.run(t);
-    this.q.add.run(phone, address, t);
+    this.count(phone, address, t);
     this.hashing += 1;
     this.inFlightByAddress.set(address, (this.inFlightByAddress.get(address) ?? 0) + 1);
 

@@ -25,8 +25,8 @@ export const NO_CACHE = 'no-cache';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const ONE_HOUR = 'public, max-age=3600';
 
-/** A content hash in a file name, as the web export writes it: name.<hex>.ext or name-<hex>.ext. */
-const HASHED_NAME = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+/** A content hash in a file name, as the web export writes it: name.<hex>.ext, name-<hex>.ext, name.<hex>@2x.png. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /**
  * Cache rule of a file of the web build: the HTML is checked on every start (a new build is one

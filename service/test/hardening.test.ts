@@ -32,6 +32,7 @@ function webBuild(): string {
     [FONT]: 'font',
     'assets/reader.wasm': 'wasm',
     'favicon.ico': 'icon',
+    'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
     'manifest.json': '{"name":"Stovra Field"}',
   };
   for (const [name, text] of Object.entries(files)) {
@@ -146,6 +147,11 @@ describe('framework errors, methods and headers', () => {
     [`/${ENTRY}`, '*/*', 'public, max-age=31536000, immutable'],
     [`/${FONT}`, '*/*', 'public, max-age=31536000, immutable'],
     ['/assets/reader.wasm', '*/*', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      '*/*',
+      'public, max-age=31536000, immutable',
+    ],
     ['/favicon.ico', '*/*', 'public, max-age=3600'],
     ['/manifest.json', '*/*', 'public, max-age=3600'],
     [`${API}/app_info?app_id=x`, '*/*', 'no-store'],
