@@ -21,6 +21,8 @@ if (webBuildIsCurrent(stamp)) {
   writeStamp(stamp);
 }
 
+// scrypt, file reads and compression share libuv's pool; sign-in hashing takes at most half.
+process.env.UV_THREADPOOL_SIZE ||= '8';
 const service = spawn(
   process.execPath,
   [

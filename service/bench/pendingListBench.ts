@@ -11,6 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/database.ts';
 import { DEMO_USERS } from '../src/seed/demoData.ts';
 import { readSettings } from '../src/settings.ts';
+import { signInFloodBench } from './signInFloodBench.ts';
 
 const CONCURRENCY = 16;
 const SECONDS = Math.min(4, Math.max(1, Number(process.env.BENCH_SECONDS ?? '3') || 3));
@@ -115,3 +116,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await signInFloodBench();
