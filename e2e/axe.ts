@@ -17,7 +17,9 @@ const FAILING_RULES = new Set(['landmark-one-main', 'landmark-no-duplicate-main'
 /** Runs axe-core on what the page shows now; resolves with the findings that fail a journey. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated through the debugging protocol: an inline script tag would be refused by the
+  // page's content security policy (and rightly reported as a violation).
+  if (!loaded) await page.evaluate(axe.source);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: typeof axe }).axe.run(document, {
       resultTypes: ['violations'],
