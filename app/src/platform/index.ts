@@ -12,3 +12,5 @@ export { processExit } from './exit';
 export { links } from './links';
 export { pageReload } from './pageReload';
 export { MemoryBackend } from './memoryBackend';
+export { cameraAccess } from './cameraAccess';
+export type { CameraAccess, CameraAccessStatus } from './cameraAccessTypes';
