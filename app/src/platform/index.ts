@@ -14,3 +14,5 @@ export { pageReload } from './pageReload';
 export { MemoryBackend } from './memoryBackend';
 export { cameraAccess } from './cameraAccess';
 export type { CameraAccess, CameraAccessStatus } from './cameraAccessTypes';
+export { hardwareKeys } from './hardwareKeys';
+export type { HardwareKeys, KeyPress } from './hardwareKeysTypes';
