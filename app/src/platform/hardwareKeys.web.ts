@@ -32,6 +32,7 @@ export function takesText(element: Element | null): boolean {
  */
 export function documentKeys(doc: Document): HardwareKeys {
   return {
+    available: true,
     subscribe(handler) {
       const kept = new Set<string>();
       const stop = (event: KeyboardEvent): void => {
@@ -65,4 +66,6 @@ export function documentKeys(doc: Document): HardwareKeys {
 }
 
 export const hardwareKeys: HardwareKeys =
-  typeof document === 'undefined' ? { subscribe: () => () => undefined } : documentKeys(document);
+  typeof document === 'undefined'
+    ? { available: false, subscribe: () => () => undefined }
+    : documentKeys(document);

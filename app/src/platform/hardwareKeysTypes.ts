@@ -16,6 +16,8 @@ export interface KeyPress {
  * so there this reports nothing.
  */
 export interface HardwareKeys {
+  /** True where presses are reported here (the web); phones use a hidden text field. */
+  readonly available: boolean;
   /**
    * The handler returns true to keep the press (and its release) from the focused control.
    * Returns the unsubscribe function.

@@ -3,6 +3,7 @@ import { listenForWedgeScans } from './listenForWedgeScans';
 
 /** Key presses played to whoever listens; records which the listener kept. */
 class PlayedKeys implements HardwareKeys {
+  readonly available = true;
   private handler: ((press: KeyPress) => boolean) | undefined;
   subscribe(handler: (press: KeyPress) => boolean): () => void {
     this.handler = handler;
