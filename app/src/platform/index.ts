@@ -12,3 +12,7 @@ export { processExit } from './exit';
 export { links } from './links';
 export { pageReload } from './pageReload';
 export { MemoryBackend } from './memoryBackend';
+export { cameraAccess } from './cameraAccess';
+export type { CameraAccess, CameraAccessStatus } from './cameraAccessTypes';
+export { hardwareKeys } from './hardwareKeys';
+export type { HardwareKeys, KeyPress } from './hardwareKeysTypes';
