@@ -1,3 +1,4 @@
+// @ts-check
 // Screenshots of the web app's screens at a phone viewport (412 x 915), for looking at the
 // layout by eye: `node scripts/screenshots.mjs [output folder]` (default: screenshots/).
 // SCREENSHOT_WIDTHS=320,360,412 takes the walk once per width, each into a folder of its own
@@ -52,6 +53,7 @@ function startService(dbPath) {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', STOVRA_DB: dbPath, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  /** @returns {Promise<void>} */
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -103,6 +105,7 @@ async function main() {
       hasTouch: true,
       locale: 'en-US',
     });
+    /** @type {(value?: unknown) => void} */
     let release = () => undefined;
     const held = new Promise((resolve) => (release = resolve));
     // The probe is a HEAD request to the app's origin: failing it stands for no internet.

@@ -1,3 +1,4 @@
+// @ts-check
 // A fingerprint of everything the exported web app is built from. `npm start` rebuilds only
 // when it differs from the stamp written beside the last build.
 import { createHash } from 'node:crypto';

@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the app's pictures (assets/images/*.png) from the SVG sources below with a headless
 // Chromium, on a transparent background. Run from app/: `node scripts/make-artwork.mjs`.
 // Needs a `chromium` binary on the PATH (or CHROMIUM=/path/to/chrome).

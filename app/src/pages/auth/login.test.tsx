@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { resetSession } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
@@ -123,11 +124,14 @@ describe('the form', () => {
     expect(deps.service.requestsTo('auth/login')).toHaveLength(0);
   });
 
-  test('the password field hides what is typed on the visible-password keyboard', async () => {
+  test('the password field hides what is typed (visible-password keyboard, except on Android)', async () => {
     await show(online());
     const field = screen.getByTestId('password');
     expect(field.props.secureTextEntry).toBe(true);
-    expect(field.props.keyboardType).toBe('visible-password');
+    // Android's visible-password variation would show the text, so the field keeps its default.
+    expect(field.props.keyboardType).toBe(
+      Platform.OS === 'android' ? 'default' : 'visible-password',
+    );
     expect(screen.getByTestId('phone').props.keyboardType).toBe('phone-pad');
   });
 
