@@ -199,6 +199,18 @@ async function main() {
     };
     await openCard('L135', '12-warehouse-detail');
     await openCard('L118', '13-warehouse-detail-no-manager');
+    await page.locator('[data-testid^="warehouseCard"]', { hasText: 'L135' }).first().click();
+    await page.getByRole('button', { name: 'Order List', exact: true }).click();
+    await byId(page, 'orderRow').waitFor();
+    await idle(page);
+    await shot(page, '13a-order-list');
+    await byId(page, 'resetAction').click();
+    await byId(page, 'scanDialogReset').waitFor();
+    await shot(page, '13b-order-list-scan-dialog');
+    await byId(page, 'scanDialogReset').click();
+    await byId(page, 'scanDialogReset').waitFor({ state: 'detached' });
+    await byId(page, 'appBarBack').click();
+    await byId(page, 'warehouseCard0').waitFor();
     await byId(page, 'appBarBack').click();
     network.up = false;
     await byId(page, 'homeTile0').click();

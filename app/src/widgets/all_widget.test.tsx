@@ -26,6 +26,38 @@ describe('appBar', () => {
     expect(deps.nav.stack).toEqual(['/splash']);
   });
 
+  // Line height at 16 is 20: a laid-out height of 40 is two lines, 60 three.
+  test.each([
+    ['one line', 20, 16, 20],
+    ['two lines', 40, 16, 20],
+    ['three lines', 60, 14, 18],
+  ])(
+    'a title taking %s at 16 (height %i) is drawn at %i, wrapping, never cut',
+    (...[, height, fontSize, lineHeight]) => {
+      renderScreen(appBar('Pending PickUp Order List'), makeDeps());
+      const title = () => screen.getByTestId('appBarTitle');
+      fireEvent(title(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height } } });
+      expect(StyleSheet.flatten(title().props.style)).toMatchObject({ fontSize, lineHeight });
+      expect(title().props.numberOfLines).toBeUndefined();
+    },
+  );
+
+  test('a smaller title is measured again at its own size when its width changes', () => {
+    renderScreen(appBar('Pending PickUp Order List'), makeDeps());
+    const title = () => screen.getByTestId('appBarTitle');
+    const layout = (width: number, height: number) =>
+      fireEvent(title(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    const size = () => StyleSheet.flatten(title().props.style).fontSize;
+    layout(120, 60);
+    expect(size()).toBe(14);
+    layout(120, 54); // the same width at 14: three lines of 18
+    expect(size()).toBe(14);
+    layout(300, 18); // wider: back to the asked-for size to measure
+    expect(size()).toBe(16);
+    layout(300, 20);
+    expect(size()).toBe(16);
+  });
+
   test('the bar is the banner landmark and the page below it the main one', () => {
     renderScreen(
       <>

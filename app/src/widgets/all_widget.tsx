@@ -27,6 +27,7 @@ import {
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -80,6 +81,34 @@ export interface AppBarOptions {
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 const BAR_HEIGHT = 56;
+/** A title never shrinks below this size to fit. */
+const MIN_TITLE_SIZE = 14;
+const lineHeightOf = (fontSize: number): number => Math.round(fontSize * 1.25);
+
+/**
+ * The size a title is drawn at: the asked-for size while its text takes at most two lines at
+ * that size in the width it has, else the smallest size (still wrapping, never cut). The text
+ * is first laid out at the asked-for size; its height there decides, once per width.
+ */
+function useTitleSize(asked: number): {
+  fontSize: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+} {
+  const [fit, setFit] = useState<{ width: number; small: boolean } | null>(null);
+  const small = fit?.small ?? false;
+  const fontSize = small ? Math.min(asked, MIN_TITLE_SIZE) : asked;
+  const onLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    if (fit !== null && fit.width === width) return;
+    if (fit !== null && fit.small) {
+      // A new width: measure again at the asked-for size.
+      setFit(null);
+      return;
+    }
+    setFit({ width, small: height > 2 * lineHeightOf(asked) + 1 });
+  };
+  return { fontSize, onLayout };
+}
 
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): ReactElement {
   const nav = useContext(NavigatorContext);
@@ -90,14 +119,20 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
   // A centred title sits in the middle of the bar, clear of the wider of the two ends.
   const [leadingWidth, setLeadingWidth] = useState(0);
   const [actionsWidth, setActionsWidth] = useState(0);
+  const titleSize = useTitleSize(options.fontSize ?? 16);
+  // A title too long for one line wraps onto a second, then gets smaller; it is never cut.
   const titleText = (
     <Text
       testID="appBarTitle"
       accessibilityRole="header"
-      numberOfLines={1}
+      onLayout={titleSize.onLayout}
       style={[
         styles.barTitle,
-        { fontSize: options.fontSize ?? 16, textAlign: centred ? 'center' : 'left' },
+        {
+          fontSize: titleSize.fontSize,
+          lineHeight: lineHeightOf(titleSize.fontSize),
+          textAlign: centred ? 'center' : 'left',
+        },
       ]}
     >
       {title}
@@ -107,7 +142,7 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
     <View
       testID="appBar"
       role="banner"
-      style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}
+      style={[styles.bar, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}
     >
       {showBack ? (
         <Pressable

@@ -141,20 +141,23 @@ function WarehouseDropDown({
       contentStyle={styles.dropDownList}
       anchor={box}
     >
-      {entries.map((label, index) => (
-        <Menu.Item
-          key={`${index}-${label}`}
-          testID={`warehouseEntry-${index}`}
-          title={label}
-          accessibilityLabel={label}
-          style={styles.dropDownEntry}
-          contentStyle={styles.dropDownEntryContent}
-          onPress={() => {
-            close();
-            onChoose(label);
-          }}
-        />
-      ))}
+      {/* The entries' list, so each entry sits in a menu for assistive technology. */}
+      <View role="menu" accessibilityLabel={WAREHOUSE_HINT}>
+        {entries.map((label, index) => (
+          <Menu.Item
+            key={`${index}-${label}`}
+            testID={`warehouseEntry-${index}`}
+            title={label}
+            accessibilityLabel={label}
+            style={styles.dropDownEntry}
+            contentStyle={styles.dropDownEntryContent}
+            onPress={() => {
+              close();
+              onChoose(label);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

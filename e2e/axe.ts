@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import axe from 'axe-core';
+import { expect } from './fixtures';
+
+/** What a failed check reports of one violation: the rule, its impact and where it was found. */
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Landmark rules are of lesser impact, but the screens promise a header and a main region. */
+const FAILING_RULES = new Set(['landmark-one-main', 'landmark-no-duplicate-main']);
+
+/** Runs axe-core on what the page shows now; resolves with the findings that fail a journey. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axe.source });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: typeof axe }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  );
+  return results.violations
+    .filter(
+      (violation) => FAILING_IMPACTS.has(violation.impact ?? '') || FAILING_RULES.has(violation.id),
+    )
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? 'none',
+      help: violation.help,
+      // Selectors only: a node's HTML could quote what a field holds.
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/**
+ * Fails the journey when axe-core finds a serious or critical violation (or a missing main
+ * region) on what the page shows; `where` names the screen or dialog in the failure. The page is
+ * checked until two checks in a row agree, so a dialog still fading in (paler colours) is not
+ * judged, while a finding that stays (a toast's colours, say) is.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  let findings = await axeFindings(page);
+  for (let check = 0; check < 8; check += 1) {
+    const again = await axeFindings(page);
+    if (JSON.stringify(again) === JSON.stringify(findings)) break;
+    findings = again;
+  }
+  expect(findings, `axe-core on ${where}`).toEqual([]);
+}
