@@ -36,18 +36,20 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
+/** How long a finding may last before it counts: a dialog's fade-in takes a fraction of this. */
+const SETTLE_MS = 2_000;
+
 /**
  * Fails the journey when axe-core finds a serious or critical violation (or a missing main
- * region) on what the page shows; `where` names the screen or dialog in the failure. The page is
- * checked until two checks in a row agree, so a dialog still fading in (paler colours) is not
- * judged, while a finding that stays (a toast's colours, say) is.
+ * region) on what the page shows; `where` names the screen or dialog in the failure. A finding
+ * that is gone within `SETTLE_MS` (a dialog still fading in has paler colours) does not count.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  let findings = await axeFindings(page);
-  for (let check = 0; check < 8; check += 1) {
-    const again = await axeFindings(page);
-    if (JSON.stringify(again) === JSON.stringify(findings)) break;
-    findings = again;
-  }
-  expect(findings, `axe-core on ${where}`).toEqual([]);
+  await expect
+    .poll(() => axeFindings(page), {
+      message: `axe-core on ${where}`,
+      intervals: [250],
+      timeout: SETTLE_MS,
+    })
+    .toEqual([]);
 }
