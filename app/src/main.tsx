@@ -45,7 +45,7 @@ import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
-import { apiCall } from './widgets/apiClient';
+import { apiCall } from './api/apiClient';
 import { poppins } from './widgets/fonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';

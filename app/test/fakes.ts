@@ -28,7 +28,7 @@ import {
   type ApiClient,
   type ApiFactory,
   type Query,
-} from '../src/widgets/apiTypes';
+} from '../src/api/apiTypes';
 import type { Kit } from '../src/widgets/kitTypes';
 
 export class MemoryStore implements KeyValueStore {

@@ -13,7 +13,7 @@ import type {
 } from '../platform/ports';
 import type { KeyValueStore } from '../session/keyValueStore';
 import type { Settings } from '../settings';
-import type { ApiFactory } from '../widgets/apiTypes';
+import type { ApiFactory } from '../api/apiTypes';
 import type { Kit } from '../widgets/kitTypes';
 
 /** Everything a screen state works with, handed in through its constructor. */

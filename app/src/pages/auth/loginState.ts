@@ -1,3 +1,4 @@
+import { IncompleteAnswerError } from '../../api/apiTypes';
 import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
 import { Session } from '../../session/session';
@@ -8,11 +9,6 @@ import { WarehouseVo, type Warehouse } from './warehouseVo';
 /** The warehouse chosen before the user picks one. */
 const DEFAULT_WAREHOUSE_LABEL = 'L135';
 const DEFAULT_WAREHOUSE_ID = '135';
-
-/** A warehouse list answer that has no list. */
-export class NoWarehouseListError extends Error {
-  override name = 'NoWarehouseListError';
-}
 
 /** The sign-in screen: the warehouse list and the user's choice; the form is the controller's. */
 export class _LoginState extends ScreenState {
@@ -58,7 +54,7 @@ export class _LoginState extends ScreenState {
         return;
       }
       const list = WarehouseVo.fromJson(answer.json()).data;
-      if (list === undefined) throw new NoWarehouseListError('The answer has no "data".');
+      if (list === undefined) throw new IncompleteAnswerError('The answer has no "data".');
       if (list.length > 0) this.setState(() => this.warehouses.push(...list));
     } catch {
       // Deliberately silent: the drop-down stays empty and "SIGN IN" still works.

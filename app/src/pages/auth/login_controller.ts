@@ -4,18 +4,13 @@ import { Session } from '../../session/session';
 import { parseJsonObject } from '../../utils/json';
 import type { JsonObject } from '../../utils/jsonValue';
 import { isJsonObject } from '../../utils/readers';
-import { RejectedStatusError, type ApiAnswer } from '../../widgets/apiTypes';
+import { IncompleteAnswerError, RejectedStatusError, type ApiAnswer } from '../../api/apiTypes';
 import { FormKey, TextController } from '../../widgets/form';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
 import { LoginVo } from './LoginVo';
 import { jsonText } from './jsonText';
 
 export const WRONG_DATA = 'Wrong data. Try again!';
-
-/** A sign-in answer that cannot be acted on (no label, no message, no token). */
-export class SignInAnswerError extends Error {
-  override name = 'SignInAnswerError';
-}
 
 /** What a decoded sign-in answer means; a success carries everything the steps need. */
 type Outcome =
@@ -123,12 +118,12 @@ export class LoginController {
  * that lacks its message or token stores nothing.
  */
 function readOutcome(login: LoginVo): Outcome {
-  if (login.statusLabel === undefined) throw new SignInAnswerError('The answer has no label.');
+  if (login.statusLabel === undefined) throw new IncompleteAnswerError('The answer has no label.');
   const message = login.firstMessage();
-  if (typeof message !== 'string') throw new SignInAnswerError('The answer has no message.');
+  if (typeof message !== 'string') throw new IncompleteAnswerError('The answer has no message.');
   if (login.statusLabel.toLowerCase() !== 'success') return { kind: 'refused', message };
   const token = login.data?.token;
-  if (token === undefined) throw new SignInAnswerError('The answer has no token.');
+  if (token === undefined) throw new IncompleteAnswerError('The answer has no token.');
   return { kind: 'success', message, token };
 }
 

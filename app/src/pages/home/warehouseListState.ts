@@ -1,3 +1,4 @@
+import { IncompleteAnswerError } from '../../api/apiTypes';
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
 import { Session } from '../../session/session';
@@ -8,11 +9,6 @@ import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
 export const NO_PHONE = 'This warehouse has no phone number.';
 export const NO_ID = 'This warehouse has no id.';
 export const NO_WAREHOUSES = 'No warehouses';
-
-/** The answer carried no "data" at all: a failure, unlike an empty list. */
-class MissingDataError extends Error {
-  override name = 'MissingDataError';
-}
 
 /**
  * A "tel:" URI whose path is the number. `encodeURI` leaves "#" and "?" alone,
@@ -98,7 +94,7 @@ export class _WarehouseListState extends ScreenState {
       if (!isCurrent()) return;
       if (answer.status === 200) {
         const data = WarehouseVo.fromJson(answer.json()).data;
-        if (data === undefined) throw new MissingDataError('the answer carries no "data"');
+        if (data === undefined) throw new IncompleteAnswerError('the answer carries no "data"');
         this.setState(() => {
           this.warehouses.push(...data);
           this.answeredEmpty = data.length === 0;

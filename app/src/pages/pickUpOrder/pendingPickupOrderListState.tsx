@@ -5,7 +5,7 @@ import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
 import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
-import type { Query } from '../../widgets/apiTypes';
+import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
@@ -26,11 +26,6 @@ export const LIST_TYPES = ['delayed', 'late', 'recent'] as const;
 export const LATE_TAB = 1;
 /** What an empty first page says, by tab index. */
 export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
-
-/** A value the paging needs is missing from an answer that otherwise decoded. */
-export class IncompleteAnswerError extends Error {
-  override name = 'IncompleteAnswerError';
-}
 
 /**
  * The progress indicator of one request: shown at most once and closed at most

@@ -2,7 +2,7 @@ import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
-import { RejectedStatusError, type Query } from '../../widgets/apiTypes';
+import { IncompleteAnswerError, RejectedStatusError, type Query } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
@@ -15,11 +15,6 @@ export type SplashDialog =
 
 export const SWITCHED_OFF_LINE = 'Stovra Field is switched off for now. Please try again later.';
 export const NO_NEWER_BUILD = 'No newer build is available here yet';
-
-/** A step of the start-up sequence that cannot go on (missing data, unreadable build number). */
-export class StartUpError extends Error {
-  override name = 'StartUpError';
-}
 
 /**
  * The start-up sequence: restore the session, check the network, read the
@@ -139,7 +134,7 @@ export class _SplashState extends ScreenState {
       kit.hideProgressBar();
       this.storage.write(StoreKeys.appInfo, configuration.toJson());
       if (configuration.data === undefined) {
-        throw new StartUpError('The configuration answer has no data.');
+        throw new IncompleteAnswerError('The configuration answer has no data.');
       }
       if (Session.isLoggedIn) await this.callAPIUserLogin();
       else await this.nextScreen();
@@ -171,7 +166,7 @@ export class _SplashState extends ScreenState {
       }
       const profile = ProfileVO.fromJson(answer.json());
       const user = profile.data?.user;
-      if (user === undefined) throw new StartUpError('The user answer has no user.');
+      if (user === undefined) throw new IncompleteAnswerError('The user answer has no user.');
       if (user.isActive === 1) await this.nextScreen();
       else this.showDialogCommonLogin(listText(profile.statusMessages));
     } catch (error) {
@@ -197,7 +192,7 @@ export class _SplashState extends ScreenState {
     const installed = this.buildNumber ?? (await this.waitForBuildNumber());
     if (!this.mounted) return;
     if (data.version === undefined) {
-      throw new StartUpError('The configuration has no version.');
+      throw new IncompleteAnswerError('The configuration has no version.');
     }
     if (installed === String(data.version)) {
       this.deps.pageReload.forget();
@@ -205,7 +200,9 @@ export class _SplashState extends ScreenState {
       return;
     }
     if (!/^[+-]?\d+$/.test(installed)) {
-      throw new StartUpError(`The installed build number is not a whole number: ${installed}`);
+      throw new IncompleteAnswerError(
+        `The installed build number is not a whole number: ${installed}`,
+      );
     }
     if (BigInt(installed) < BigInt(data.version)) {
       this.dialogUpdateApp();
