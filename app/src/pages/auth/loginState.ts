@@ -1,7 +1,7 @@
 import { IncompleteAnswerError } from '../../api/apiTypes';
 import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { LoginController } from './login_controller';
 import { WarehouseVo, type Warehouse } from './warehouseVo';
@@ -44,10 +44,8 @@ export class _LoginState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ]);
+      const query = credentialQuery(this.deps);
+      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
       if (!this.mounted) return;
       if (answer.status !== 200) {
         showFailureSnackbar(kit);

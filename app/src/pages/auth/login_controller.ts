@@ -1,6 +1,6 @@
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
 import { parseJsonObject } from '../../utils/json';
 import type { JsonObject } from '../../utils/jsonValue';
 import { isJsonObject } from '../../utils/readers';
@@ -74,8 +74,7 @@ export class LoginController {
   async callAPI(): Promise<void> {
     const { kit } = this.deps;
     const body: JsonObject = {
-      app_id: Session.appId,
-      api_key: Session.apiKey,
+      ...Object.fromEntries(credentialQuery(this.deps)),
       phone: this.phoneController.text,
       password: this.passwordController.text,
       warehouse: this.warehouse ?? null,
@@ -105,8 +104,8 @@ export class LoginController {
     this.deps.kit.toastSuccess(message);
     this.storage.write(StoreKeys.isLoggedIn, true);
     this.storage.write(StoreKeys.token, token);
-    Session.token = token;
-    Session.isLoggedIn = true;
+    this.deps.session.token = token;
+    this.deps.session.isLoggedIn = true;
     this.phoneController.clear();
     this.passwordController.clear();
     this.deps.nav.open('/homeMain');

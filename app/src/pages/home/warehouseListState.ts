@@ -1,7 +1,7 @@
 import { IncompleteAnswerError } from '../../api/apiTypes';
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
@@ -87,10 +87,8 @@ export class _WarehouseListState extends ScreenState {
     const isCurrent = (): boolean => this.mounted && generation === this.generation;
     kit.showProgress();
     try {
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ]);
+      const query = credentialQuery(this.deps);
+      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
       if (!isCurrent()) return;
       if (answer.status === 200) {
         const data = WarehouseVo.fromJson(answer.json()).data;
@@ -158,7 +156,7 @@ export class _WarehouseListState extends ScreenState {
   detailScreen(index: number): void {
     const id = this.warehouses[index]?.id;
     if (id === undefined) return;
-    Session.filterWarehouseId = String(id);
+    this.deps.session.filterWarehouseId = String(id);
     this.deps.nav.open('/lowStock');
   }
 }

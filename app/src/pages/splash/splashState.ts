@@ -1,8 +1,8 @@
 import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
-import { IncompleteAnswerError, RejectedStatusError, type Query } from '../../api/apiTypes';
+import { credentialQuery, secretsOf } from '../../api/credentials';
+import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
@@ -93,11 +93,11 @@ export class _SplashState extends ScreenState {
 
   private restoreSession(): void {
     if (this.storage.has(StoreKeys.isLoggedIn)) {
-      Session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
+      this.deps.session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
     }
-    if (Session.isLoggedIn && this.storage.has(StoreKeys.token)) {
+    if (this.deps.session.isLoggedIn && this.storage.has(StoreKeys.token)) {
       const token = this.storage.read(StoreKeys.token);
-      if (typeof token === 'string') Session.token = token;
+      if (typeof token === 'string') this.deps.session.token = token;
     }
   }
 
@@ -117,10 +117,7 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const query: Query = [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ];
+      const query = credentialQuery(this.deps);
       const answer = await this.deps.apiCall().get('app_info', query);
       if (!this.mounted) return;
       if (answer.status !== 200) {
@@ -136,7 +133,7 @@ export class _SplashState extends ScreenState {
       if (configuration.data === undefined) {
         throw new IncompleteAnswerError('The configuration answer has no data.');
       }
-      if (Session.isLoggedIn) await this.callAPIUserLogin();
+      if (this.deps.session.isLoggedIn) await this.callAPIUserLogin();
       else await this.nextScreen();
     } catch (error) {
       if (!this.mounted) return;
@@ -151,11 +148,7 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const query: Query = [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-        ['token', Session.token],
-      ];
+      const query = credentialQuery(this.deps, { withToken: true });
       const answer = await this.deps.apiCall().get('auth/user', query);
       if (!this.mounted) return;
       kit.hideProgressBar();
@@ -254,7 +247,7 @@ export class _SplashState extends ScreenState {
   }
 
   homeRoute(): void {
-    this.deps.nav.open(Session.isLoggedIn ? '/homeMain' : '/vip_login');
+    this.deps.nav.open(this.deps.session.isLoggedIn ? '/homeMain' : '/vip_login');
   }
 
   showDialogCommonLogin(message: string): void {
@@ -272,7 +265,7 @@ export class _SplashState extends ScreenState {
   }
 
   private printError(error: unknown): void {
-    this.deps.console.print(errorLine(error, [Session.token, Session.apiKey]));
+    this.deps.console.print(errorLine(error, secretsOf(this.deps)));
   }
 }
 
