@@ -17,7 +17,7 @@ const mockSplashBuilds: unknown[] = [];
 const mockSplashSessions: Session[] = [];
 jest.mock('./pages/splash/splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { useDeps } = require('./screen/deps') as typeof import('./screen/deps');
+  const { useDeps } = require('./pages/deps') as typeof import('./pages/deps');
   const { Text } = require('react-native') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {

@@ -17,7 +17,7 @@ import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ClosedView } from './closedView';
+import { ClosedView } from './ClosedView';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationFacility } from './navigation/navigationFacility';
 import { ProgressOverlay } from './navigation/ProgressOverlay';
@@ -37,7 +37,7 @@ import {
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
 import type { ScreenHistory } from './platform/ports';
-import { DepsContext, type AppDeps } from './screen/deps';
+import { DepsContext, type AppDeps } from './pages/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
@@ -48,7 +48,7 @@ import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
 import { apiCall } from './api/apiClient';
 import { poppins } from './widgets/fonts';
 import { AppKit } from './widgets/kit';
-import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
+import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/KitHosts';
 
 export const APP_LOCALE = 'en-US';
 

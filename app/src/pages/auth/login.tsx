@@ -12,8 +12,8 @@ import {
 import { Menu } from 'react-native-paper';
 
 import CallIcon from '../../../assets/svg/call.svg';
-import { useDeps } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps } from '../deps';
+import { useScreenState } from '../screenState';
 import { appBar, appColor, bgColor, FormView, inputField } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { useDeps } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps } from '../deps';
+import { useScreenState } from '../screenState';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import { _NotificationListState, HOME_TILES, type HomeTile } from './notificationListState';
-import { ProfileSheet } from './profileSheet';
+import { ProfileSheet } from './ProfileSheet';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 
 export { _NotificationListState } from './notificationListState';

@@ -14,7 +14,7 @@ import {
 } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { WarehouseList, _WarehouseListState } from './warehouse_list';
-import { FAILURE_LINES } from '../../widgets/failureView';
+import { FAILURE_LINES } from '../../widgets/FailureView';
 import { NO_ID, NO_PHONE, NO_WAREHOUSES, telUri } from './warehouseListState';
 
 const PATH = 'app_info/warehouse_list';

@@ -4,13 +4,13 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDeps, useSessionValue } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps, useSessionValue } from '../deps';
+import { useScreenState } from '../screenState';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
-import { ListPlaceholder } from '../../widgets/failureView';
+import { ListPlaceholder } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
-import { PullToRefresh } from '../../widgets/pullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import type { Warehouse } from '../auth/warehouseVo';
 import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 

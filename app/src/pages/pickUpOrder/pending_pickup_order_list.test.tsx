@@ -4,13 +4,13 @@ import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../tes
 import { renderScreen } from '../../../test/render';
 import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
-import { FAILURE_LINES } from '../../widgets/failureView';
+import { FAILURE_LINES } from '../../widgets/FailureView';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
-import { ORDER_ROW_HEIGHT } from './orderRow';
+import { ORDER_ROW_HEIGHT } from './OrderRow';
 import { PendingPickupOrderList } from './pending_pickup_order_list';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
-import { SCAN_QUESTION } from './scanDialog';
+import { SCAN_QUESTION } from './ScanDialog';
 
 /** Fakes whose session is signed in and has warehouse 3 chosen. */
 function makeListDeps(overrides: Partial<TestDeps> = {}): TestDeps {

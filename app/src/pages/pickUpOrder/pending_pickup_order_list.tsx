@@ -12,15 +12,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useDeps, useSessionValue } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps, useSessionValue } from '../deps';
+import { useScreenState } from '../screenState';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
-import { ListEnd, ListPlaceholder } from '../../widgets/failureView';
-import { PullToRefresh } from '../../widgets/pullToRefresh';
-import { ORDER_ROW_HEIGHT } from './orderRow';
+import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ORDER_ROW_HEIGHT } from './OrderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
-import { ScanDialog } from './scanDialog';
+import { ScanDialog } from './ScanDialog';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 

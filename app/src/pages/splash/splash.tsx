@@ -4,10 +4,10 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
-import { useDeps } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps } from '../deps';
+import { useScreenState } from '../screenState';
 import { appColor } from '../../widgets/all_widget';
-import { FAILURE_LINES, RetryPanel } from '../../widgets/failureView';
+import { FAILURE_LINES, RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
 
