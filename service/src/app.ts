@@ -17,6 +17,7 @@ import { appInfoRoutes } from './api/appInfo.ts';
 import { authRoutes } from './api/auth.ts';
 import type { ApiContext } from './api/context.ts';
 import { ApiFailure, failureEnvelope } from './api/envelope.ts';
+import { clientCheck } from './api/guards.ts';
 import { orderRoutes } from './api/orders.ts';
 import type { Db } from './database.ts';
 import { dummyHash } from './passwords.ts';
@@ -105,6 +106,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.quiet ? { logger: false } : loggerOptions(settings.logLevel, options.logStream)),
     bodyLimit: 16 * 1024,
+    // Query values stay the texts that were sent: the route schemas match them with patterns,
+    // and coercion would turn "1.0", " 1", "1e0" or "+1" into numbers they would then accept.
+    ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -232,6 +236,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   await app.register(
     async (api) => {
+      api.addHook('preValidation', clientCheck(settings));
       appInfoRoutes(api, ctx);
       authRoutes(api, ctx);
       orderRoutes(api, ctx);

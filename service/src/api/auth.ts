@@ -3,7 +3,7 @@ import { dummyHash, verifyPassword } from '../passwords.ts';
 import { newSessionToken, sha256 } from '../secrets.ts';
 import type { ApiContext } from './context.ts';
 import { ApiFailure, badRequest, refusal, success } from './envelope.ts';
-import { INACTIVE_MESSAGE, requireClient, requireSession } from './guards.ts';
+import { INACTIVE_MESSAGE, requireSession } from './guards.ts';
 import { isRefusal } from '../throttle.ts';
 import { asFields, textField, type Fields } from './params.ts';
 
@@ -61,10 +61,8 @@ function userJson(user: {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/auth/login', async (request, reply) => {
-    const body = asFields(request.body);
-    requireClient(body, ctx.settings);
-    const input = readLogin(body);
+  app.post('/auth/login', { config: { clientInBody: true } }, async (request, reply) => {
+    const input = readLogin(asFields(request.body));
 
     if (input.warehouseId === null) return refusal('failed', LOGIN_MESSAGES.noWarehouse);
 
@@ -103,9 +101,7 @@ export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
   });
 
   app.get('/auth/user', async (request, reply) => {
-    const query = asFields(request.query);
-    requireClient(query, ctx.settings);
-    const user = requireSession(query, ctx.store, ctx.now());
+    const user = requireSession(asFields(request.query), ctx.store, ctx.now());
     reply.header('cache-control', 'no-store');
     if (user.is_active !== 1) {
       return { ...refusal('inactive', INACTIVE_MESSAGE), data: { user: userJson(user) } };

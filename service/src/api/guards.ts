@@ -1,8 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import type { ServiceSettings } from '../settings.ts';
 import type { Store, UserRow } from '../store.ts';
 import { equalSecrets, sha256 } from '../secrets.ts';
 import { ApiFailure, unauthorized } from './envelope.ts';
-import { textField, type Fields } from './params.ts';
+import { asFields, textField, type Fields } from './params.ts';
 
 export const INACTIVE_MESSAGE = 'Your account is inactive. Please contact your manager.';
 
@@ -16,6 +17,25 @@ export function requireClient(fields: Fields, settings: ServiceSettings): void {
   if (appId === undefined || apiKey === undefined || !idOk || !keyOk) {
     throw unauthorized('Unknown app_id or api_key.');
   }
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The client credentials travel in the JSON body (sign-in), not in the query. */
+    readonly clientInBody?: boolean;
+  }
+}
+
+/**
+ * The client check of every API route, as one hook. It runs once the body is read and before
+ * schema validation, so a request with bad credentials answers 401 before any 400 about its
+ * query, while a body that does not parse is refused as before.
+ */
+export function clientCheck(settings: ServiceSettings) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const source = request.routeOptions.config.clientInBody === true ? request.body : request.query;
+    requireClient(asFields(source), settings);
+  };
 }
 
 const MAX_TOKEN_LENGTH = 256;
