@@ -5,7 +5,6 @@ import type { Writable } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -26,6 +25,7 @@ import { loggerOptions, pathOf } from './requestLog.ts';
 import { Store } from './store.ts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle.ts';
 import { serveCompressedBuild } from './compressedFiles.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { cacheControlFor, contentSecurityPolicy } from './webContract.ts';
 
 export const API_PREFIX = '/api-stovra-field-app';
@@ -201,15 +201,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (path === '/') reply.header('cross-origin-resource-policy', 'cross-origin');
   });
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(settings.connectOrigins),
     },
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Served on plain http on a laptop; a deployment behind TLS sets HSTS at its proxy.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 
   await app.register(compress, {
