@@ -192,13 +192,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(failureEnvelope('not_found', 'Not found.'));
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = pathOf(request.url);
     // API answers are never stored by a browser or a proxy: they carry the user's data.
     if (isApiPath(path)) reply.header('cache-control', 'no-store');
     // The app's reachability probe asks `/` from wherever it runs (the Expo dev server's origin,
     // a deployment's app origin) in no-cors mode; same-origin would make that a network failure.
     if (path === '/') reply.header('cross-origin-resource-policy', 'cross-origin');
+    done(null, payload);
   });
 
   const headers = securityHeaders({

@@ -121,8 +121,24 @@ export class SignInThrottle {
   ) {
     createThrottleTables(db);
     this.q = {
-      block: db.prepare<[string, string], { until: number }>(
-        'SELECT until FROM sign_in_blocks WHERE scope = ? AND key = ?',
+      // What decides an attempt before its phone's own history, in one statement.
+      standing: db.prepare<
+        { address: string; pair: string; phone: string; since: number },
+        {
+          addressUntil: number | null;
+          pairUntil: number | null;
+          addressFailures: number;
+          pairFailures: number;
+        }
+      >(
+        `SELECT
+           (SELECT until FROM sign_in_blocks WHERE scope = '${ADDRESS}' AND key = :address)
+             AS addressUntil,
+           (SELECT until FROM sign_in_blocks WHERE scope = '${PAIR}' AND key = :pair) AS pairUntil,
+           (SELECT COUNT(*) FROM sign_in_failures WHERE address = :address AND at > :since)
+             AS addressFailures,
+           (SELECT COUNT(*) FROM sign_in_failures
+              WHERE phone = :phone AND address = :address AND at > :since) AS pairFailures`,
       ),
       setBlock: db.prepare<[string, string, number]>(
         `INSERT INTO sign_in_blocks (scope, key, until) VALUES (?, ?, ?)
@@ -224,18 +240,21 @@ export class SignInThrottle {
 
   private refusal(phone: string, address: string, t: number): Refusal | undefined {
     const since = t - this.limits.windowMs;
-    for (const [scope, key] of [
-      [ADDRESS, address],
-      [PAIR, pairKey(phone, address)],
-    ] as const) {
-      const until = this.q.block.get(scope, key)?.until ?? 0;
-      if (until > t) return throttled(until - t);
-    }
+    const standing = this.q.standing.get({
+      address,
+      pair: pairKey(phone, address),
+      phone,
+      since,
+    });
+    const addressUntil = standing?.addressUntil ?? 0;
+    if (addressUntil > t) return throttled(addressUntil - t);
+    const pairUntil = standing?.pairUntil ?? 0;
+    if (pairUntil > t) return throttled(pairUntil - t);
     // Attempts still being checked count too: they become a block if they fail.
-    if ((this.q.addressCount.get(address, since)?.n ?? 0) >= this.limits.perAddress) {
+    if ((standing?.addressFailures ?? 0) >= this.limits.perAddress) {
       return throttled(this.limits.blockMs);
     }
-    const pairFailures = this.q.pairCount.get(phone, address, since)?.n ?? 0;
+    const pairFailures = standing?.pairFailures ?? 0;
     if (pairFailures >= this.limits.perPair) return throttled(this.limits.blockMs);
     if (pairFailures === 0) return undefined;
 

@@ -61,7 +61,7 @@ function userJson(user: {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/auth/login', { config: { clientInBody: true } }, async (request, reply) => {
+  app.post('/auth/login', async (request, reply) => {
     const input = readLogin(asFields(request.body));
 
     if (input.warehouseId === null) return refusal('failed', LOGIN_MESSAGES.noWarehouse);
