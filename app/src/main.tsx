@@ -7,7 +7,8 @@ import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
+import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
@@ -37,6 +38,7 @@ import { apiCall } from './widgets/apiClient';
 import { poppins } from './widgets/fonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
+import PaperIcon from './widgets/paperIcon';
 
 export const APP_LOCALE = 'en-US';
 
@@ -96,7 +98,7 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
   if (closed) return <ClosedView />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={{ icon: PaperIcon }}>
         <DepsContext.Provider value={services}>
           <NavigatorContext.Provider value={services.nav}>
             <StatusBar style="light" />
