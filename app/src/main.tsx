@@ -1,9 +1,4 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -35,7 +30,7 @@ import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
 import { apiCall } from './widgets/apiClient';
-import { poppins } from './widgets/fonts';
+import { loadPoppins } from './widgets/loadFonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
 import PaperIcon from './widgets/paperIcon';
@@ -136,15 +131,6 @@ class StartGate {
   };
 
   readonly current = (): AppServices | null => this.services;
-}
-
-export function loadPoppins(): Promise<void> {
-  return Font.loadAsync({
-    [poppins.regular]: Poppins_400Regular,
-    [poppins.medium]: Poppins_500Medium,
-    [poppins.semiBold]: Poppins_600SemiBold,
-    [poppins.bold]: Poppins_700Bold,
-  });
 }
 
 export interface StartOptions {
