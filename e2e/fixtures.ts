@@ -35,6 +35,24 @@ async function routeAppOrigin(context: BrowserContext, serviceUrl: string): Prom
   });
 }
 
+/** Collects every `securitypolicyviolation` event of the context's pages. */
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__stovraPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as Record<string, (text: string) => void>)
+      .__stovraPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`),
+      true,
+    );
+  });
+  return violations;
+}
+
 export interface StovraFixtures {
   /** The service's own address (a free loopback port). */
   serviceUrl: string;
@@ -62,9 +80,12 @@ export const test = base.extend<StovraFixtures>({
   },
   context: async ({ context, serviceUrl }, use) => {
     await routeAppOrigin(context, serviceUrl);
+    const violations = await watchPolicyViolations(context);
     await use(context);
     // Requests still in flight when the journey ends (polling, the probe) must not fail it.
     await context.unrouteAll({ behavior: 'ignoreErrors' });
+    // A policy that blocks a style leaves the app unstyled while every text is still found.
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 });
 

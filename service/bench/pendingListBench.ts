@@ -3,6 +3,7 @@
  * Runs app_info (no paging, no session) first as a baseline measured in the same run, then the
  * list request, each for BENCH_SECONDS (default 3, at most 4), so the whole run stays under 10 s at concurrency 16.
  */
+import '../src/threadPool.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/database.ts';
 import { DEMO_USERS } from '../src/seed/demoData.ts';
 import { readSettings } from '../src/settings.ts';
+import { signInFloodBench } from './signInFloodBench.ts';
 
 const CONCURRENCY = 16;
 const SECONDS = Math.min(4, Math.max(1, Number(process.env.BENCH_SECONDS ?? '3') || 3));
@@ -115,3 +117,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await signInFloodBench();

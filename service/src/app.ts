@@ -1,8 +1,18 @@
 import fs from 'node:fs';
-import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { appInfoRoutes } from './api/appInfo.ts';
 import { authRoutes } from './api/auth.ts';
 import type { ApiContext } from './api/context.ts';
@@ -11,9 +21,11 @@ import { orderRoutes } from './api/orders.ts';
 import type { Db } from './database.ts';
 import { dummyHash } from './passwords.ts';
 import type { ServiceSettings } from './settings.ts';
-import { loggerOptions } from './requestLog.ts';
+import { loggerOptions, pathOf } from './requestLog.ts';
 import { Store } from './store.ts';
-import { SignInThrottle, type ThrottleLimits } from './throttle.ts';
+import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle.ts';
+import { serveCompressedBuild } from './compressedFiles.ts';
+import { cacheControlFor, contentSecurityPolicy } from './webContract.ts';
 
 export const API_PREFIX = '/api-stovra-field-app';
 
@@ -24,11 +36,46 @@ export interface AppOptions {
   readonly settings: ServiceSettings;
   readonly db: Db;
   readonly now?: () => number;
-  readonly throttle?: ThrottleLimits;
+  /** Changes to the default sign-in limits (tests). */
+  readonly throttle?: Partial<ThrottleLimits>;
   /** Turns the request log off (tests). */
   readonly quiet?: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   readonly logStream?: Writable;
+  readonly timeouts?: Timeouts;
+}
+
+export interface Timeouts {
+  /** The whole request (headers and body) must arrive within this. */
+  readonly requestMs: number;
+  readonly headersMs: number;
+  /** A socket with no traffic for this long is closed. */
+  readonly idleMs: number;
+  readonly keepAliveMs: number;
+  /** How often the server looks for requests over their time. */
+  readonly checkEveryMs: number;
+}
+
+/** A body that trickles in is cut off within requestMs + checkEveryMs (21 s). */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 20_000,
+  headersMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
+const INVALID_REQUEST = 'The request is not valid.';
+
+/** Status and fixed text for errors the HTTP parser reports before any route runs. */
+function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    return { status: 408, message: 'The request took too long to arrive.' };
+  }
+  if (code === 'HPE_HEADER_OVERFLOW') {
+    return { status: 431, message: 'The request headers are too large.' };
+  }
+  return { status: 400, message: INVALID_REQUEST };
 }
 
 function errorAnswer(error: FastifyError | ApiFailure): {
@@ -46,7 +93,7 @@ function errorAnswer(error: FastifyError | ApiFailure): {
   }
   if (status >= 400 && status < 500) {
     // Fastify's own messages may quote the request; a fixed text is enough for a client.
-    return { status, label: 'bad_request', message: 'The request is not valid.' };
+    return { status, label: 'bad_request', message: INVALID_REQUEST };
   }
   return { status: 500, label: 'error', message: 'The service failed. Please try again.' };
 }
@@ -54,10 +101,39 @@ function errorAnswer(error: FastifyError | ApiFailure): {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? Date.now;
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     ...(options.quiet ? { logger: false } : loggerOptions(settings.logLevel, options.logStream)),
     bodyLimit: 16 * 1024,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    // A URL the router cannot decode: the envelope, never the URL quoted back.
+    frameworkErrors: answerFrameworkError,
+    // Errors of the HTTP parser and its time-outs: no route, no request object, a fixed answer.
+    clientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const answer = clientErrorAnswer(error.code);
+      this.log.warn({ code: error.code ?? 'unknown', status: answer.status }, 'client error');
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const text = JSON.stringify(failureEnvelope('bad_request', answer.message));
+      socket.end(
+        `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status] ?? ''}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+          'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+          text,
+      );
+    },
   });
+  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
 
   // The app sends "content-type: application/json; charset=UTF-8" on every request, bodies or
   // not: an empty body is no body, and a broken one is refused without echoing it.
@@ -82,9 +158,60 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(answer.status).send(failureEnvelope(answer.label, answer.message));
   });
 
-  app.setNotFoundHandler(async (_request, reply) =>
-    reply.code(404).send(failureEnvelope('not_found', 'Not found.')),
-  );
+  // Methods of each API path, so a known path asked with another method answers 405.
+  const apiMethods = new Map<string, string[]>();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(`${API_PREFIX}/`)) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    apiMethods.set(route.url, [...(apiMethods.get(route.url) ?? []), ...methods]);
+  });
+
+  const webBuilt = fs.existsSync(settings.webDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    if (isApiPath(path)) {
+      const allowed = apiMethods.get(path)?.filter((m) => m !== 'OPTIONS');
+      if (allowed !== undefined && allowed.length > 0) {
+        return reply
+          .code(405)
+          .header('allow', allowed.join(', '))
+          .send(failureEnvelope('bad_request', 'This method is not allowed here.'));
+      }
+    } else if (
+      webBuilt &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html')
+    ) {
+      // Any page address (a bookmark, a reload) starts the app.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send(failureEnvelope('not_found', 'Not found.'));
+  });
+
+  // API answers are never stored by a browser or a proxy: they carry the user's data.
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(settings.connectOrigins),
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served on plain http on a laptop; a deployment behind TLS sets HSTS at its proxy.
+    strictTransportSecurity: false,
+  });
+
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quality 11 (the default) costs seconds on the entry bundle; 5 is near gzip's speed.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
 
   await app.register(cors, {
     origin: (origin, callback) => {
@@ -96,7 +223,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: ApiContext = {
     settings,
     store: new Store(options.db),
-    throttle: new SignInThrottle(options.throttle, now),
+    throttle: new SignInThrottle(options.db, { ...DEFAULT_THROTTLE, ...options.throttle }, now),
     now,
   };
   await app.register(
@@ -108,8 +235,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
-  if (fs.existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', dotfiles: 'ignore' });
+  if (webBuilt) {
+    serveCompressedBuild(app, settings.webDir);
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      dotfiles: 'ignore',
+      // Files compressed at build time (name.br, name.gz) are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cacheControlFor(settings.webDir, file));
+      },
+    });
   } else {
     app.log.warn({ webDir: settings.webDir }, 'web app not built; run "npm run build:web"');
   }
@@ -117,4 +255,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Made now, so the first sign-in with an unknown phone costs no more than any other.
   await dummyHash();
   return app;
+}
+
+function answerFrameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // The request log's completion hook does not run for these either: the line is written here.
+  request.log.info({ method: request.method, path: pathOf(request.url), status: 400 }, 'request');
+  // Hooks do not run for these, so the API's cache rule is set here.
+  void reply
+    .code(400)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(failureEnvelope('bad_request', INVALID_REQUEST));
+}
+
+function isApiPath(path: string): boolean {
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+}
+
+/** Closes a new connection at once when its address already holds `max` open ones. */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

@@ -8,10 +8,12 @@
  *
  * Settings come from the environment (see settings.ts); STOVRA_DB names the database file.
  */
+import './threadPool.ts';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openDatabase, resetDatabase } from './database.ts';
-import { DEMO_USERS, DEMO_WAREHOUSES } from './seed/demoData.ts';
+import { openDatabase, resetDatabase, type Db } from './database.ts';
+import { verifyPassword } from './passwords.ts';
+import { DEMO_USERS, DEMO_WAREHOUSES, type DemoUser } from './seed/demoData.ts';
 import { startService } from './server.ts';
 import { readSettings, type ServiceSettings } from './settings.ts';
 import { Store } from './store.ts';
@@ -32,23 +34,60 @@ function flag01(value: string | undefined, name: string): 0 | 1 | undefined {
   throw new UsageError(`--${name} must be 0 or 1.`);
 }
 
-function demoSignIns(): string {
+/** The demo users the database still holds with their demo passwords (just seeded, or untouched). */
+export async function demoUsersInUse(db: Db): Promise<DemoUser[]> {
+  const store = new Store(db);
+  const found = await Promise.all(
+    DEMO_USERS.map(async (u) => {
+      const hash = store.userByPhone(u.phone)?.password_hash;
+      return hash !== undefined && (await verifyPassword(u.password, hash)) ? u : undefined;
+    }),
+  );
+  return found.filter((u) => u !== undefined);
+}
+
+function demoSignIns(users: readonly DemoUser[]): string {
   const warehouseLabel = (id: number): string =>
     DEMO_WAREHOUSES.find((w) => w.id === id)?.label ?? String(id);
-  return DEMO_USERS.map(
-    (u) =>
-      `  phone ${u.phone}  password ${u.password}  warehouse ${warehouseLabel(u.warehouseId)}` +
-      (u.isActive === 1 ? '' : '  (inactive account)'),
-  ).join('\n');
+  return users
+    .map(
+      (u) =>
+        `  phone ${u.phone}  password ${u.password}  warehouse ${warehouseLabel(u.warehouseId)}` +
+        (u.isActive === 1 ? '' : '  (inactive account)'),
+    )
+    .join('\n');
+}
+
+/** Thrown when the port is taken: one line for the user, no stack. */
+class PortInUseError extends Error {
+  override name = 'PortInUseError';
 }
 
 async function serve(settings: ServiceSettings, reset: boolean): Promise<void> {
   if (reset) await resetData(settings);
-  const service = await startService(settings);
+  let service;
+  try {
+    service = await startService(settings);
+  } catch (error) {
+    if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
+      throw new PortInUseError(
+        `Port ${settings.port} on ${settings.host} is already in use; choose another with ` +
+          `PORT=<port>, e.g. PORT=${settings.port === 65535 ? 8081 : settings.port + 1} npm start.`,
+      );
+    }
+    throw error;
+  }
   const port = new URL(service.url).port;
   console.log(`Service listening on ${service.url}`);
   console.log(`Open http://localhost:${port}/ (phone viewport works best).`);
-  console.log(`Demo sign-ins:\n${demoSignIns()}`);
+  const demo = await demoUsersInUse(service.db);
+  if (demo.some((u) => u.isActive === 1)) {
+    console.log(`Demo sign-ins:\n${demoSignIns(demo)}`);
+    console.log(
+      'To turn the demo off, deactivate these accounts ' +
+        '(node --import tsx service/src/cli.ts user --phone P --active 0) or serve a database of your own (STOVRA_DB).',
+    );
+  }
   const stop = (): void => {
     service.close().then(
       () => process.exit(0),
@@ -137,6 +176,11 @@ export async function main(argv: string[], env = process.env): Promise<void> {
 }
 
 function report(error: unknown): void {
+  if (error instanceof PortInUseError) {
+    console.error(error.message);
+    process.exitCode = 1;
+    return;
+  }
   if (error instanceof UsageError || (error instanceof Error && error.name === 'SettingsError')) {
     console.error(`${error.message}\n${USAGE}`);
   } else if (error instanceof TypeError && 'code' in error) {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword } from './passwords.ts';
+import { createThrottleTables, THROTTLE_TABLES } from './throttle.ts';
 import { DEMO_CITIES, DEMO_CONFIG, DEMO_USERS, DEMO_WAREHOUSES } from './seed/demoData.ts';
 
 export type Db = Database.Database;
@@ -157,6 +158,9 @@ export async function openDatabase(file: string, now: number = Date.now()): Prom
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL still commits all or nothing and survives a killed process; it skips the
+  // fsync of every commit, which would otherwise stall the event loop on each counted sign-in.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
@@ -169,12 +173,15 @@ export async function openDatabase(file: string, now: number = Date.now()): Prom
   return db;
 }
 
-/** Drops every table and seeds the demo data again, in one transaction. */
+/** Drops every table (sign-in counters too) and seeds the demo data again, in one transaction. */
 export async function resetDatabase(db: Db, now: number = Date.now()): Promise<void> {
   const hashes = await hashDemoPasswords();
   db.transaction(() => {
-    for (const table of TABLES_CHILD_FIRST) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    for (const table of [...TABLES_CHILD_FIRST, ...THROTTLE_TABLES]) {
+      db.exec(`DROP TABLE IF EXISTS ${table}`);
+    }
     db.exec(SCHEMA);
+    createThrottleTables(db);
     seed(db, hashes, now);
   })();
 }

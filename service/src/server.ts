@@ -18,7 +18,13 @@ export async function startService(
 ): Promise<RunningService> {
   const db = await openDatabase(settings.dbPath);
   const app = await buildApp({ settings, db, quiet: options.quiet ?? false });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

@@ -1,84 +1,252 @@
+import type { Db } from './database.ts';
+
 export interface ThrottleLimits {
+  /** Failures of one phone from one address in a window before that pair is blocked. */
+  readonly perPair: number;
+  /** Failures of one phone from all addresses before addresses with failures must wait. */
   readonly perPhone: number;
+  /** Failures from one address (all phones) in a window before the address is blocked. */
   readonly perAddress: number;
   readonly windowMs: number;
+  readonly blockMs: number;
+  /** First wait once `perPhone` is reached; doubles with each further failure. */
+  readonly firstDelayMs: number;
+  readonly maxDelayMs: number;
+  /** Sign-ins of one address being checked at once. */
+  readonly concurrentPerAddress: number;
+  /** Password hashes running at once, for the whole service. */
+  readonly concurrentHashes: number;
+}
+
+/** libuv's thread pool size: scrypt and file reads share it (raised by threadPool.ts). */
+export function threadPoolSize(env: Readonly<Record<string, string | undefined>> = process.env) {
+  const size = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(size) && size > 0 ? size : 4;
 }
 
 export const DEFAULT_THROTTLE: ThrottleLimits = {
+  perPair: 5,
   perPhone: 5,
-  perAddress: 20,
+  perAddress: 100,
   windowMs: 15 * 60_000,
+  blockMs: 15 * 60_000,
+  firstDelayMs: 1_000,
+  maxDelayMs: 60_000,
+  concurrentPerAddress: 2,
+  // Half the pool, so static files and compression always find a free thread.
+  concurrentHashes: Math.max(1, Math.floor(threadPoolSize() / 2)),
 };
 
-interface Window {
-  failures: number;
-  startedAt: number;
+/** A refusal before any hashing: 429 (throttled) or 503 (too many hashes at once). */
+export interface Refusal {
+  readonly status: 429 | 503;
+  readonly retryAfterSeconds: number;
+  readonly message: string;
 }
 
-/** Above this many tracked keys, expired windows are swept before a new one is added. */
-const SWEEP_AT = 10_000;
+/** An admitted attempt, already counted as a failure until it is settled otherwise. */
+export interface Attempt {
+  /** The password did not match (or the phone is unknown): the failure stays counted. */
+  failed(): void;
+  /** The password matched: the attempt and this address's failures for the phone are dropped. */
+  passed(): void;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_pair ON sign_in_failures (phone, address, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_address ON sign_in_failures (address, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_time ON sign_in_failures (at);
+CREATE TABLE IF NOT EXISTS sign_in_blocks (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  until INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+`;
+
+export const THROTTLE_TABLES = ['sign_in_failures', 'sign_in_blocks'] as const;
+
+export function createThrottleTables(db: Db): void {
+  db.exec(SCHEMA);
+}
+
+function inWords(seconds: number): string {
+  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+function throttled(waitMs: number): Refusal {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return {
+    status: 429,
+    retryAfterSeconds: seconds,
+    message: `Too many sign-in attempts. Please try again in ${inWords(seconds)}.`,
+  };
+}
+
+const PAIR = 'pair';
+const ADDRESS = 'address';
+const pairKey = (phone: string, address: string): string => `${address} ${phone}`;
 
 /**
- * Counts failed sign-ins per phone number and per client address in fixed windows. The route
- * asks `retryAfter` before any password hashing, so a throttled attempt costs nothing.
+ * Sign-in throttling that hurts the guesser, not the user:
+ * - one phone from one address: after `perPair` failures in a window, blocked for `blockMs`;
+ * - one phone from many addresses: after `perPhone` failures, an address that already failed
+ *   for the phone waits a doubling delay after the phone's last failure; an address without
+ *   failures for the phone is always let through to the password check;
+ * - one address: after `perAddress` failures in a window, blocked for `blockMs`.
+ * An attempt is counted before its password is hashed, so attempts sent at once cannot all get
+ * past the limit; the counters live in SQLite and outlive a restart. In-flight counts (per
+ * address, and hashes for the whole service) are kept in memory: they end with the process.
  */
 export class SignInThrottle {
-  private readonly windows = new Map<string, Window>();
+  private readonly q;
+  private readonly inFlightByAddress = new Map<string, number>();
+  private hashing = 0;
 
   constructor(
+    private readonly db: Db,
     private readonly limits: ThrottleLimits = DEFAULT_THROTTLE,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    createThrottleTables(db);
+    this.q = {
+      block: db.prepare<[string, string], { until: number }>(
+        'SELECT until FROM sign_in_blocks WHERE scope = ? AND key = ?',
+      ),
+      setBlock: db.prepare<[string, string, number]>(
+        `INSERT INTO sign_in_blocks (scope, key, until) VALUES (?, ?, ?)
+         ON CONFLICT (scope, key) DO UPDATE SET until = excluded.until`,
+      ),
+      dropBlock: db.prepare<[string, string]>(
+        'DELETE FROM sign_in_blocks WHERE scope = ? AND key = ?',
+      ),
+      pairCount: db.prepare<[string, string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE phone = ? AND address = ? AND at > ?',
+      ),
+      phoneStats: db.prepare<[string, number], { n: number; last: number | null }>(
+        'SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_failures WHERE phone = ? AND at > ?',
+      ),
+      addressCount: db.prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE address = ? AND at > ?',
+      ),
+      add: db.prepare<[string, string, number]>(
+        'INSERT INTO sign_in_failures (phone, address, at) VALUES (?, ?, ?)',
+      ),
+      dropPair: db.prepare<[string, string]>(
+        'DELETE FROM sign_in_failures WHERE phone = ? AND address = ?',
+      ),
+      pruneFailures: db.prepare<[number]>('DELETE FROM sign_in_failures WHERE at <= ?'),
+      pruneBlocks: db.prepare<[number]>('DELETE FROM sign_in_blocks WHERE until <= ?'),
+    };
+  }
 
-  /** Seconds to wait when either key is over its limit, otherwise 0. */
-  retryAfter(phone: string, address: string): number {
+  /** Counts the attempt (and drops counters past their time) in one transaction. */
+  private readonly count = (phone: string, address: string, t: number): void => {
+    this.db.transaction(() => {
+      this.q.pruneFailures.run(t - this.limits.windowMs);
+      this.q.pruneBlocks.run(t);
+      this.q.add.run(phone, address, t);
+    })();
+  };
+
+  /** Hashes running now (for tests and the benchmark). */
+  get hashesInFlight(): number {
+    return this.hashing;
+  }
+
+  /**
+   * Decides before any hashing whether this attempt may be checked. Admitted, it is counted at
+   * once; the caller must settle it with `failed()` or `passed()`.
+   */
+  admit(phone: string, address: string): Attempt | Refusal {
     const t = this.now();
-    const waits = [
-      this.wait(`phone:${phone}`, this.limits.perPhone, t),
-      this.wait(`addr:${address}`, this.limits.perAddress, t),
-    ];
-    return Math.max(...waits);
-  }
-
-  recordFailure(phone: string, address: string): void {
-    const t = this.now();
-    this.bump(`phone:${phone}`, t);
-    this.bump(`addr:${address}`, t);
-  }
-
-  /** A successful sign-in clears the phone's failures (the address keeps its count). */
-  recordSuccess(phone: string): void {
-    this.windows.delete(`phone:${phone}`);
-  }
-
-  private current(key: string, t: number): Window | undefined {
-    const w = this.windows.get(key);
-    if (w !== undefined && t - w.startedAt >= this.limits.windowMs) {
-      this.windows.delete(key);
-      return undefined;
+    const refusal = this.refusal(phone, address, t);
+    if (refusal !== undefined) return refusal;
+    if ((this.inFlightByAddress.get(address) ?? 0) >= this.limits.concurrentPerAddress) {
+      return {
+        status: 429,
+        retryAfterSeconds: 1,
+        message: 'Too many sign-ins at once from your network. Please try again in a moment.',
+      };
     }
-    return w;
-  }
-
-  private wait(key: string, limit: number, t: number): number {
-    const w = this.current(key, t);
-    if (w === undefined || w.failures < limit) return 0;
-    return Math.max(1, Math.ceil((w.startedAt + this.limits.windowMs - t) / 1000));
-  }
-
-  private bump(key: string, t: number): void {
-    const w = this.current(key, t);
-    if (w !== undefined) {
-      w.failures += 1;
-      return;
+    if (this.hashing >= this.limits.concurrentHashes) {
+      return {
+        status: 503,
+        retryAfterSeconds: 1,
+        message: 'The service is busy. Please try again in a moment.',
+      };
     }
-    if (this.windows.size >= SWEEP_AT) this.sweep(t);
-    this.windows.set(key, { failures: 1, startedAt: t });
+
+    this.count(phone, address, t);
+    this.hashing += 1;
+    this.inFlightByAddress.set(address, (this.inFlightByAddress.get(address) ?? 0) + 1);
+
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      this.hashing -= 1;
+      const left = (this.inFlightByAddress.get(address) ?? 1) - 1;
+      if (left === 0) this.inFlightByAddress.delete(address);
+      else this.inFlightByAddress.set(address, left);
+      return true;
+    };
+    return {
+      failed: () => {
+        if (!settle()) return;
+        const at = this.now();
+        const since = at - this.limits.windowMs;
+        if ((this.q.pairCount.get(phone, address, since)?.n ?? 0) >= this.limits.perPair) {
+          this.q.setBlock.run(PAIR, pairKey(phone, address), at + this.limits.blockMs);
+        }
+        if ((this.q.addressCount.get(address, since)?.n ?? 0) >= this.limits.perAddress) {
+          this.q.setBlock.run(ADDRESS, address, at + this.limits.blockMs);
+        }
+      },
+      passed: () => {
+        if (!settle()) return;
+        this.q.dropPair.run(phone, address);
+        this.q.dropBlock.run(PAIR, pairKey(phone, address));
+      },
+    };
   }
 
-  private sweep(t: number): void {
-    for (const [key, w] of this.windows) {
-      if (t - w.startedAt >= this.limits.windowMs) this.windows.delete(key);
+  private refusal(phone: string, address: string, t: number): Refusal | undefined {
+    const since = t - this.limits.windowMs;
+    for (const [scope, key] of [
+      [ADDRESS, address],
+      [PAIR, pairKey(phone, address)],
+    ] as const) {
+      const until = this.q.block.get(scope, key)?.until ?? 0;
+      if (until > t) return throttled(until - t);
     }
+    // Attempts still being checked count too: they become a block if they fail.
+    if ((this.q.addressCount.get(address, since)?.n ?? 0) >= this.limits.perAddress) {
+      return throttled(this.limits.blockMs);
+    }
+    const pairFailures = this.q.pairCount.get(phone, address, since)?.n ?? 0;
+    if (pairFailures >= this.limits.perPair) return throttled(this.limits.blockMs);
+    if (pairFailures === 0) return undefined;
+
+    const stats = this.q.phoneStats.get(phone, since);
+    const failures = stats?.n ?? 0;
+    const last = stats?.last ?? null;
+    if (failures < this.limits.perPhone || last === null) return undefined;
+    const doublings = Math.min(30, failures - this.limits.perPhone);
+    const delay = Math.min(this.limits.maxDelayMs, this.limits.firstDelayMs * 2 ** doublings);
+    const readyAt = last + delay;
+    return readyAt > t ? throttled(readyAt - t) : undefined;
   }
+}
+
+export function isRefusal(value: Attempt | Refusal): value is Refusal {
+  return 'status' in value;
 }

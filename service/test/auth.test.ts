@@ -25,7 +25,7 @@ describe('auth/login and auth/user', () => {
   before(async () => {
     // Generous limits: this group tests answers, not throttling.
     service = await startTestService({
-      throttle: { perPhone: 1000, perAddress: 1000, windowMs: 60_000 },
+      throttle: { perPair: 1000, perPhone: 1000, perAddress: 1000, concurrentPerAddress: 100 },
     });
   });
   after(() => service.close());
@@ -190,39 +190,45 @@ describe('auth/login and auth/user', () => {
 describe('sign-in throttling', () => {
   let service: TestService;
   before(async () => {
-    service = await startTestService({
-      throttle: { perPhone: 5, perAddress: 8, windowMs: 15 * 60_000 },
-    });
+    service = await startTestService();
   });
   after(() => service.close());
 
-  test('after 5 failures for a phone, even the right password gets 429 without hashing', async () => {
+  test('five failures block the pair, not the user signing in from elsewhere', async () => {
     const wrong = loginBody(activeUser, { password: 'wrong-pass' });
     for (let i = 0; i < 5; i += 1) {
       assert.equal((await post(service, 'auth/login', wrong, '10.0.0.1')).statusCode, 200);
     }
     const before = scryptCallCount();
-    const throttled = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.2');
+    const throttled = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.1');
     assert.equal(throttled.statusCode, 429);
     assert.match(failureText(throttled), /Too many sign-in attempts/);
     assert.ok(Number(throttled.headers['retry-after']) > 0);
     assert.equal(scryptCallCount(), before, 'no scrypt run for a throttled attempt');
 
+    // Changed: the phone itself is no longer locked; a new address gets its password checked.
+    const elsewhere = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.2');
+    assert.equal(LoginVo.fromJson(body(elsewhere)).statusLabel, 'success');
+
     service.advance(15 * 60_000);
-    const later = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.2');
+    const later = await post(service, 'auth/login', loginBody(activeUser), '10.0.0.1');
     assert.equal(LoginVo.fromJson(body(later)).statusLabel, 'success');
   });
 
-  test('failures from one address across many phones throttle that address only', async () => {
-    for (let i = 0; i < 8; i += 1) {
-      const guess = loginBody(activeUser, { phone: `555000${1000 + i}` });
-      assert.equal((await post(service, 'auth/login', guess, '10.0.0.9')).statusCode, 200);
-    }
+  test('60 wrong sign-ins at once from one address: at most the limit hashed, the rest 429', async () => {
+    const wrong = loginBody(otherActiveUser, { password: 'wrong-pass' });
     const before = scryptCallCount();
-    const blocked = await post(service, 'auth/login', loginBody(otherActiveUser), '10.0.0.9');
-    assert.equal(blocked.statusCode, 429);
-    assert.equal(scryptCallCount(), before);
-    const elsewhere = await post(service, 'auth/login', loginBody(otherActiveUser), '10.0.0.10');
-    assert.equal(LoginVo.fromJson(body(elsewhere)).statusLabel, 'success');
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => post(service, 'auth/login', wrong, '10.0.0.7')),
+    );
+    const hashed = scryptCallCount() - before;
+    assert.ok(hashed >= 1 && hashed <= 5, `${hashed} hashed`);
+    const statuses = answers.map((a) => a.statusCode);
+    assert.equal(statuses.filter((s) => s === 200).length, hashed);
+    assert.equal(statuses.filter((s) => s === 429).length, 60 - hashed);
+    for (const refused of answers.filter((a) => a.statusCode === 429)) {
+      assert.ok(Number(refused.headers['retry-after']) >= 1);
+      failureText(refused);
+    }
   });
 });

@@ -5,7 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
+import net from 'node:net';
+import { demoUsersInUse } from '../src/cli.ts';
 import { openDatabase } from '../src/database.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { SERVICE_ROOT } from '../src/settings.ts';
 import { Store } from '../src/store.ts';
 import { inactiveUser } from './harness.ts';
@@ -23,8 +26,15 @@ describe('command line', () => {
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   async function cli(...args: string[]): Promise<{ stdout: string; stderr: string }> {
+    return cliWith({}, ...args);
+  }
+
+  async function cliWith(
+    env: Record<string, string>,
+    ...args: string[]
+  ): Promise<{ stdout: string; stderr: string }> {
     return run(process.execPath, ['--import', 'tsx', CLI, ...args], {
-      env: { ...process.env, STOVRA_DB: dbPath },
+      env: { ...process.env, STOVRA_DB: dbPath, LOG_LEVEL: 'silent', ...env },
       cwd: SERVICE_ROOT,
     });
   }
@@ -67,4 +77,43 @@ describe('command line', () => {
       });
     });
   }
+
+  test('serve on a taken port: one line naming the port and PORT=, exit status 1', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const address = taken.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    try {
+      await assert.rejects(
+        cliWith({ PORT: String(port), HOST: '127.0.0.1' }, 'serve'),
+        (error: { code?: number; stderr?: string }) => {
+          assert.equal(error.code, 1);
+          const lines = (error.stderr ?? '').trim().split('\n');
+          assert.equal(lines.length, 1, error.stderr);
+          assert.match(lines[0] ?? '', new RegExp(`Port ${port} .*in use.*PORT=`));
+          return true;
+        },
+      );
+    } finally {
+      taken.close();
+    }
+  });
+
+  test('the demo sign-ins are listed only while the demo passwords are in place', async () => {
+    await cli('--reset');
+    const db = await openDatabase(dbPath);
+    try {
+      const phones = async (): Promise<string[]> =>
+        (await demoUsersInUse(db)).map((u) => u.phone).sort();
+      const seeded = await phones();
+      assert.equal(seeded.length, 3);
+      const changed = db.prepare('UPDATE users SET password_hash = ? WHERE phone = ?');
+      changed.run(await hashPassword('a-real-password'), seeded[0]);
+      assert.deepEqual(await phones(), seeded.slice(1));
+      db.prepare('DELETE FROM users WHERE phone <> ?').run(seeded[0]);
+      assert.deepEqual(await phones(), []);
+    } finally {
+      db.close();
+    }
+  });
 });

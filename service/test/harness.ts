@@ -5,7 +5,7 @@ import type { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { parseJsonObject } from '../../app/src/utils/json.ts';
 import type { JsonObject } from '../../app/src/utils/jsonValue.ts';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type Timeouts } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/database.ts';
 import { readSettings, type ServiceSettings } from '../src/settings.ts';
 import { Store } from '../src/store.ts';
@@ -48,9 +48,12 @@ export interface TestService {
 }
 
 export interface TestServiceOptions {
-  throttle?: ThrottleLimits;
+  throttle?: Partial<ThrottleLimits>;
   webDir?: string;
   logStream?: Writable;
+  timeouts?: Timeouts;
+  /** More settings from the environment's names, e.g. STOVRA_MAX_CONNECTIONS_PER_ADDRESS. */
+  env?: Readonly<Record<string, string>>;
 }
 
 /** A service on a fresh database file in a temporary folder, with a clock the test controls. */
@@ -60,6 +63,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     STOVRA_DB: path.join(dir, 'stovra.sqlite'),
     STOVRA_WEB_DIR: options.webDir ?? path.join(dir, 'no-web-app'),
     LOG_LEVEL: 'info',
+    ...options.env,
   });
   let offset = 0;
   const db = await openDatabase(settings.dbPath);
@@ -68,6 +72,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     db,
     now: () => Date.now() + offset,
     ...(options.throttle ? { throttle: options.throttle } : {}),
+    ...(options.timeouts ? { timeouts: options.timeouts } : {}),
     ...(options.logStream ? { logStream: options.logStream } : { quiet: true }),
   });
   return {

@@ -25,7 +25,7 @@ describe('SQL injection strings in every parameter change nothing', () => {
   let token: string;
   before(async () => {
     service = await startTestService({
-      throttle: { perPhone: 10_000, perAddress: 10_000, windowMs: 60_000 },
+      throttle: { perPair: 10_000, perPhone: 10_000, perAddress: 10_000 },
     });
     token = await signIn(service, activeUser);
   });

@@ -3,7 +3,6 @@ import { describe, test } from 'node:test';
 import { paging } from '../src/api/orders.ts';
 import { hashPassword, SCRYPT_PARAMS, verifyPassword } from '../src/passwords.ts';
 import { equalSecrets } from '../src/secrets.ts';
-import { SignInThrottle } from '../src/throttle.ts';
 
 describe('password hashes', () => {
   test('store scrypt parameters and a 16-byte salt; verify only the right password', async () => {
@@ -36,31 +35,6 @@ test('equalSecrets compares whole texts', () => {
   assert.equal(equalSecrets('stovra-demo-key', 'stovra-demo-key'), true);
   assert.equal(equalSecrets('stovra-demo-ke', 'stovra-demo-key'), false);
   assert.equal(equalSecrets('', 'stovra-demo-key'), false);
-});
-
-describe('sign-in throttle', () => {
-  test('counts failures in a window per phone and per address', () => {
-    let now = 0;
-    const throttle = new SignInThrottle({ perPhone: 2, perAddress: 3, windowMs: 1000 }, () => now);
-    throttle.recordFailure('p1', 'a1');
-    assert.equal(throttle.retryAfter('p1', 'a1'), 0);
-    throttle.recordFailure('p1', 'a1');
-    assert.equal(throttle.retryAfter('p1', 'a2'), 1, 'phone over its limit from any address');
-    assert.equal(throttle.retryAfter('p2', 'a1'), 0);
-    throttle.recordFailure('p2', 'a1');
-    assert.ok(throttle.retryAfter('p3', 'a1') > 0, 'address over its limit for any phone');
-    now = 1000;
-    assert.equal(throttle.retryAfter('p1', 'a1'), 0, 'the window has passed');
-  });
-
-  test('a success clears the phone but not the address', () => {
-    const throttle = new SignInThrottle({ perPhone: 1, perAddress: 2, windowMs: 1000 }, () => 0);
-    throttle.recordFailure('p1', 'a1');
-    throttle.recordSuccess('p1');
-    assert.equal(throttle.retryAfter('p1', 'a2'), 0);
-    throttle.recordFailure('p2', 'a1');
-    assert.ok(throttle.retryAfter('p9', 'a1') > 0);
-  });
 });
 
 test('paging arithmetic', () => {

@@ -3,7 +3,7 @@
  * the top bar, the input field, the list placeholders and the free message
  * functions over the app's one kit.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import {
   createContext,
   useCallback,
@@ -154,7 +154,7 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
           onLayout={(event) => setLeadingWidth(event.nativeEvent.layout.width)}
           style={styles.barButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <Icon name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
       ) : null}
       {centred ? (

@@ -4,6 +4,7 @@ import { newSessionToken, sha256 } from '../secrets.ts';
 import type { ApiContext } from './context.ts';
 import { ApiFailure, badRequest, refusal, success } from './envelope.ts';
 import { INACTIVE_MESSAGE, requireClient, requireSession } from './guards.ts';
+import { isRefusal } from '../throttle.ts';
 import { asFields, textField, type Fields } from './params.ts';
 
 export const LOGIN_MESSAGES = {
@@ -65,33 +66,32 @@ export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
     requireClient(body, ctx.settings);
     const input = readLogin(body);
 
-    const wait = ctx.throttle.retryAfter(input.phone, request.ip);
-    if (wait > 0) {
-      throw new ApiFailure(
-        429,
-        'too_many_attempts',
-        `Too many sign-in attempts. Please try again in ${Math.ceil(wait / 60)} minute(s).`,
-        { 'retry-after': String(wait) },
-      );
-    }
     if (input.warehouseId === null) return refusal('failed', LOGIN_MESSAGES.noWarehouse);
 
-    const user = ctx.store.userByPhone(input.phone);
-    // An unknown phone is checked against a dummy hash, so both cost one scrypt run.
-    const matches = await verifyPassword(
-      input.password,
-      user?.password_hash ?? (await dummyHash()),
-    );
-    if (user === undefined || !matches) {
-      ctx.throttle.recordFailure(input.phone, request.ip);
-      return refusal('failed', LOGIN_MESSAGES.invalid);
+    const attempt = ctx.throttle.admit(input.phone, request.ip);
+    if (isRefusal(attempt)) {
+      throw new ApiFailure(
+        attempt.status,
+        attempt.status === 429 ? 'too_many_attempts' : 'busy',
+        attempt.message,
+        { 'retry-after': String(attempt.retryAfterSeconds) },
+      );
     }
+    const user = ctx.store.userByPhone(input.phone);
+    let matches = false;
+    try {
+      // An unknown phone is checked against a dummy hash, so both cost one scrypt run.
+      matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash()));
+    } finally {
+      if (user !== undefined && matches) attempt.passed();
+      else attempt.failed();
+    }
+    if (user === undefined || !matches) return refusal('failed', LOGIN_MESSAGES.invalid);
     if (user.is_active !== 1) return refusal('inactive', LOGIN_MESSAGES.inactive);
     if (user.warehouse_id !== input.warehouseId) {
       return refusal('failed', LOGIN_MESSAGES.wrongWarehouse);
     }
 
-    ctx.throttle.recordSuccess(input.phone);
     const token = newSessionToken();
     const now = ctx.now();
     ctx.store.addSession(sha256(token), user.id, now + ctx.settings.tokenTtlHours * 3_600_000, now);

@@ -58,7 +58,8 @@ export function orderRoutes(app: FastifyInstance, ctx: ApiContext): void {
     );
   });
 
-  app.get('/club_orders/mark_all_late_as_delayed', async (request) => {
+  // It changes data: no HEAD twin (Fastify adds one to every GET unless told not to).
+  app.get('/club_orders/mark_all_late_as_delayed', { exposeHeadRoute: false }, async (request) => {
     const query = asFields(request.query);
     requireClient(query, ctx.settings);
     requireActive(requireSession(query, ctx.store, ctx.now()));

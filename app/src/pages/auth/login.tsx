@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   Image,
@@ -63,7 +63,7 @@ export function Login(): ReactElement {
               'Enter Password',
               'visiblePassword',
               'Password',
-              <MaterialIcons name="lock" size={22} color="#616161" />,
+              <Icon name="lock" size={22} color="#616161" />,
               controller.isPasswordValid,
               { isPasswordField: true, obscureText: true, testID: 'password' },
             )}
@@ -127,7 +127,7 @@ function WarehouseDropDown({
       >
         {chosen ?? WAREHOUSE_HINT}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+      <Icon name="arrow-drop-down" size={24} color="#616161" />
     </Pressable>
   );
   if (openings === 0) return box;

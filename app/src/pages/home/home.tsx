@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -69,7 +69,7 @@ function BarAction(props: {
       hitSlop={8}
       style={{ padding: 8 }}
     >
-      <MaterialIcons name={props.icon} size={24} color="white" />
+      <Icon name={props.icon} size={24} color="white" />
     </Pressable>
   );
 }
@@ -110,7 +110,7 @@ function WorkAreaTile(props: {
           justifyContent: 'center',
         }}
       >
-        <MaterialIcons name="chevron-right" size={24} color={brand} />
+        <Icon name="chevron-right" size={24} color={brand} />
       </View>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useMemo, type ReactElement } from 'react';
 import { PanResponder, Pressable, Text, View } from 'react-native';
 import { Divider, Modal, Portal } from 'react-native-paper';
@@ -92,7 +92,7 @@ export function ProfileSheet({ state }: { state: _NotificationListState }): Reac
                 justifyContent: 'center',
               }}
             >
-              <MaterialIcons name="close" size={20} color="white" />
+              <Icon name="close" size={20} color="white" />
             </Pressable>
           </View>
         </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
@@ -17,7 +17,7 @@ import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 
 export { _WarehouseListState } from './warehouseListState';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const CARD_GREY = '#F5F5F5';
 const ICON_GREY = '#757575';
@@ -124,7 +124,7 @@ export function buildDialogButton(
       }}
     >
       <Text style={{ color: colour, fontWeight: 'bold', fontSize: 16 }}>{label}</Text>
-      <MaterialIcons name={icon} size={22} color={colour} />
+      <Icon name={icon} size={22} color={colour} />
     </Pressable>
   );
 }
@@ -142,7 +142,7 @@ function InfoRow(props: {
 }): ReactElement {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 }}>
-      <MaterialIcons name={props.icon} size={22} color={ICON_GREY} style={{ marginTop: 2 }} />
+      <Icon name={props.icon} size={22} color={ICON_GREY} style={{ marginTop: 2 }} />
       <View style={{ flex: 1, marginLeft: 12 }}>
         <Text style={{ fontWeight: 'bold', fontSize: 12, color: CAPTION_GREY }}>
           {props.caption}
@@ -187,7 +187,7 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
                 onPress={() => state.closeDetail()}
                 hitSlop={8}
               >
-                <MaterialIcons name="close" size={24} color={ICON_GREY} />
+                <Icon name="close" size={24} color={ICON_GREY} />
               </Pressable>
             </View>
             <Divider style={{ backgroundColor: '#E0E0E0', height: 1, marginTop: 12 }} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
@@ -87,7 +87,7 @@ function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
       onPress={onPress}
       style={styles.resetAction}
     >
-      <MaterialIcons name="delete" size={18} color="white" />
+      <Icon name="delete" size={18} color="white" />
       <Text style={styles.resetLabel}>Reset</Text>
     </Pressable>
   );
@@ -102,7 +102,7 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
       onPress={onPress}
       style={styles.scanAction}
     >
-      <MaterialIcons name="document-scanner" size={24} color="white" />
+      <Icon name="document-scanner" size={24} color="white" />
     </Pressable>
   );
 }
@@ -219,7 +219,7 @@ function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
         style={styles.markButton}
       >
         <Text style={styles.markLabel}>{MARK_LATE_LABEL.toUpperCase()}</Text>
-        <MaterialIcons name="arrow-forward" size={20} color="white" />
+        <Icon name="arrow-forward" size={20} color="white" />
       </Pressable>
     </View>
   );

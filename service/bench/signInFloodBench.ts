@@ -1,0 +1,178 @@
+/**
+ * Sign-in flood on loopback, bounded in time: wrong sign-ins sent at once, while a second client
+ * fetches a static file (the entry script, compressed on the fly) and app_info. Prints the hashes
+ * run, the answers by status, and the p99 of the static file and of app_info during the flood
+ * against the same figures measured just before it without one.
+ */
+import '../src/threadPool.ts';
+import fs from 'node:fs';
+import { execFile } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/database.ts';
+import { scryptCallCount } from '../src/passwords.ts';
+import { DEMO_USERS } from '../src/seed/demoData.ts';
+import { readSettings } from '../src/settings.ts';
+import { DEFAULT_THROTTLE, threadPoolSize } from '../src/throttle.ts';
+import { send, type Answer } from './floodClient.ts';
+
+const PHASE_MS = 3000;
+const PROBE_CONCURRENCY = 4;
+const FLOOD_CLIENT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'floodClient.ts');
+const ENTRY = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+
+function p99(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(0.99 * sorted.length))] ?? NaN;
+}
+
+/** Loops `concurrency` clients over `path` until `stop()` is true; returns the latencies. */
+async function probe(port: number, target: string, stop: () => boolean): Promise<number[]> {
+  const latencies: number[] = [];
+  const worker = async (): Promise<void> => {
+    while (!stop()) latencies.push((await send(port, { method: 'GET', path: target })).ms);
+  };
+  await Promise.all(Array.from({ length: PROBE_CONCURRENCY }, worker));
+  return latencies;
+}
+
+export async function signInFloodBench(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-flood-'));
+  const web = path.join(dir, 'web');
+  fs.mkdirSync(path.join(web, path.dirname(ENTRY)), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Stovra Field</title>');
+  // About 600 KB of script-like text, so on-the-fly compression takes its real share.
+  const lines = Array.from({ length: 12_000 }, (_, i) => `var v${i}=${(i * 7919) % 100003};`);
+  fs.writeFileSync(path.join(web, ENTRY), lines.join('\n'));
+  const settings = readSettings({
+    STOVRA_DB: path.join(dir, 'flood.sqlite'),
+    STOVRA_WEB_DIR: web,
+  });
+  const db = await openDatabase(settings.dbPath);
+  const app = await buildApp({ settings, db, quiet: true });
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const credentials = `app_id=${encodeURIComponent(settings.appId)}&api_key=${encodeURIComponent(settings.apiKey)}`;
+    const appInfo = `/api-stovra-field-app/app_info?${credentials}`;
+    const user = DEMO_USERS.find((u) => u.isActive === 1);
+    if (user === undefined) throw new Error('no active demo user');
+    const wrong = (phone: string): string =>
+      JSON.stringify({
+        app_id: settings.appId,
+        api_key: settings.apiKey,
+        phone,
+        password: 'not-the-password',
+        warehouse: String(user.warehouseId),
+      });
+    const login = (phone: string, from?: string): Promise<Answer> =>
+      send(port, {
+        method: 'POST',
+        path: '/api-stovra-field-app/auth/login',
+        body: wrong(phone),
+        ...(from === undefined ? {} : { from }),
+      });
+
+    // The hashed files are compressed once in the background at start: wait until they are
+    // answered from memory (a length header; on-the-fly compression streams without one).
+    const started = performance.now();
+    while (performance.now() - started < 30_000) {
+      const answer = await fetch(`http://127.0.0.1:${port}/${ENTRY}`, {
+        headers: { 'accept-encoding': 'br' },
+      });
+      await answer.arrayBuffer();
+      if (answer.headers.get('content-length') !== null) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Warm up the sign-in path (another phone, another address) before timing it.
+    for (let i = 0; i < 3; i += 1) await login('5558000000', '127.0.0.2');
+
+    console.log(
+      `sign-in flood: thread pool ${threadPoolSize()}, hashes at once at most ` +
+        `${DEFAULT_THROTTLE.concurrentHashes}, sign-ins at once per address ` +
+        `${DEFAULT_THROTTLE.concurrentPerAddress}, ${PHASE_MS / 1000} s a phase`,
+    );
+
+    interface Flood {
+      waves: number;
+      statuses: Record<string, number>;
+      refusedMs: number[];
+    }
+    const floodClient = (args: (string | number)[]): Promise<Flood> =>
+      new Promise<string>((resolve, reject) => {
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', FLOOD_CLIENT, String(port), ...args.map(String)],
+          (error, stdout) => (error ? reject(error) : resolve(stdout)),
+        );
+      }).then((text) => JSON.parse(text) as Flood);
+    const statusList = (statuses: Record<string, number>): string =>
+      Object.entries(statuses)
+        .map(([status, n]) => `${status === '0' ? 'no answer' : status}: ${n}`)
+        .join(', ');
+
+    // 60 wrong sign-ins for one phone from one address, all at once.
+    let hashes = scryptCallCount();
+    const sixty = await floodClient([1, 0, 60, user.phone]);
+    hashes = scryptCallCount() - hashes;
+    console.log(
+      `60 at once, one phone, one address: ${hashes} hashed (limit ${DEFAULT_THROTTLE.perPair}); ` +
+        `${statusList(sixty.statuses)}; refusals answered within ` +
+        `${Math.max(...sixty.refusedMs).toFixed(1)} ms (target 100 ms)`,
+    );
+
+    interface Phase extends Flood {
+      files: number[];
+      info: number[];
+    }
+    /** The probes for PHASE_MS, alongside the flood client's process when `addresses` is given. */
+    const measure = async (addresses?: number): Promise<Phase> => {
+      let flooding = addresses !== undefined;
+      const flood =
+        addresses === undefined
+          ? Promise.resolve({ waves: 0, statuses: {}, refusedMs: [] })
+          : floodClient([addresses, PHASE_MS, 200]).finally(() => {
+              flooding = false;
+            });
+      const end = performance.now() + PHASE_MS;
+      // Measured while the flood runs (or for the same time without one).
+      const stop = (): boolean => (addresses === undefined ? performance.now() >= end : !flooding);
+      const [files, info, result] = await Promise.all([
+        probe(port, `/${ENTRY}`, stop),
+        probe(port, appInfo, stop),
+        flood,
+      ]);
+      return { files, info, ...result };
+    };
+
+    const idle = await measure();
+    console.log(
+      `idle: static file p99 ${p99(idle.files).toFixed(1)} ms (${idle.files.length} requests), ` +
+        `app_info p99 ${p99(idle.info).toFixed(1)} ms`,
+    );
+    for (const [name, addresses] of [
+      ['one address', 1],
+      ['100 addresses', 100],
+    ] as const) {
+      const before = scryptCallCount();
+      const r = await measure(addresses);
+      const ratio = (during: number, base: number): string => (during / base).toFixed(2);
+      console.log(
+        `${r.waves} waves of 200 wrong sign-ins at once from ${name}, new phones each: ` +
+          `${scryptCallCount() - before} hashes run; ${statusList(r.statuses)}\n` +
+          `  static file p99 ${p99(r.files).toFixed(1)} ms vs ${p99(idle.files).toFixed(1)} ms idle ` +
+          `(x${ratio(p99(r.files), p99(idle.files))}, target <= 2)\n` +
+          `  app_info p99 ${p99(r.info).toFixed(1)} ms vs ${p99(idle.info).toFixed(1)} ms idle ` +
+          `(x${ratio(p99(r.info), p99(idle.info))})`,
+      );
+    }
+  } finally {
+    await app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import {
+  DEFAULT_THROTTLE,
+  isRefusal,
+  SignInThrottle,
+  type Attempt,
+  type Refusal,
+  type ThrottleLimits,
+} from '../src/throttle.ts';
+
+const MIN = 60_000;
+const LIMITS: ThrottleLimits = {
+  ...DEFAULT_THROTTLE,
+  concurrentPerAddress: 1000,
+  concurrentHashes: 1000,
+};
+
+function throttleAt(db = new Database(':memory:'), limits = LIMITS) {
+  const clock = { t: 10 * 24 * 60 * MIN };
+  return { clock, db, throttle: new SignInThrottle(db, limits, () => clock.t) };
+}
+
+/** Failures of one phone, `count` from each address in turn, one second apart. */
+function spread(phone: string, addresses: string[], count = 1): [string, string, number][] {
+  return addresses.flatMap((address, i) =>
+    Array.from({ length: count }, (_, k): [string, string, number] => [
+      phone,
+      address,
+      (i * count + k) * 1000,
+    ]),
+  );
+}
+
+const a = (n: number): string[] => Array.from({ length: n }, (_, i) => `10.0.0.${i + 1}`);
+const phones = (n: number): string[] => Array.from({ length: n }, (_, i) => `55500${10000 + i}`);
+
+interface Case {
+  name: string;
+  /** Wrong-password attempts: phone, address, ms after the start. */
+  failures: [string, string, number][];
+  /** The attempt asked about: phone, address, ms after the start. */
+  attempt: [string, string, number];
+  /** undefined: let through to the password check; a number: 429 with that retry-after. */
+  retryAfter: number | undefined;
+}
+
+const P = '5550000135';
+const cases: Case[] = [
+  {
+    name: 'four failures: still checked',
+    failures: spread(P, ['A'], 4),
+    attempt: [P, 'A', 5000],
+    retryAfter: undefined,
+  },
+  {
+    name: 'five failures from one address: that pair blocked 15 min',
+    failures: spread(P, ['A'], 5),
+    attempt: [P, 'A', 5000],
+    retryAfter: 15 * 60 - 1,
+  },
+  {
+    name: 'the block ends after 15 min',
+    failures: spread(P, ['A'], 5),
+    attempt: [P, 'A', 4000 + 15 * MIN],
+    retryAfter: undefined,
+  },
+  {
+    name: 'the right password from a new address is checked despite a blocked pair',
+    failures: spread(P, ['A'], 5),
+    attempt: [P, 'B', 5000],
+    retryAfter: undefined,
+  },
+  {
+    name: 'another phone from the blocked pair’s address is checked',
+    failures: spread(P, ['A'], 5),
+    attempt: ['5550000101', 'A', 5000],
+    retryAfter: undefined,
+  },
+  {
+    name: 'five addresses one failure each: a failed address waits 1 s after the last',
+    failures: spread(P, a(5)),
+    attempt: [P, '10.0.0.1', 4500],
+    retryAfter: 1,
+  },
+  {
+    name: '…and is checked once that second has passed',
+    failures: spread(P, a(5)),
+    attempt: [P, '10.0.0.1', 5000],
+    retryAfter: undefined,
+  },
+  {
+    name: 'six failures: the wait doubles to 2 s',
+    failures: spread(P, a(6)),
+    attempt: [P, '10.0.0.2', 5000 + 1000],
+    retryAfter: 1,
+  },
+  {
+    name: 'eight failures: 8 s',
+    failures: spread(P, a(8)),
+    attempt: [P, '10.0.0.1', 7000],
+    retryAfter: 8,
+  },
+  {
+    name: 'the doubling stops at 60 s',
+    failures: spread(P, a(20)),
+    attempt: [P, '10.0.0.3', 19_000],
+    retryAfter: 60,
+  },
+  {
+    name: 'an address without failures for the phone is never delayed',
+    failures: spread(P, a(20)),
+    attempt: [P, '10.9.9.9', 19_000],
+    retryAfter: undefined,
+  },
+  {
+    name: 'the phone’s failures age out of the window',
+    failures: spread(P, a(20)),
+    attempt: [P, '10.0.0.3', 19_000 + 15 * MIN],
+    retryAfter: undefined,
+  },
+  {
+    name: '99 failures from one address (a shift’s typos): still checked',
+    failures: phones(99).map((p, i) => [p, 'W', i * 1000]),
+    attempt: ['5551112222', 'W', 99_000],
+    retryAfter: undefined,
+  },
+  {
+    name: '100 failures from one address: blocked for every phone 15 min',
+    failures: phones(100).map((p, i) => [p, 'W', i * 1000]),
+    attempt: ['5551112222', 'W', 100_000],
+    retryAfter: 15 * 60 - 1,
+  },
+  {
+    name: 'the address block spares other addresses',
+    failures: phones(100).map((p, i) => [p, 'W', i * 1000]),
+    attempt: ['5551112222', 'X', 100_000],
+    retryAfter: undefined,
+  },
+];
+
+function fail(throttle: SignInThrottle, phone: string, address: string): void {
+  const attempt = throttle.admit(phone, address);
+  if (isRefusal(attempt)) throw new Error(`setup attempt refused: ${attempt.message}`);
+  attempt.failed();
+}
+
+describe('sign-in throttle', () => {
+  for (const c of cases) {
+    test(c.name, () => {
+      const { clock, throttle } = throttleAt();
+      const start = clock.t;
+      for (const [phone, address, at] of c.failures) {
+        clock.t = start + at;
+        fail(throttle, phone, address);
+      }
+      clock.t = start + c.attempt[2];
+      const answer = throttle.admit(c.attempt[0], c.attempt[1]);
+      if (c.retryAfter === undefined) {
+        assert.ok(!isRefusal(answer), isRefusal(answer) ? answer.message : '');
+      } else {
+        assert.ok(isRefusal(answer), 'expected a refusal');
+        assert.equal(answer.status, 429);
+        assert.equal(answer.retryAfterSeconds, c.retryAfter);
+        assert.match(answer.message, /^Too many sign-in attempts\. Please try again in \d+ /);
+      }
+    });
+  }
+
+  test('attempts sent at once are counted before hashing: only the limit gets through', () => {
+    const { throttle } = throttleAt();
+    const answers = Array.from({ length: 60 }, () => throttle.admit(P, 'A'));
+    const admitted = answers.filter((x): x is Attempt => !isRefusal(x));
+    assert.equal(admitted.length, 5);
+    assert.ok(answers.filter(isRefusal).every((r) => r.status === 429));
+    for (const attempt of admitted) attempt.failed();
+    const after = throttle.admit(P, 'A');
+    assert.ok(isRefusal(after) && after.retryAfterSeconds === 15 * 60);
+  });
+
+  test('a matching password releases its attempt and the pair’s earlier failures', () => {
+    const { throttle } = throttleAt();
+    for (let i = 0; i < 4; i += 1) fail(throttle, P, 'A');
+    const right = throttle.admit(P, 'A');
+    assert.ok(!isRefusal(right));
+    right.passed();
+    for (let i = 0; i < 4; i += 1) fail(throttle, P, 'A');
+    assert.ok(!isRefusal(throttle.admit(P, 'A')), 'a typo after signing in is not the fifth');
+  });
+
+  test('sign-ins checked at once are capped per address (429) and for the service (503)', () => {
+    const { throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentPerAddress: 2,
+      concurrentHashes: 3,
+    });
+    const first = [throttle.admit('1', 'A'), throttle.admit('2', 'A')];
+    const third = throttle.admit('3', 'A') as Refusal;
+    assert.deepEqual([third.status, third.retryAfterSeconds], [429, 1]);
+    assert.ok(!isRefusal(throttle.admit('4', 'B')));
+    const busy = throttle.admit('5', 'C') as Refusal;
+    assert.deepEqual([busy.status, busy.retryAfterSeconds], [503, 1]);
+    assert.match(busy.message, /busy/);
+    for (const attempt of first) if (!isRefusal(attempt)) attempt.failed();
+    assert.ok(!isRefusal(throttle.admit('5', 'C')), 'settled attempts free their places');
+    assert.equal(throttle.hashesInFlight, 2);
+  });
+
+  test('the counters live in the database and outlive a restart', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-throttle-'));
+    try {
+      const file = path.join(dir, 'throttle.sqlite');
+      const before = throttleAt(new Database(file));
+      for (let i = 0; i < 5; i += 1) fail(before.throttle, P, 'A');
+      before.db.close();
+      const db = new Database(file);
+      const answer = new SignInThrottle(db, LIMITS, () => before.clock.t).admit(P, 'A');
+      db.close();
+      assert.ok(isRefusal(answer) && answer.status === 429);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
