@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { colors } from '../theme';
 import { Icon, ICON_NAMES, type IconName } from './icon';
 
 interface PaperIconProps {
@@ -18,5 +19,5 @@ function isIconName(name: string): name is IconName {
  * font to this module (metro.config.js), so that font stays out of the bundle.
  */
 export default function PaperIcon({ name, color, size }: PaperIconProps): ReactElement | null {
-  return isIconName(name) ? <Icon name={name} size={size} color={color ?? 'black'} /> : null;
+  return isIconName(name) ? <Icon name={name} size={size} color={color ?? colors.black} /> : null;
 }
