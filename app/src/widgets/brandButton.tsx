@@ -12,7 +12,8 @@ const textColors = { filled: colors.white, outlined: colors.black, text: colors.
 
 /**
  * A dialog's button in the brand colour: filled (white label on the brand colour), outlined
- * (black label on white in a brand-coloured outline) or a bare brand-coloured label.
+ * (black label on white in a brand-coloured outline) or a bare brand-coloured label. A dialog's
+ * action row sets `compact`, `uppercase` and `style` on its buttons; they are passed on.
  */
 export function BrandButton({
   variant,
@@ -20,12 +21,16 @@ export function BrandButton({
   testID,
   onPress,
   style,
+  compact,
+  uppercase,
 }: {
   variant: BrandButtonVariant;
   label: string;
   testID: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  compact?: boolean;
+  uppercase?: boolean;
 }): ReactElement {
   return (
     <Button
@@ -35,6 +40,8 @@ export function BrandButton({
       buttonColor={buttonColors[variant]}
       textColor={textColors[variant]}
       style={[variant === 'outlined' ? styles.outline : undefined, style]}
+      compact={compact}
+      uppercase={uppercase}
       onPress={onPress}
     >
       {label}
