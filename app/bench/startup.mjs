@@ -96,23 +96,22 @@ function freePort() {
 }
 
 /**
- * Exports the web app for this origin into `outDir` (app/dist stays as it is). `--clear`: Metro's
- * transform cache does not see the settings baked in from the environment.
+ * Exports the web app for this origin into `outDir` (app/dist stays as it is), with the workspace's
+ * own build command and flags. `--clear`: Metro's transform cache does not see the settings baked
+ * in from the environment.
  */
 function buildWeb(origin, outDir) {
   console.log(`Building the web app for ${origin} ...`);
   const host = new URL(origin).host;
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outDir], {
-    cwd: APP_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      NODE_ENV: 'production',
-      STOVRA_API_ORIGIN: origin,
-      STOVRA_PROBE_HOST: host,
+  execFileSync(
+    'npm',
+    ['run', 'build:web', '--workspace', 'app', '--', '--clear', '--output-dir', outDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, STOVRA_API_ORIGIN: origin, STOVRA_PROBE_HOST: host },
     },
-  });
+  );
 }
 
 /** Starts the service on `port` with a fresh database serving `webDir`; resolves when it listens. */
@@ -331,7 +330,8 @@ async function lighthouseRun(executable, origin) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     await exited;
-    rmSync(profileDir, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing into the profile for a moment.
+    rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
