@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
-import { appColor } from '../../widgets/all_widget';
+import { colors } from '../../theme';
+import { BrandButton } from '../../widgets/brandButton';
 import { poppins } from '../../widgets/fonts';
 
 export const SCAN_QUESTION = 'Would you like to reset the count or continue?';
-
-const brand = appColor().toCss();
 
 /** The reset-or-scan question; a tap outside or the back action only closes it. */
 export function ScanDialog({
@@ -23,37 +22,34 @@ export function ScanDialog({
 }): ReactElement {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={{ backgroundColor: 'white' }}>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Content>
-          <Text style={{ textAlign: 'center', fontFamily: poppins.regular, fontSize: 15 }}>
-            {SCAN_QUESTION}
-          </Text>
+          <Text style={styles.question}>{SCAN_QUESTION}</Text>
         </Dialog.Content>
-        <Dialog.Actions style={{ justifyContent: 'center' }}>
-          <Button
+        <Dialog.Actions style={styles.actions}>
+          <BrandButton
+            variant="outlined"
+            label="Reset"
             testID="scanDialogReset"
-            accessibilityLabel="Reset"
-            mode="outlined"
-            buttonColor="white"
-            textColor="black"
-            style={{ borderColor: brand, marginHorizontal: 8 }}
+            style={styles.button}
             onPress={onReset}
-          >
-            Reset
-          </Button>
-          <Button
+          />
+          <BrandButton
+            variant="filled"
+            label="Scan"
             testID="scanDialogScan"
-            accessibilityLabel="Scan"
-            mode="contained"
-            buttonColor={brand}
-            textColor="white"
-            style={{ marginHorizontal: 8 }}
+            style={styles.button}
             onPress={onScan}
-          >
-            Scan
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white },
+  question: { textAlign: 'center', fontFamily: poppins.regular, fontSize: 15 },
+  actions: { justifyContent: 'center' },
+  button: { marginHorizontal: 8 },
+});

@@ -255,3 +255,25 @@ describe('a list without rows says why', () => {
     expect(screen.queryByTestId('loadMoreFailed')).toBeNull();
   });
 });
+
+describe('a list without rows can be pulled down', () => {
+  test.each<[string, ScriptedReply]>([
+    ['an empty first page', emptyPage],
+    ['a first page without an answer', { networkError: true }],
+  ])('%s: the pull-down loads page 1 again and shows its rows', async (_name, first) => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, first, fullPage(1, 1));
+    await showList(deps);
+    expect(screen.queryAllByTestId('orderRow')).toHaveLength(0);
+    const refreshControl = screen.getByTestId('orderListEmpty').props.refreshControl as {
+      props: { onRefresh: () => Promise<void> };
+    };
+    await act(async () => {
+      await refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(deps.service.requestsTo(ORDERS_PATH)).toHaveLength(2);
+    expect(screen.getAllByTestId('orderRow').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('orderListEmpty')).toBeNull();
+  });
+});
