@@ -22,13 +22,36 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.stovra.field',
     versionCode: Number.parseInt(buildNumber, 10) || 1,
-    permissions: ['android.permission.CAMERA'],
+    // Camera for scanning, the network (and its state, for NetInfo), vibration for scan feedback.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.VIBRATE',
+    ],
+    // Asked for by the project template or by libraries' own manifests, never used here.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Stovra Field' },
   plugins: [
     'expo-font',
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'Stovra Field uses the camera to scan orders.' }],
+    // No biometric unlock: the store needs no Face ID description.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // Scanning only: no video recording, so no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Stovra Field uses the camera to scan orders.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     apiOrigin: setting(process.env.STOVRA_API_ORIGIN, 'http://localhost:8080'),
@@ -37,5 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     probeHost: setting(process.env.STOVRA_PROBE_HOST, 'localhost:8080'),
     storeUrl: setting(process.env.STOVRA_STORE_URL, 'https://example.com/stovra-field'),
     buildNumber,
+    requestTimeoutMs: setting(process.env.STOVRA_REQUEST_TIMEOUT_MS, '30000'),
   },
 });

@@ -1,5 +1,8 @@
+// @ts-check
 // Screenshots of the web app's screens at a phone viewport (412 x 915), for looking at the
 // layout by eye: `node scripts/screenshots.mjs [output folder]` (default: screenshots/).
+// SCREENSHOT_WIDTHS=320,360,412 takes the walk once per width, each into a folder of its own
+// (w320/, ...), at the same height.
 //
 // It rebuilds app/dist when its sources changed (as `npm start` does), starts the local service
 // on a free loopback port with a fresh database in a temporary folder, opens the app in Chromium
@@ -18,7 +21,8 @@ const run = promisify(execFile);
 const OUT = path.resolve(process.argv[2] ?? path.join(ROOT, 'screenshots'));
 const SERVICE_CLI = path.join(ROOT, 'service', 'src', 'cli.ts');
 const APP_ORIGIN = new URL(process.env.STOVRA_API_ORIGIN || 'http://localhost:8080').origin;
-const VIEWPORT = { width: 412, height: 915 };
+const WIDTHS = (process.env.SCREENSHOT_WIDTHS || '412').split(',').map(Number);
+const VIEWPORT = { width: WIDTHS[0] || 412, height: 915 };
 const SIGN_IN = { phone: '5550000135', password: 'demo-pass-135' };
 
 function findChromium() {
@@ -49,6 +53,7 @@ function startService(dbPath) {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', STOVRA_DB: dbPath, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  /** @returns {Promise<void>} */
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -100,6 +105,7 @@ async function main() {
       hasTouch: true,
       locale: 'en-US',
     });
+    /** @type {(value?: unknown) => void} */
     let release = () => undefined;
     const held = new Promise((resolve) => (release = resolve));
     // The probe is a HEAD request to the app's origin: failing it stands for no internet.
@@ -196,6 +202,18 @@ async function main() {
     };
     await openCard('L135', '12-warehouse-detail');
     await openCard('L118', '13-warehouse-detail-no-manager');
+    await page.locator('[data-testid^="warehouseCard"]', { hasText: 'L135' }).first().click();
+    await page.getByRole('button', { name: 'Order List', exact: true }).click();
+    await byId(page, 'orderRow').waitFor();
+    await idle(page);
+    await shot(page, '13a-order-list');
+    await byId(page, 'resetAction').click();
+    await byId(page, 'scanDialogReset').waitFor();
+    await shot(page, '13b-order-list-scan-dialog');
+    await byId(page, 'scanDialogReset').click();
+    await byId(page, 'scanDialogReset').waitFor({ state: 'detached' });
+    await byId(page, 'appBarBack').click();
+    await byId(page, 'warehouseCard0').waitFor();
     await byId(page, 'appBarBack').click();
     network.up = false;
     await byId(page, 'homeTile0').click();
@@ -244,7 +262,19 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+/** One walk per width, one after another, each in a process of its own. */
+function eachWidth() {
+  for (const width of WIDTHS) {
+    const out = path.join(OUT, `w${width}`);
+    const walk = spawnSync(process.execPath, [process.argv[1], out], {
+      stdio: 'inherit',
+      env: { ...process.env, SCREENSHOT_WIDTHS: String(width) },
+    });
+    if (walk.status !== 0) process.exit(walk.status ?? 1);
+  }
+}
+
+(WIDTHS.length > 1 ? Promise.resolve().then(eachWidth) : main()).catch((error) => {
   const text = error instanceof Error ? error.message : String(error);
   console.error(text.split(SIGN_IN.password).join('***'));
   process.exit(1);

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: build the web app when its sources changed since the last build, then run the
 // local service, which serves it at / and the API under /api-stovra-field-app/.
 import { spawn, spawnSync } from 'node:child_process';
@@ -21,6 +22,8 @@ if (webBuildIsCurrent(stamp)) {
   writeStamp(stamp);
 }
 
+// scrypt, file reads and compression share libuv's pool; sign-in hashing takes at most half.
+process.env.UV_THREADPOOL_SIZE ||= '8';
 const service = spawn(
   process.execPath,
   [
@@ -32,7 +35,7 @@ const service = spawn(
   ],
   { cwd: ROOT, stdio: 'inherit' },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => service.kill(signal));
 }
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,9 +1,13 @@
+// @ts-check
 // A fingerprint of everything the exported web app is built from. `npm start` rebuilds only
 // when it differs from the stamp written beside the last build.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// The settings app.config.ts bakes into the build (one list, shared with metro.config.js).
+import BUILD_SETTINGS from '../app/buildSettings.js';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'app', 'dist');
@@ -16,18 +20,9 @@ const SOURCES = [
   'app/index.ts',
   'app/babel.config.js',
   'app/metro.config.js',
+  'app/buildSettings.js',
   'app/package.json',
   'package-lock.json',
-];
-
-/** The settings app.config.ts bakes into the build. */
-const BUILD_SETTINGS = [
-  'STOVRA_API_ORIGIN',
-  'STOVRA_APP_ID',
-  'STOVRA_API_KEY',
-  'STOVRA_PROBE_HOST',
-  'STOVRA_STORE_URL',
-  'STOVRA_BUILD_NUMBER',
 ];
 
 function filesUnder(relative) {

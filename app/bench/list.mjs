@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 /**
  * Order-list benchmark: the web build in Chromium at 412x915 with the CPU slowed
  * 4x, against a loopback stand-in service holding 10,000 orders for one
@@ -81,12 +82,20 @@ function buildWeb() {
   });
 }
 
+/**
+ * The page's window with the probe's record of long tasks.
+ * @typedef {typeof window & { __bench: { longTasks: { start: number; duration: number }[] } }} BenchWindow
+ */
+
 /** Collects long tasks from the start of the page. */
 function installProbes() {
-  window.__bench = { longTasks: [] };
+  /** @type {BenchWindow} */ (window).__bench = { longTasks: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      /** @type {BenchWindow} */ (window).__bench.longTasks.push({
+        start: entry.startTime,
+        duration: entry.duration,
+      });
     }
   }).observe({ type: 'longtask', buffered: true });
 }
@@ -116,7 +125,7 @@ async function signInAndOpenOrders(page) {
  * the first row of the next page is in the DOM and a frame has been painted.
  */
 function loadNextPage({ nextNo, rowTestId }) {
-  const list = document.querySelector('[data-testid="orderList"]');
+  const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="orderList"]'));
   const maxOffset = () => list.scrollHeight - list.clientHeight;
   const present = () =>
     [...list.querySelectorAll('[data-testid="orderNo"]')].some((n) => n.textContent === nextNo);
@@ -126,6 +135,7 @@ function loadNextPage({ nextNo, rowTestId }) {
     list.scrollTop = Math.max(0, maxOffset() - 600);
     await new Promise((resolve) => setTimeout(resolve, 150));
     const started = performance.now();
+    /** @type {Promise<void>} */
     const shown = new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`${nextNo} never appeared`)), 60_000);
       const observer = new MutationObserver(() => {
@@ -153,7 +163,7 @@ function loadNextPage({ nextNo, rowTestId }) {
  * they start inside the sampled span.
  */
 function steadyScroll({ durationMs, warmUpMs, pxPerFrame }) {
-  const list = document.querySelector('[data-testid="orderList"]');
+  const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="orderList"]'));
   return new Promise((resolve) => {
     const frames = [];
     let start = 0;
@@ -163,7 +173,7 @@ function steadyScroll({ durationMs, warmUpMs, pxPerFrame }) {
     const room = list.scrollTop;
     const finish = (end) =>
       setTimeout(() => {
-        const longTasks = window.__bench.longTasks.filter(
+        const longTasks = /** @type {BenchWindow} */ (window).__bench.longTasks.filter(
           (t) => t.start >= sampleFrom && t.start < end,
         );
         resolve({ frames, longTasks });
@@ -387,7 +397,7 @@ async function measureReferences(context) {
     const cdp = await context.newCDPSession(page);
     await page.setContent(referencePage(kind, CHECKPOINTS.at(-1), orderNo));
     await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="orderList"]');
+      const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="orderList"]'));
       list.scrollTop = list.scrollHeight;
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
@@ -459,7 +469,8 @@ async function main() {
       loadTimes.push(ms);
       loadLongTasks.push(
         ...(await page.evaluate(
-          (since) => window.__bench.longTasks.filter((t) => t.start >= since),
+          (since) =>
+            /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= since),
           before,
         )),
       );

@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Reference lists for the order-list benchmark: the same rows as plain DOM, no
  * React, measured in the same browser, viewport and throttle as the app, so the
@@ -40,10 +41,12 @@ function rowHtml(index, orderNo, rowHeight) {
   );
 }
 
+/** @typedef {typeof window & { __rowHtml: (index: number) => string }} RowWindow */
+
 /** In the page: keeps WINDOWED_ROWS rows mounted around the viewport of the list. */
 function windowedScript(count, rowHeight, windowRows) {
-  const list = document.querySelector('[data-testid="orderList"]');
-  const spacer = list.firstElementChild;
+  const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="orderList"]'));
+  const spacer = /** @type {HTMLElement} */ (list.firstElementChild);
   const mounted = new Map();
   const template = document.createElement('template');
   const update = () => {
@@ -57,8 +60,8 @@ function windowedScript(count, rowHeight, windowRows) {
     }
     for (let index = first; index < first + windowRows; index += 1) {
       if (mounted.has(index)) continue;
-      template.innerHTML = window.__rowHtml(index);
-      const node = template.content.firstElementChild;
+      template.innerHTML = /** @type {RowWindow} */ (window).__rowHtml(index);
+      const node = /** @type {Element} */ (template.content.firstElementChild);
       spacer.appendChild(node);
       mounted.set(index, node);
     }

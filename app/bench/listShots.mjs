@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 /**
  * Screenshots of the pending pick-up order list in Chromium at 412x915, against
  * the loopback stand-in of the list benchmark: each tab, the loading-more row at
@@ -80,6 +81,7 @@ async function main() {
     await visibleId(page, 'orderRow').waitFor();
     await shot('delayed');
 
+    /** @type {(value?: unknown) => void} */
     let release = () => {};
     holdLaterPages = new Promise((resolve) => {
       release = resolve;

@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * A loopback stand-in for the service, for the order-list benchmark: serves the
  * web build and answers the six requests with generated data (one warehouse,
@@ -153,8 +154,8 @@ export async function startStandIn({ root, orderCount }) {
       res.end(JSON.stringify(body));
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     origin: `http://127.0.0.1:${port}`,
     requests: counts,

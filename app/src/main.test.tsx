@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { realCipher } from '../test/crypto';
@@ -8,10 +8,13 @@ import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type { StoreCipher } from './platform/ports';
 import { StoreKeys } from './session/keyValueStore';
+import type { Session } from './session/session';
 import { encodeEntries } from './session/storeCodec';
 
-// The splash screen stands in as a probe: it notes what the store held when it was built.
+// The splash screen stands in as a probe: it notes what the store held when it was built,
+// and the session it was given.
 const mockSplashBuilds: unknown[] = [];
+const mockSplashSessions: Session[] = [];
 jest.mock('./pages/splash/splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { useDeps } = require('./screen/deps') as typeof import('./screen/deps');
@@ -19,7 +22,9 @@ jest.mock('./pages/splash/splash', () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     Splash: function Splash(): React.JSX.Element {
-      mockSplashBuilds.push(useDeps().store.read('IsLoggedIn'));
+      const deps = useDeps();
+      mockSplashBuilds.push(deps.store.read('IsLoggedIn'));
+      mockSplashSessions.push(deps.session);
       return <Text testID="splashScreen">splash</Text>;
     },
   };
@@ -56,6 +61,7 @@ async function seededBackend(cipher: StoreCipher): Promise<HeldBackend> {
 describe('cold start', () => {
   beforeEach(() => {
     mockSplashBuilds.length = 0;
+    mockSplashSessions.length = 0;
   });
 
   test('shows "/splash" first, built only once the store is open', async () => {
@@ -115,7 +121,7 @@ describe('cold start', () => {
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
   });
 
-  test('where the platform cannot end the process, closing leaves a plain closed view', async () => {
+  test('where the platform cannot end the process, the closed view opens the app again from the splash screen', async () => {
     let Root: ComponentType | null = null;
     await main({
       register: (root) => (Root = root),
@@ -125,8 +131,21 @@ describe('cold start', () => {
     });
     const AppRoot = Root as unknown as ComponentType;
     render(<AppRoot />);
+    const firstSession = mockSplashSessions[mockSplashSessions.length - 1]!;
+    firstSession.filterWarehouseId = '135';
+    const builds = mockSplashBuilds.length;
     act(() => appClosed.close());
-    expect(screen.getByTestId('closed')).toBeTruthy();
     expect(screen.queryByTestId('splashScreen')).toBeNull();
+    expect(screen.getByLabelText('Stovra Field')).toBeTruthy();
+    expect(screen.getByText('Stovra Field is closed')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
+    expect(screen.queryByTestId('closed')).toBeNull();
+    expect(screen.getByTestId('splashScreen')).toBeTruthy();
+    // A new splash screen, with the session values of a cold start.
+    expect(mockSplashBuilds.length).toBeGreaterThan(builds);
+    const nextSession = mockSplashSessions[mockSplashSessions.length - 1]!;
+    expect(nextSession).not.toBe(firstSession);
+    expect(nextSession.filterWarehouseId).toBe('');
   });
 });

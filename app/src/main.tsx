@@ -1,11 +1,19 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 // Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
 import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ClosedView } from './closedView';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationFacility } from './navigation/navigationFacility';
 import { ProgressOverlay } from './navigation/ProgressOverlay';
@@ -18,18 +26,22 @@ import {
   consoleOut,
   links,
   openDeviceStorage,
+  pageReload,
   processExit,
+  screenHistory,
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
+import type { ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './screen/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
+import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
-import { apiCall } from './widgets/apiClient';
+import { apiCall } from './api/apiClient';
 import { loadPoppins } from './widgets/loadFonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
@@ -43,10 +55,12 @@ const startLog = Logger.get('Start');
 export interface AppServices extends AppDeps {
   readonly nav: NavigationFacility;
   readonly kit: AppKit;
+  /** The platform's own history (the browser's), lined up with the screen stack. */
+  readonly screenHistory: ScreenHistory;
 }
 
-/** Everything but the store and the facilities may be replaced (tests do). */
-export type ServiceOverrides = Partial<Omit<AppDeps, 'store' | 'nav' | 'kit'>>;
+/** Everything but the store, the session and the facilities may be replaced (tests do). */
+export type ServiceOverrides = Partial<Omit<AppDeps, 'store' | 'session' | 'nav' | 'kit'>>;
 
 export function createAppServices(
   store: KeyValueStore,
@@ -64,17 +78,15 @@ export function createAppServices(
     camera,
     buildInfo,
     backPress,
+    pageReload,
     settings,
     ...overrides,
     store,
+    session: new Session(),
     nav,
     kit,
+    screenHistory,
   };
-}
-
-/** What a closed app shows where the platform cannot end the process: nothing further. */
-function ClosedView(): ReactElement {
-  return <View testID="closed" accessibilityLabel="Stovra Field is closed" style={styles.closed} />;
 }
 
 /**
@@ -82,7 +94,14 @@ function ClosedView(): ReactElement {
  * locale, the named pages with "/splash" first, and above every route the
  * progress dialog, the snackbars and the toasts.
  */
-export function MyApp({ services }: { services: AppServices }): ReactElement {
+export function MyApp({
+  services,
+  onOpenAgain,
+}: {
+  services: AppServices;
+  /** Starts the app again from the splash screen, as a cold start does. */
+  onOpenAgain: () => void;
+}): ReactElement {
   useState(() => {
     initLogging(services.console);
     setAppKit(services.kit);
@@ -90,7 +109,11 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
     return true;
   });
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
-  if (closed) return <ClosedView />;
+  useEffect(
+    () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
+    [services],
+  );
+  if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme} settings={{ icon: PaperIcon }}>
@@ -115,13 +138,31 @@ export function MyApp({ services }: { services: AppServices }): ReactElement {
   );
 }
 
-/** Holds the root view back until the store is open; until then nothing is drawn. */
+/**
+ * Holds the root view back until the store is open; until then nothing is drawn.
+ * Each (re)start gets new services and a new run number, so the whole tree is built anew.
+ */
 class StartGate {
   private services: AppServices | null = null;
+  private make: (() => AppServices) | null = null;
   private readonly listeners = new Set<() => void>();
+  run = 0;
 
-  open(services: AppServices): void {
-    this.services = services;
+  open(make: () => AppServices): void {
+    this.make = make;
+    this.start();
+  }
+
+  /** After the app was closed: new services (a new session among them) and the splash screen. */
+  readonly restart = (): void => {
+    this.start();
+    appClosed.reopen();
+  };
+
+  private start(): void {
+    if (this.make === null) return;
+    this.services = this.make();
+    this.run += 1;
     this.listeners.forEach((listener) => listener());
   }
 
@@ -155,7 +196,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   const gate = new StartGate();
   register(function Root(): ReactElement | null {
     const services = useSyncExternalStore(gate.subscribe, gate.current);
-    return services === null ? null : <MyApp services={services} />;
+    if (services === null) return null;
+    const app = <MyApp key={gate.run} services={services} onOpenAgain={gate.restart} />;
+    // Development builds mount every view twice, so effects that do not clean up show early.
+    return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   });
 
   const store = await openAppStore(openStorage, startLog);
@@ -165,10 +209,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
     // The texts fall back to the system font; nothing else depends on Poppins.
     startLog.warning('Poppins could not be loaded.', error);
   }
-  gate.open(createAppServices(store, overrides));
+  gate.open(() => createAppServices(store, overrides));
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
-  closed: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The screens scroll their own lists; the page around them never scrolls.
+  root: { flex: 1, overflow: 'hidden' },
 });

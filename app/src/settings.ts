@@ -12,6 +12,8 @@ export interface Settings {
   readonly storeUrl: string;
   /** The build number the app config reports (used where the platform has none). */
   readonly buildNumber: string;
+  /** How long any request (the probe's too) waits for its answer before it gives up. */
+  readonly requestTimeoutMs: number;
 }
 
 export const API_BASE_PATH = 'api-stovra-field-app/';
@@ -47,6 +49,17 @@ function text(extra: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** A time-out in milliseconds: a whole number above zero. */
+export function checkTimeout(value: string): number {
+  const ms = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(ms) || ms <= 0) {
+    throw new SettingsError(
+      `STOVRA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0: ${value}`,
+    );
+  }
+  return ms;
+}
+
 export function readSettings(extra: Record<string, unknown>): Settings {
   const apiOrigin = checkApiOrigin(text(extra, 'apiOrigin'));
   return {
@@ -57,6 +70,7 @@ export function readSettings(extra: Record<string, unknown>): Settings {
     probeHost: text(extra, 'probeHost'),
     storeUrl: text(extra, 'storeUrl'),
     buildNumber: text(extra, 'buildNumber'),
+    requestTimeoutMs: checkTimeout(text(extra, 'requestTimeoutMs')),
   };
 }
 

@@ -13,9 +13,11 @@ import type {
   Clock,
   ConsoleOut,
   Links,
+  PageReload,
   ProcessExit,
 } from '../src/platform/ports';
 import type { KeyValueStore } from '../src/session/keyValueStore';
+import { Session } from '../src/session/session';
 import { settings } from '../src/settings';
 import type { JsonObject, JsonValue } from '../src/utils/jsonValue';
 import { parseJson } from '../src/utils/json';
@@ -27,7 +29,7 @@ import {
   type ApiClient,
   type ApiFactory,
   type Query,
-} from '../src/widgets/apiTypes';
+} from '../src/api/apiTypes';
 import type { Kit } from '../src/widgets/kitTypes';
 
 export class MemoryStore implements KeyValueStore {
@@ -62,10 +64,22 @@ export type KitEvent =
   | { kind: 'snackbar'; message: string; durationMs: number }
   | { kind: 'showProgress' | 'hideProgress' | 'closeKeyboard' };
 
+/** Numbers the progress dialogs of every `FakeKit`, so each close finds its own. */
+let nextDialog = 0;
+
 export class FakeKit implements Kit {
   readonly events: KitEvent[] = [];
+  private readonly dialogs: number[] = [];
+
   /** Progress dialogs currently open. */
-  openProgress = 0;
+  get openProgress(): number {
+    return this.dialogs.length;
+  }
+
+  /** A back step or a tap on the dimmed area: the top dialog closes. */
+  closeTopProgress(): void {
+    this.dialogs.pop();
+  }
 
   toastError(message: string): void {
     this.events.push({ kind: 'toastError', message });
@@ -80,12 +94,22 @@ export class FakeKit implements Kit {
     this.events.push({ kind: 'snackbar', message, durationMs });
   }
   showProgress(): void {
-    this.openProgress += 1;
+    nextDialog += 1;
+    this.dialogs.push(nextDialog);
     this.events.push({ kind: 'showProgress' });
   }
   hideProgressBar(): void {
-    if (this.openProgress > 0) this.openProgress -= 1;
+    this.dialogs.pop();
     this.events.push({ kind: 'hideProgress' });
+  }
+  openOwnProgress(): () => void {
+    this.showProgress();
+    const dialog = nextDialog;
+    return () => {
+      const at = this.dialogs.indexOf(dialog);
+      if (at >= 0) this.dialogs.splice(at, 1);
+      this.events.push({ kind: 'hideProgress' });
+    };
   }
   closeKeyboard(): void {
     this.events.push({ kind: 'closeKeyboard' });
@@ -121,7 +145,7 @@ export class FakeNavigator implements Navigator {
   back(): void {
     this.backs += 1;
     if (this.kit !== null && this.kit.openProgress > 0) {
-      this.kit.openProgress -= 1;
+      this.kit.closeTopProgress();
       return;
     }
     if (this.stack.length > 1) this.stack.pop();
@@ -163,6 +187,23 @@ export class FakeLinks implements Links {
   openURL(url: string): Promise<void> {
     this.opened.push(url);
     return Promise.resolve();
+  }
+}
+
+/** A page that reloads on request; `reloads` counts them, the remembered build survives them. */
+export class FakePageReload implements PageReload {
+  reloads = 0;
+  private from: string | undefined;
+  constructor(public available = false) {}
+  reload(fromBuild: string): void {
+    this.from = fromBuild;
+    this.reloads += 1;
+  }
+  reloadedFrom(): string | undefined {
+    return this.from;
+  }
+  forget(): void {
+    this.from = undefined;
   }
 }
 
@@ -272,7 +313,7 @@ export class ScriptedService {
     if ('networkError' in reply) throw new NetworkError('connection refused');
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     if (reply.status < 200 || reply.status > 299) {
-      throw new RejectedStatusError(reply.status, `status ${reply.status}`);
+      throw new RejectedStatusError(reply.status, `status ${reply.status}`, text);
     }
     return {
       status: reply.status,
@@ -304,12 +345,13 @@ export interface TestDeps extends AppDeps {
   readonly camera: FakeCamera;
   readonly buildInfo: FakeBuildInfo;
   readonly backPress: FakeBackPress;
+  readonly pageReload: FakePageReload;
   readonly service: ScriptedService;
   /** Whether the probe answers reachable. */
   online: boolean;
 }
 
-/** A full set of fakes; override any of them for a case. */
+/** A full set of fakes with a session of its own; override any of them for a case. */
 export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
   const kit = overrides.kit ?? new FakeKit();
   const service = overrides.service ?? new ScriptedService();
@@ -324,7 +366,9 @@ export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
     camera: new FakeCamera(),
     buildInfo: new FakeBuildInfo(),
     backPress: new FakeBackPress(),
+    pageReload: new FakePageReload(),
     settings,
+    session: new Session(),
     service,
     apiCall: service.apiCall,
     online: true,

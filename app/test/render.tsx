@@ -1,5 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider, MD3LightTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,15 +12,23 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen with the providers the root view gives it. */
-export function renderScreen(element: ReactElement, deps: TestDeps): RenderResult {
-  return render(
+/**
+ * Renders a screen with the providers the root view gives it; `strict` puts the
+ * whole tree under StrictMode, as a development build runs it.
+ */
+export function renderScreen(
+  element: ReactElement,
+  deps: TestDeps,
+  { strict = false }: { strict?: boolean } = {},
+): RenderResult {
+  const tree = (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={MD3LightTheme}>
         <DepsContext.Provider value={deps}>
           <NavigatorContext.Provider value={deps.nav}>{element}</NavigatorContext.Provider>
         </DepsContext.Provider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
 import {
   ALEX,
@@ -27,6 +28,7 @@ test.describe('home and the warehouse directory', () => {
       await expect(shown(page, `warehouseCard${index}`)).toHaveText(label);
     }
     await expect(shown(page, `warehouseCard${labels.length}`)).toHaveCount(0);
+    await expectAccessible(page, 'the warehouse directory');
 
     // L118 has neither manager nor phone.
     await page.getByRole('button', { name: 'L118', exact: true }).click();
@@ -37,6 +39,7 @@ test.describe('home and the warehouse directory', () => {
     await expect(shown(page, 'warehouseManager')).toHaveText('-');
     await expect(shown(page, 'warehouseAddress')).toHaveText('401 Congress Ave, Austin');
     await expect(shown(page, 'warehousePhone')).toHaveText('-');
+    await expectAccessible(page, 'the detail dialog of a warehouse without manager');
     await shown(page, 'warehouseDialogClose').click();
     await expect(shown(page, 'warehouseDialog')).toHaveCount(0);
 
@@ -44,11 +47,13 @@ test.describe('home and the warehouse directory', () => {
     await expect(shown(page, 'warehouseManager')).toHaveText('Maria Lopez');
     await expect(shown(page, 'warehouseAddress')).toHaveText('2100 Commerce St, Dallas');
     await expect(shown(page, 'warehousePhone')).toHaveText('2145550135');
+    await expectAccessible(page, 'the detail dialog of a warehouse');
 
     const requests = recordApiRequests(page);
     await page.getByRole('button', { name: 'Order List', exact: true }).click();
     await expect(shown(page, 'appBarTitle')).toHaveText('Pending PickUp Order List');
     await expect(shown(page, 'orderRow').first()).toBeVisible();
+    await expectAccessible(page, 'the order list');
     const orders = requests.filter((r) => r.path === 'club_orders/pending_pickup_orders_list');
     expect(orders[0]?.params.filter_warehouse_id).toBe('135');
   });
@@ -60,6 +65,7 @@ test.describe('home and the warehouse directory', () => {
     await expect(shown(page, 'profileName')).toHaveText(`Name: ${ALEX.name}`);
     await expect(shown(page, 'profilePhone')).toHaveText(`Phone: ${ALEX.phone}`);
     await expect(shown(page, 'profileWarehouse')).toHaveText('Warehouse: 135');
+    await expectAccessible(page, 'the profile sheet');
     await shown(page, 'profileSheetClose').click();
     await expect(shown(page, 'profileSheet')).toHaveCount(0);
   });
@@ -70,6 +76,7 @@ test.describe('home and the warehouse directory', () => {
     await signIn(page);
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(shownText(page, 'Are you sure you want to Logout?')).toBeVisible();
+    await expectAccessible(page, 'the sign-out dialog');
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await expectSignInScreen(page);
     await expect(shown(page, 'appBarTitle')).toHaveText('Login');

@@ -1,3 +1,4 @@
+import { expectAccessible } from '../axe';
 import { expect, runCli, test } from '../fixtures';
 import {
   ALEX,
@@ -31,9 +32,11 @@ test.describe('start-up and sign-in', () => {
     await expect(shown(page, 'appBarTitle')).toHaveText('Login');
     // Nobody was signed in: the session is not asked for.
     expect(requests.map((r) => r.path)).not.toContain('auth/user');
+    await expectAccessible(page, 'the sign-in screen');
 
     await openWarehouseMenu(page);
     await expect(page.getByRole('menuitem')).toHaveText(labels);
+    await expectAccessible(page, 'the open warehouse drop-down');
     await page.getByRole('menuitem', { name: 'L142', exact: true }).click();
     await expect(shown(page, 'warehouseShown')).toHaveText('L142');
   });
@@ -45,6 +48,7 @@ test.describe('start-up and sign-in', () => {
       'Invalid phone number or password.',
     );
     await expect(shown(page, 'signIn')).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen with the refusal snackbar');
   });
 
   test('a nine-digit phone number shows the field error and sends nothing', async ({ page }) => {
@@ -55,6 +59,7 @@ test.describe('start-up and sign-in', () => {
     await shown(page, 'password').fill(ALEX.password);
     await shown(page, 'signIn').click();
     await expect(shown(page, 'phone-error')).toHaveText('Enter a valid 10-digit number');
+    await expectAccessible(page, 'the sign-in screen with a field error');
     expect(requests.map((r) => r.path)).not.toContain('auth/login');
   });
 
@@ -62,6 +67,7 @@ test.describe('start-up and sign-in', () => {
     const requests = recordApiRequests(page);
     await signIn(page, SAM);
     await expect(shownText(page, 'Login successful.')).toBeVisible();
+    await expectAccessible(page, 'Home with the success toast');
     expect(requests.filter((r) => r.path === 'auth/login').map((r) => r.method)).toEqual(['POST']);
   });
 
@@ -90,6 +96,7 @@ test.describe('what the service decides at start-up', () => {
       await expect(page.getByRole('img', { name: 'The app is switched off' })).toBeVisible();
       await expect(shown(page, 'version')).toHaveCount(0);
       await expect(page.getByTestId('signIn')).toHaveCount(0);
+      await expectAccessible(page, 'the switched-off view');
     } finally {
       await runCli('config', '--enabled', '1');
     }
@@ -103,6 +110,7 @@ test.describe('what the service decides at start-up', () => {
       await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
       await expect(shown(page, 'version')).toHaveText('Version: 1');
       await expect(page.getByTestId('signIn')).toHaveCount(0);
+      await expectAccessible(page, 'the update dialog');
     } finally {
       await runCli('config', '--version', '1');
     }
@@ -118,6 +126,7 @@ test.describe('what the service decides at start-up', () => {
       await expect(shown(page, 'inactiveUserMessage')).toHaveText(
         '[Your account is inactive. Please contact your manager.]',
       );
+      await expectAccessible(page, 'the inactive-user dialog');
       await page.getByRole('button', { name: 'Ok', exact: true }).click();
       await expectSignInScreen(page);
     } finally {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe';
 import { expect, runCli, test } from '../fixtures';
 import {
   nextAnswer,
@@ -95,6 +96,7 @@ test.describe('the working day', () => {
       );
       await expect(shown(page, 'orderRow').first()).toBeVisible();
       await expect(markButton).toHaveCount(0);
+      await expectAccessible(page, `the order list on "${tab}"`);
     }
     expect(pageRequests(requests).map((r) => r.params.filter_list_type)).toEqual([
       'late',
@@ -111,6 +113,7 @@ test.describe('the working day', () => {
     await expect(shownText(page, 'Total Scan Count')).toBeVisible();
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await expect(shownText(page, 'Would you like to reset the count or continue?')).toBeVisible();
+    await expectAccessible(page, 'the scan dialog');
     await shown(page, 'scanDialogReset').click();
     await expect(shownText(page, 'Would you like to reset the count or continue?')).toHaveCount(0);
     await expect(shown(page, 'scanCount')).toHaveText('0');
@@ -135,6 +138,7 @@ test.describe('marking late orders as delayed', () => {
     const reload = nextAnswer(page, ORDERS, (r) => r.params.filter_list_type === 'late');
     await page.getByRole('button', { name: 'Make all late as Delayed' }).click();
     await expect(shown(page, 'toastSuccess')).toHaveText('230 late orders marked as delayed.');
+    await expectAccessible(page, 'the emptied "Late" list with the success toast');
     expect(((await reload) as OrderPage).data).toEqual([]);
     await expect(shown(page, 'noRecordFound')).toBeVisible();
     await expect(shown(page, 'orderRow')).toHaveCount(0);

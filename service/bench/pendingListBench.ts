@@ -3,7 +3,6 @@
  * Runs app_info (no paging, no session) first as a baseline measured in the same run, then the
  * list request, each for BENCH_SECONDS (default 3, at most 4), so the whole run stays under 10 s at concurrency 16.
  */
-import '../src/threadPool.ts';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -4,7 +4,6 @@
  * run, the answers by status, and the p99 of the static file and of app_info during the flood
  * against the same figures measured just before it without one.
  */
-import '../src/threadPool.ts';
 import fs from 'node:fs';
 import { execFile } from 'node:child_process';
 import os from 'node:os';

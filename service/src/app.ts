@@ -188,9 +188,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(failureEnvelope('not_found', 'Not found.'));
   });
 
-  // API answers are never stored by a browser or a proxy: they carry the user's data.
   app.addHook('onSend', async (request, reply) => {
-    if (isApiPath(pathOf(request.url))) reply.header('cache-control', 'no-store');
+    const path = pathOf(request.url);
+    // API answers are never stored by a browser or a proxy: they carry the user's data.
+    if (isApiPath(path)) reply.header('cache-control', 'no-store');
+    // The app's reachability probe asks `/` from wherever it runs (the Expo dev server's origin,
+    // a deployment's app origin) in no-cors mode; same-origin would make that a network failure.
+    if (path === '/') reply.header('cross-origin-resource-policy', 'cross-origin');
   });
 
   await app.register(helmet, {

@@ -8,7 +8,6 @@
  *
  * Settings come from the environment (see settings.ts); STOVRA_DB names the database file.
  */
-import './threadPool.ts';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openDatabase, resetDatabase, type Db } from './database.ts';

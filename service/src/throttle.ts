@@ -18,7 +18,10 @@ export interface ThrottleLimits {
   readonly concurrentHashes: number;
 }
 
-/** libuv's thread pool size: scrypt and file reads share it (raised by threadPool.ts). */
+/**
+ * libuv's thread pool size: scrypt, file reads and compression share it. The pool starts with the
+ * process (the TypeScript loader already uses it), so only the environment at start counts.
+ */
 export function threadPoolSize(env: Readonly<Record<string, string | undefined>> = process.env) {
   const size = Number(env.UV_THREADPOOL_SIZE);
   return Number.isInteger(size) && size > 0 ? size : 4;

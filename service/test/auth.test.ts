@@ -232,3 +232,29 @@ describe('sign-in throttling', () => {
     }
   });
 });
+
+describe('hashes at once', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({ throttle: { concurrentHashes: 1 } });
+  });
+  after(() => service.close());
+
+  test('above the cap a sign-in is answered 503 with retry-after and a message, unhashed', async () => {
+    const before = scryptCallCount();
+    const answers = await Promise.all(
+      ['10.0.1.1', '10.0.1.2', '10.0.1.3'].map((address) =>
+        post(service, 'auth/login', loginBody(activeUser), address),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [200, 503, 503],
+    );
+    assert.equal(scryptCallCount() - before, 1);
+    for (const busy of answers.slice(1)) {
+      assert.equal(busy.headers['retry-after'], '1');
+      assert.match(failureText(busy), /busy/);
+    }
+  });
+});

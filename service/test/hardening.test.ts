@@ -165,6 +165,14 @@ describe('framework errors, methods and headers', () => {
     });
   }
 
+  test("the probe's HEAD / may be read from another origin; other answers stay same-origin", async () => {
+    const probe = await service.app.inject({ method: 'HEAD', url: '/' });
+    assert.equal(probe.statusCode, 200);
+    assert.equal(probe.headers['cross-origin-resource-policy'], 'cross-origin');
+    const other = await service.app.inject({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(other.headers['cross-origin-resource-policy'], 'same-origin');
+  });
+
   test('a page address not asking for HTML gets the 404 envelope, not the app', async () => {
     const response = await service.app.inject({
       method: 'GET',

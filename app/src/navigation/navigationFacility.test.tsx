@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeBackPress } from '../../test/fakes';
+import { FakeBackPress, FakeExit } from '../../test/fakes';
 import type { RouteEntry } from '../utils/routesFileName';
 import { AppNavigator } from './AppNavigator';
 import { NavigationFacility } from './navigationFacility';
@@ -105,6 +105,21 @@ describe('navigation facility', () => {
     expect(facility.screenStack()).toEqual(['/a', '/b']);
   });
 
+  test('a dialog closed by its number leaves the others; once closed, its number closes nothing', () => {
+    const { facility } = mount();
+    let first = 0;
+    step(() => (first = facility.openDialog()));
+    step(() => facility.back());
+    step(() => facility.openDialog());
+    step(() => facility.closeDialog(first));
+    expect(facility.isDialogOpen()).toBe(true);
+
+    let third = 0;
+    step(() => (third = facility.openDialog()));
+    step(() => facility.closeDialog(third));
+    expect(facility.openDialogs()).toBe(1);
+  });
+
   test('a tap on the dimmed area or the system back closes the dialog', () => {
     const { facility, backPress } = mount();
     step(() => facility.openDialog());
@@ -119,5 +134,25 @@ describe('navigation facility', () => {
     expect(consumed).toBe(true);
     expect(facility.isDialogOpen()).toBe(false);
     expect(backPress.press()).toBe(false);
+  });
+
+  test("the stack the browser's history follows: its depth, its changes, and a back no screen takes", () => {
+    const { facility } = mount();
+    const exit = new FakeExit();
+    const stack = facility.historyStack(exit);
+    const depths: number[] = [];
+    const off = stack.subscribe(() => depths.push(stack.depth()));
+    step(() => facility.open('/b'));
+    step(() => facility.open('/c'));
+    step(() => stack.fallback());
+    expect(depths).toEqual([2, 3, 2]);
+    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    step(() => stack.fallback());
+    expect(facility.screenStack()).toEqual(['/a']);
+    expect(exit.statuses).toEqual([]);
+    step(() => stack.fallback());
+    expect(facility.screenStack()).toEqual(['/a']);
+    expect(exit.statuses).toEqual([0]);
+    off();
   });
 });

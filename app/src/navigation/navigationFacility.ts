@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { HistoryStack, ProcessExit } from '../platform/ports';
 import { Logger } from '../utils/logger';
 import type { Navigator } from './navigator';
 
@@ -16,7 +17,9 @@ const log = Logger.get('Navigation');
  */
 export class NavigationFacility implements Navigator {
   readonly container = createNavigationContainerRef<ParamListBase>();
-  private dialogs = 0;
+  /** The open dialogs, bottom first, each by the number it was opened with. */
+  private dialogs: number[] = [];
+  private lastDialog = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly routeNames: readonly string[]) {}
@@ -37,8 +40,8 @@ export class NavigationFacility implements Navigator {
   }
 
   back(): void {
-    if (this.dialogs > 0) {
-      this.dialogs -= 1;
+    if (this.dialogs.length > 0) {
+      this.dialogs.pop();
       this.notify();
       return;
     }
@@ -47,16 +50,26 @@ export class NavigationFacility implements Navigator {
   }
 
   isDialogOpen(): boolean {
-    return this.dialogs > 0;
+    return this.dialogs.length > 0;
   }
 
   canGoBack(): boolean {
     return this.container.isReady() && this.container.canGoBack();
   }
 
-  /** Opens one more facility dialog above the screens. */
-  openDialog(): void {
-    this.dialogs += 1;
+  /** Opens one more facility dialog above the screens; returns its number for `closeDialog`. */
+  openDialog(): number {
+    this.lastDialog += 1;
+    this.dialogs.push(this.lastDialog);
+    this.notify();
+    return this.lastDialog;
+  }
+
+  /** Closes the dialog of that number if it is still open; any other stays. */
+  closeDialog(dialog: number): void {
+    const at = this.dialogs.indexOf(dialog);
+    if (at < 0) return;
+    this.dialogs.splice(at, 1);
     this.notify();
   }
 
@@ -71,7 +84,29 @@ export class NavigationFacility implements Navigator {
     return () => this.listeners.delete(listener);
   };
 
-  readonly openDialogs = (): number => this.dialogs;
+  readonly openDialogs = (): number => this.dialogs.length;
+
+  /**
+   * The screen stack as the platform's history follows it; a back that no
+   * screen takes goes one screen back, or ends the app on its first screen.
+   */
+  historyStack(exit: ProcessExit): HistoryStack {
+    return {
+      depth: () => this.screenStack().length,
+      subscribe: (listener) => {
+        const offReady = this.container.addListener('ready', listener);
+        const offState = this.container.addListener('state', listener);
+        return () => {
+          offReady();
+          offState();
+        };
+      },
+      fallback: () => {
+        if (this.canGoBack() || this.dialogs.length > 0) this.back();
+        else exit.exit(0);
+      },
+    };
+  }
 
   private notify(): void {
     this.listeners.forEach((listener) => listener());

@@ -175,7 +175,7 @@ describe.each(records)('%s', (_, decode, answers) => {
 });
 
 describe('every record given each value of the JSON conformance suite', () => {
-  const suite = '/work/shared/testdata/jsontestsuite/test_parsing';
+  const suite = join(__dirname, '../../test/fixtures/jsontestsuite/test_parsing');
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const values = readdirSync(suite)
     .filter((name) => name.startsWith('y_'))

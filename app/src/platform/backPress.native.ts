@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { BackPress } from './ports';
+import type { BackPress, ScreenHistory } from './ports';
 
 // iOS has no back button; BackHandler never fires there.
 export const backPress: BackPress = {
@@ -8,4 +8,9 @@ export const backPress: BackPress = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+};
+
+// The phone has no history of its own to line up: the navigator handles an unclaimed back.
+export const screenHistory: ScreenHistory = {
+  follow: () => () => undefined,
 };

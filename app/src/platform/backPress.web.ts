@@ -1,6 +1,8 @@
-import type { BackPress } from './ports';
+import { BrowserBack } from './browserHistory';
+import type { BackPress, ScreenHistory } from './ports';
 
-// A browser has no system back action the app can take over.
-export const backPress: BackPress = {
-  subscribe: () => () => undefined,
-};
+// The browser's back button (and a phone browser's back gesture) is the system back action.
+const browserBack = new BrowserBack(window);
+
+export const backPress: BackPress = browserBack;
+export const screenHistory: ScreenHistory = browserBack;

@@ -1,6 +1,6 @@
 /**
  * Where a platform cannot end the process (iOS, web), "exit" closes the app
- * instead: the root view shows a plain closed view from then on.
+ * instead: the root view shows its closed view until the user opens it again.
  */
 export class ClosedSignal {
   private closed = false;
@@ -13,6 +13,13 @@ export class ClosedSignal {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** The app starts again (from its first screen): the closed view goes. */
+  reopen(): void {
+    if (!this.closed) return;
+    this.closed = false;
     this.listeners.forEach((listener) => listener());
   }
 

@@ -4,5 +4,5 @@ import { requestProbeHost } from './probeUrl';
 
 export const connectivity: Connectivity = {
   hasAnyConnection: netInfoHasAnyConnection,
-  reachProbeHost: (host) => requestProbeHost(host),
+  reachProbeHost: (host, signal) => requestProbeHost(host, fetch, signal),
 };

@@ -5,5 +5,5 @@ import { requestProbeHost } from './probeUrl';
 // NetInfo's web build reads navigator.onLine and the Network Information API.
 export const connectivity: Connectivity = {
   hasAnyConnection: netInfoHasAnyConnection,
-  reachProbeHost: (host) => requestProbeHost(host),
+  reachProbeHost: (host, signal) => requestProbeHost(host, fetch, signal),
 };

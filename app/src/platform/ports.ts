@@ -22,8 +22,11 @@ export interface StoreCipher {
 export interface Connectivity {
   /** False when the platform reports no connection of any kind. */
   hasAnyConnection(): Promise<boolean>;
-  /** One request to the probe host; true on any HTTP answer, false on any failure. */
-  reachProbeHost(host: string): Promise<boolean>;
+  /**
+   * One request to the probe host; true on any HTTP answer, false on any failure. An abort
+   * of `signal` drops the request.
+   */
+  reachProbeHost(host: string, signal?: AbortSignal): Promise<boolean>;
 }
 
 export interface BuildInfo {
@@ -71,4 +74,35 @@ export interface ConsoleOut {
 export interface BackPress {
   /** The handler returns true when it consumed the press. Returns the unsubscribe function. */
   subscribe(handler: () => boolean): () => void;
+}
+
+/**
+ * Where a newer build is one page reload away (the web). The build a reload was asked
+ * from is remembered across that reload, so the start after it can tell whether the
+ * reload brought a newer build.
+ */
+export interface PageReload {
+  /** True where a reload of the page loads the newest build the server has. */
+  readonly available: boolean;
+  /** Remembers `fromBuild`, then reloads the page. */
+  reload(fromBuild: string): void;
+  /** The build the last reload was asked from, if one was and it was not forgotten. */
+  reloadedFrom(): string | undefined;
+  forget(): void;
+}
+
+/** The app's screen stack as a platform history (the browser's) follows it. */
+export interface HistoryStack {
+  /** Screens on the stack; 0 while none is shown (before the start, once closed). */
+  depth(): number;
+  /** Calls the listener after each change of the stack; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** The back action when no screen takes it: one screen back, or the app ends on its first. */
+  fallback(): void;
+}
+
+/** A history of the platform's own (the browser's) lined up with the screen stack. */
+export interface ScreenHistory {
+  /** Follows `stack` from a cold start on; returns the function that stops. */
+  follow(stack: HistoryStack): () => void;
 }

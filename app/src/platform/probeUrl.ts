@@ -16,9 +16,10 @@ export function probeUrl(host: string): string {
 export async function requestProbeHost(
   host: string,
   fetchFn: typeof fetch = fetch,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   try {
-    await fetchFn(probeUrl(host), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    await fetchFn(probeUrl(host), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal });
     return true;
   } catch {
     return false;

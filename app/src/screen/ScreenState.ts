@@ -5,11 +5,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * data and methods. The view subscribes to it and redraws on `setState`.
  * Once the screen is closed (`dispose`), late continuations must change
  * nothing on screen: they check `mounted` before they act.
+ *
+ * A view may be mounted again after its effects were cleaned up (React's
+ * StrictMode mounts, unmounts and mounts every view once in development):
+ * `start` then brings the same state back to life, and `initState` still runs
+ * only once, so the requests it started keep counting.
  */
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private alive = true;
+  private started = false;
 
   /** False once the screen has been closed. */
   get mounted(): boolean {
@@ -27,7 +33,15 @@ export abstract class ScreenState {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** Called when the screen is closed. */
+  /** The view was mounted: the first time runs `initState`, a later time revives the state. */
+  start(): void {
+    this.alive = true;
+    if (this.started) return;
+    this.started = true;
+    this.initState();
+  }
+
+  /** Called when the screen is closed (or its view unmounted before a `start` again). */
   dispose(): void {
     this.alive = false;
     this.listeners.clear();
@@ -41,12 +55,12 @@ export abstract class ScreenState {
   readonly getRevision = (): number => this.revision;
 }
 
-/** Creates the state once per mounted screen, runs `initState` and redraws on change. */
+/** Creates the state once per screen, starts it on mount, disposes it on unmount, redraws on change. */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getRevision, state.getRevision);
   useEffect(() => {
-    state.initState();
+    state.start();
     return () => state.dispose();
   }, [state]);
   return state;

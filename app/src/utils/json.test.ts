@@ -5,16 +5,15 @@ import * as fc from 'fast-check';
 
 import {
   JsonParseError,
-  JsonRangeError,
   JsonSyntaxError,
   JsonTopLevelError,
   parseExact,
   parseJson,
   parseJsonObject,
 } from './json';
-import { JsonReal } from './jsonValue';
+import { JsonReal, JsonWideNumber } from './jsonValue';
 
-const SUITE = '/work/shared/testdata/jsontestsuite/test_parsing';
+const SUITE = join(__dirname, '../../test/fixtures/jsontestsuite/test_parsing');
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 // What a phone's fetch hands over for a body that is not valid UTF-8.
 const lenientUtf8 = new TextDecoder('utf-8');
@@ -28,7 +27,7 @@ function containsReal(value: unknown): boolean {
   );
 }
 
-/** The value with every JsonReal replaced by its number, as JSON.parse would give it. */
+/** The value with every JsonReal (and wide number) replaced by its number, as JSON.parse gives it. */
 function asPlain(value: unknown): unknown {
   return JSON.parse(JSON.stringify(value)) as unknown;
 }
@@ -85,15 +84,27 @@ describe('parseJson numbers', () => {
     expect(JSON.stringify(parsed)).toBe(JSON.stringify([Number(text)]));
   });
 
-  test.each(['9007199254740992', '-9007199254740992', '123456789012345678901234567890'])(
-    'the integer %s fails instead of being rounded',
-    (text) => {
-      expect(() => parseJson(`{"n": ${text}}`)).toThrow(JsonRangeError);
-    },
-  );
+  test.each([
+    ['9007199254740992', true],
+    ['-9007199254740992', true],
+    ['12345678901234567890', true],
+    ['123456789012345678901234567890', true],
+    ['1e400', false],
+    ['-2.5E+999', false],
+  ])('%s is kept as its token, not rounded nor refused (integer: %s)', (text, isInteger) => {
+    const parsed = parseJsonObject(`{"a": [${text}], "b": {"n": ${text}}, "c": 1}`);
+    const [inList] = parsed.a as JsonWideNumber[];
+    expect(inList).toBeInstanceOf(JsonWideNumber);
+    expect(inList!.source).toBe(text);
+    expect(inList!.isInteger).toBe(isInteger);
+    expect((parsed.b as { n: JsonWideNumber }).n.source).toBe(text);
+    expect(parsed.c).toBe(1);
+  });
 
-  test('a real number too large for a double fails', () => {
-    expect(() => parseJson('[1e400]')).toThrow(JsonRangeError);
+  test('a real too small for a double is an ordinary real', () => {
+    const [tiny] = parseJson('[1e-400]') as JsonReal[];
+    expect(tiny).not.toBeInstanceOf(JsonWideNumber);
+    expect(tiny!.source).toBe('1e-400');
   });
 
   test.each([
@@ -186,13 +197,7 @@ describe('the two parse paths agree', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
-        try {
-          expect(asPlain(parseJson(text))).toEqual(JSON.parse(text));
-        } catch (error) {
-          // Integers beyond 2^53 are refused rather than rounded.
-          if (!(error instanceof JsonRangeError)) throw error;
-          expect(text).toMatch(/\d{16}/);
-        }
+        expect(asPlain(parseJson(text))).toEqual(JSON.parse(text));
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
+import { JsonReal, JsonWideNumber, type JsonObject, type JsonValue } from './jsonValue';
 import { defineJsonProperty, isJsonObject } from './readers';
 
 /**
@@ -12,11 +12,6 @@ export class JsonParseError extends Error {
 /** The text is not JSON. */
 export class JsonSyntaxError extends JsonParseError {
   override name = 'JsonSyntaxError';
-}
-
-/** An integer outside ±(2^53 - 1), or a real number too large for a double. */
-export class JsonRangeError extends JsonParseError {
-  override name = 'JsonRangeError';
 }
 
 /** Valid JSON whose top level is not an object. */
@@ -65,8 +60,10 @@ function hasDigitThenPoint(text: string): boolean {
 }
 
 /**
- * Parses JSON text. A number written with a fraction or an exponent becomes a `JsonReal`;
- * an integer becomes a JS number and must be a safe integer. Throws a `JsonParseError`.
+ * Parses JSON text. A number written with a fraction or an exponent becomes a `JsonReal`, a
+ * safe integer a JS number, and a number a double cannot hold as written (an integer beyond
+ * ±(2^53 - 1), a real beyond the double range) a `JsonWideNumber` holding its token. Throws a
+ * `JsonParseError` only for text that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
   if (!mayHaveInexactNumber(text)) {
@@ -202,16 +199,13 @@ class ExactParser {
     const match = NUMBER.exec(this.text);
     if (match === null) return this.fail('invalid number');
     const source = match[0];
-    const start = this.at;
     this.at += source.length;
     if (match[1] !== undefined || match[2] !== undefined) {
       const real = new JsonReal(source);
-      if (!Number.isFinite(real.value)) this.failRange(start, 'number too large');
-      return real;
+      return Number.isFinite(real.value) ? real : new JsonWideNumber(source);
     }
     const integer = Number(source);
-    if (!Number.isSafeInteger(integer)) this.failRange(start, 'integer outside the safe range');
-    return integer;
+    return Number.isSafeInteger(integer) ? integer : new JsonWideNumber(source);
   }
 
   /** A string starting at the opening quote. */
@@ -260,10 +254,6 @@ class ExactParser {
 
   private fail(reason: string): never {
     throw new JsonSyntaxError(`invalid JSON at position ${this.at}: ${reason}`);
-  }
-
-  private failRange(at: number, reason: string): never {
-    throw new JsonRangeError(`JSON number at position ${at}: ${reason}`);
   }
 }
 

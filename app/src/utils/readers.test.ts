@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
+import { JsonReal, JsonWideNumber, type JsonObject, type JsonValue } from './jsonValue';
 import {
   DecodeError,
   copyJson,
@@ -29,6 +29,18 @@ describe('the scalar readers', () => {
     ['integer', readInteger, real('1.0'), 'expected an integer, got a real number'],
     ['integer', readInteger, 1.5, 'expected an integer, got a real number'],
     ['integer', readInteger, 2 ** 53, 'expected an integer, got an integer outside the safe range'],
+    [
+      'integer',
+      readInteger,
+      new JsonWideNumber('12345678901234567890'),
+      'expected an integer, got an integer outside the safe range',
+    ],
+    [
+      'integer',
+      readInteger,
+      new JsonWideNumber('1e400'),
+      'expected an integer, got a real number too large',
+    ],
     ['integer', readInteger, '1', 'expected an integer, got text'],
     ['integer', readInteger, true, 'expected an integer, got a boolean'],
     ['integer', readInteger, [1], 'expected an integer, got a list'],
@@ -41,6 +53,7 @@ describe('the scalar readers', () => {
     ['boolean', readBoolean, 0, 'expected a boolean, got an integer'],
     ['boolean', readBoolean, 'true', 'expected a boolean, got text'],
     ['any value', readAnyValue, real('2.50'), real('2.50')],
+    ['any value', readAnyValue, new JsonWideNumber('-1e999'), new JsonWideNumber('-1e999')],
     ['any value', readAnyValue, null, undefined],
     ['any value', readAnyValue, { a: [true] }, { a: [true] }],
   ];

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
+import { JsonReal, JsonWideNumber, type JsonObject, type JsonValue } from './jsonValue';
 
 /**
  * A decoded answer that does not have the shape its record expects. `path` names the
@@ -27,6 +27,9 @@ export class DecodeError extends Error {
 export function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
+  if (value instanceof JsonWideNumber) {
+    return value.isInteger ? 'an integer outside the safe range' : 'a real number too large';
+  }
   if (value instanceof JsonReal) return 'a real number';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
@@ -66,7 +69,10 @@ export function expectObject(value: JsonObject): JsonObject {
 // Absent (undefined) and null both give undefined. The records' keys are never names of
 // Object.prototype members, so a plain object's prototype cannot answer for one.
 
-/** A whole number within ±(2^53 - 1); `1.0` (a `JsonReal`) is not one. */
+/**
+ * A whole number within ±(2^53 - 1); `1.0` (a `JsonReal`) is not one, nor an integer beyond that
+ * range (a `JsonWideNumber`), which the app could not hold exactly.
+ */
 export function readInteger(value: JsonValue | undefined, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (Number.isSafeInteger(value)) return value as number;

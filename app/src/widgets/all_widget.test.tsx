@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { FakeNavigator, makeDeps } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
@@ -26,6 +26,50 @@ describe('appBar', () => {
     expect(deps.nav.stack).toEqual(['/splash']);
   });
 
+  // Line height at 16 is 20: a laid-out height of 40 is two lines, 60 three.
+  test.each([
+    ['one line', 20, 16, 20],
+    ['two lines', 40, 16, 20],
+    ['three lines', 60, 14, 18],
+  ])(
+    'a title taking %s at 16 (height %i) is drawn at %i, wrapping, never cut',
+    (...[, height, fontSize, lineHeight]) => {
+      renderScreen(appBar('Pending PickUp Order List'), makeDeps());
+      const title = () => screen.getByTestId('appBarTitle');
+      fireEvent(title(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height } } });
+      expect(StyleSheet.flatten(title().props.style)).toMatchObject({ fontSize, lineHeight });
+      expect(title().props.numberOfLines).toBeUndefined();
+    },
+  );
+
+  test('a smaller title is measured again at its own size when its width changes', () => {
+    renderScreen(appBar('Pending PickUp Order List'), makeDeps());
+    const title = () => screen.getByTestId('appBarTitle');
+    const layout = (width: number, height: number) =>
+      fireEvent(title(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    const size = () => StyleSheet.flatten(title().props.style).fontSize;
+    layout(120, 60);
+    expect(size()).toBe(14);
+    layout(120, 54); // the same width at 14: three lines of 18
+    expect(size()).toBe(14);
+    layout(300, 18); // wider: back to the asked-for size to measure
+    expect(size()).toBe(16);
+    layout(300, 20);
+    expect(size()).toBe(16);
+  });
+
+  test('the bar is the banner landmark and the page below it the main one', () => {
+    renderScreen(
+      <>
+        {appBar('Home')}
+        {bgColor(<Text>content</Text>)}
+      </>,
+      makeDeps(),
+    );
+    expect(screen.getByTestId('appBar').props.role).toBe('banner');
+    expect(screen.getByTestId('pageBackground').props.role).toBe('main');
+  });
+
   test.each([
     ['nothing lies below', ['/splash'], {}],
     ['the caller turns it off', ['/splash', '/homeMain'], { automaticallyImplyLeading: false }],
@@ -48,6 +92,8 @@ describe('appBar', () => {
 });
 
 describe('inputField', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   function field(options: { isPasswordField?: boolean; obscureText?: boolean }): void {
     const controller = new TextController();
     controller.text = 'secret-ish';
@@ -70,6 +116,50 @@ describe('inputField', () => {
     field(options);
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(hidden);
   });
+
+  // The tests run as iOS; each case sets the platform for its own render.
+  test.each([
+    ['android', 'visiblePassword', { isPasswordField: true, obscureText: true }, 'default', true],
+    [
+      'android',
+      'visiblePassword',
+      { isPasswordField: true, obscureText: false },
+      'visible-password',
+      false,
+    ],
+    ['android', 'phone', { isPasswordField: true, obscureText: true }, 'phone-pad', true],
+    [
+      'ios',
+      'visiblePassword',
+      { isPasswordField: true, obscureText: true },
+      'visible-password',
+      true,
+    ],
+    [
+      'web',
+      'visiblePassword',
+      { isPasswordField: true, obscureText: true },
+      'visible-password',
+      true,
+    ],
+  ] as const)(
+    'on %s a %s field with %o gets keyboard %s, hidden: %s',
+    (os, keyboard, options, keyboardType, hidden) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      renderScreen(
+        <FormView formKey={new FormKey()}>
+          {inputField(new TextController(), 'Password', keyboard, 'Password', null, accept, {
+            ...options,
+            testID: 'field',
+          })}
+        </FormView>,
+        makeDeps(),
+      );
+      const input = screen.getByTestId('field');
+      expect(input.props.keyboardType).toBe(keyboardType);
+      expect(input.props.secureTextEntry).toBe(hidden);
+    },
+  );
 
   test('typing reaches the controller, and the outline thickens and darkens with focus', () => {
     const controller = new TextController();

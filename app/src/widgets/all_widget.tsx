@@ -19,6 +19,7 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,6 +27,7 @@ import {
   View,
   useWindowDimensions,
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -35,8 +37,8 @@ import type { Navigator } from '../navigation/navigator';
 import { FormKey, type TextController, type Validator } from './form';
 import type { Kit } from './kitTypes';
 
-export { check } from './probe';
-export { apiCall } from './apiClient';
+export { check } from '../api/probe';
+export { apiCall } from '../api/apiClient';
 
 export function appColor(): HexColor {
   return new HexColor('#761f32');
@@ -79,6 +81,34 @@ export interface AppBarOptions {
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 const BAR_HEIGHT = 56;
+/** A title never shrinks below this size to fit. */
+const MIN_TITLE_SIZE = 14;
+const lineHeightOf = (fontSize: number): number => Math.round(fontSize * 1.25);
+
+/**
+ * The size a title is drawn at: the asked-for size while its text takes at most two lines at
+ * that size in the width it has, else the smallest size (still wrapping, never cut). The text
+ * is first laid out at the asked-for size; its height there decides, once per width.
+ */
+function useTitleSize(asked: number): {
+  fontSize: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+} {
+  const [fit, setFit] = useState<{ width: number; small: boolean } | null>(null);
+  const small = fit?.small ?? false;
+  const fontSize = small ? Math.min(asked, MIN_TITLE_SIZE) : asked;
+  const onLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    if (fit !== null && fit.width === width) return;
+    if (fit !== null && fit.small) {
+      // A new width: measure again at the asked-for size.
+      setFit(null);
+      return;
+    }
+    setFit({ width, small: height > 2 * lineHeightOf(asked) + 1 });
+  };
+  return { fontSize, onLayout };
+}
 
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): ReactElement {
   const nav = useContext(NavigatorContext);
@@ -89,14 +119,20 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
   // A centred title sits in the middle of the bar, clear of the wider of the two ends.
   const [leadingWidth, setLeadingWidth] = useState(0);
   const [actionsWidth, setActionsWidth] = useState(0);
+  const titleSize = useTitleSize(options.fontSize ?? 16);
+  // A title too long for one line wraps onto a second, then gets smaller; it is never cut.
   const titleText = (
     <Text
       testID="appBarTitle"
       accessibilityRole="header"
-      numberOfLines={1}
+      onLayout={titleSize.onLayout}
       style={[
         styles.barTitle,
-        { fontSize: options.fontSize ?? 16, textAlign: centred ? 'center' : 'left' },
+        {
+          fontSize: titleSize.fontSize,
+          lineHeight: lineHeightOf(titleSize.fontSize),
+          textAlign: centred ? 'center' : 'left',
+        },
       ]}
     >
       {title}
@@ -105,7 +141,8 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
   return (
     <View
       testID="appBar"
-      style={[styles.bar, { paddingTop: topInset, height: BAR_HEIGHT + topInset }]}
+      role="banner"
+      style={[styles.bar, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}
     >
       {showBack ? (
         <Pressable
@@ -157,7 +194,7 @@ function PageBackground({ children }: { children: ReactNode }): ReactElement {
   // As high as the window, but never past the screen's bottom edge: below a top bar it gives
   // way, so the end of a scrolling list inside it can still be scrolled into view.
   return (
-    <View testID="pageBackground" style={[styles.page, { height }]}>
+    <View testID="pageBackground" role="main" style={[styles.page, { height }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">
@@ -248,6 +285,17 @@ const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
 };
 
+/**
+ * The keyboard a field asks for. Android's text input writes clashing input-type flags for
+ * `visible-password` and `secureTextEntry`, and the visible-password variation would show the
+ * typed characters; a hidden field there gets the ordinary keyboard, which secureTextEntry turns
+ * into the password one.
+ */
+function keyboardTypeOf(keyboard: KeyboardKind, hidden: boolean): KeyboardTypeOptions {
+  const type = keyboardTypes[keyboard];
+  return hidden && Platform.OS === 'android' && type === 'visible-password' ? 'default' : type;
+}
+
 export interface InputFieldOptions {
   isPasswordField?: boolean;
   obscureText?: boolean;
@@ -327,7 +375,7 @@ function InputField(props: {
             accessibilityLabel={props.label}
             placeholder={props.hint}
             placeholderTextColor="#9E9E9E"
-            keyboardType={keyboardTypes[props.keyboard]}
+            keyboardType={keyboardTypeOf(props.keyboard, hidden)}
             secureTextEntry={hidden}
             autoCapitalize="none"
             autoCorrect={false}

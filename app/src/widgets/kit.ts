@@ -63,6 +63,11 @@ export class AppKit implements Kit {
     if (this.nav.isDialogOpen()) this.nav.back();
   }
 
+  openOwnProgress(): () => void {
+    const dialog = this.nav.openDialog();
+    return () => this.nav.closeDialog(dialog);
+  }
+
   closeKeyboard(): void {
     Keyboard.dismiss();
   }

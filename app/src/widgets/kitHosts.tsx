@@ -45,9 +45,17 @@ export const toastConfig: ToastConfig = {
   ),
 };
 
-/** The host the toasts appear in; placed once, above everything. */
+/**
+ * The host the toasts appear in; placed once, above everything. A hidden toast
+ * waits below the bottom edge, so the host clips to the window: on the web the
+ * page would otherwise grow by the toast's height and scroll as a whole.
+ */
 export function ToastHost(): ReactElement {
-  return <Toast config={toastConfig} />;
+  return (
+    <View testID="toastHost" pointerEvents="box-none" style={styles.toastHost}>
+      <Toast config={toastConfig} />
+    </View>
+  );
 }
 
 /**
@@ -133,6 +141,7 @@ export function ScreenSnackbarHost({ queue }: { queue: NoticeQueue<ScreenNotice>
 }
 
 const styles = StyleSheet.create({
+  toastHost: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   toast: {
     marginHorizontal: 24,
     paddingHorizontal: 16,

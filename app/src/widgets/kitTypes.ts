@@ -12,6 +12,11 @@ export interface Kit {
   showProgress(): void;
   /** Closes the top dialog when one is open through the navigation facility; else nothing. */
   hideProgressBar(): void;
+  /**
+   * Opens one more progress dialog, like `showProgress`, and returns what closes that dialog
+   * alone: nothing when it was closed already (a back step, a tap), never another one.
+   */
+  openOwnProgress(): () => void;
   /** Removes the input focus, which closes the on-screen keyboard. */
   closeKeyboard(): void;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { resetSession } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { FakeKit, FakeNavigator, flush, makeDeps, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
@@ -27,7 +27,7 @@ async function show(deps: TestDeps): Promise<void> {
 }
 
 async function choose(label: string): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: 'Select Warehouse' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
   await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: label }));
   await settle();
@@ -46,7 +46,6 @@ function sentWarehouse(deps: TestDeps): unknown {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSession();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -65,12 +64,15 @@ describe('the warehouse drop-down', () => {
   test('shows "L135" as chosen when the list has it, without a tap', async () => {
     await show(online());
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('L135');
+    // What the box shows is part of its name.
+    expect(screen.getByRole('button', { name: 'Select Warehouse: L135' })).toBeOnTheScreen();
   });
 
   test('without "L135" shows the hint, and "135" is still sent', async () => {
     const deps = online(warehouses([7, 'North']));
     await show(deps);
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('Select Warehouse');
+    expect(screen.getByRole('button', { name: 'Select Warehouse' })).toBeOnTheScreen();
     await signIn();
     expect(sentWarehouse(deps)).toBe('135');
   });
@@ -90,7 +92,7 @@ describe('the warehouse drop-down', () => {
   test('two warehouses with one label: either entry sends the first one', async () => {
     const deps = online(warehouses([21, 'Dock'], [22, 'Dock']));
     await show(deps);
-    fireEvent.press(screen.getByRole('button', { name: 'Select Warehouse' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
     await settle();
     expect(screen.getByTestId('menu-view')).toBeTruthy();
     fireEvent.press(screen.getByTestId('warehouseEntry-1'));
@@ -101,7 +103,7 @@ describe('the warehouse drop-down', () => {
 
   test('an empty list shows the hint and does not open', async () => {
     await show(online(warehouses()));
-    fireEvent.press(screen.getByRole('button', { name: 'Select Warehouse' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
     await settle();
     expect(screen.queryByTestId('menu-view')).toBeNull();
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('Select Warehouse');
@@ -120,11 +122,14 @@ describe('the form', () => {
     expect(deps.service.requestsTo('auth/login')).toHaveLength(0);
   });
 
-  test('the password field hides what is typed on the visible-password keyboard', async () => {
+  test('the password field hides what is typed (visible-password keyboard, except on Android)', async () => {
     await show(online());
     const field = screen.getByTestId('password');
     expect(field.props.secureTextEntry).toBe(true);
-    expect(field.props.keyboardType).toBe('visible-password');
+    // Android's visible-password variation would show the text, so the field keeps its default.
+    expect(field.props.keyboardType).toBe(
+      Platform.OS === 'android' ? 'default' : 'visible-password',
+    );
     expect(screen.getByTestId('phone').props.keyboardType).toBe('phone-pad');
   });
 

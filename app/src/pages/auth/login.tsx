@@ -109,7 +109,8 @@ function WarehouseDropDown({
   const box = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={WAREHOUSE_HINT}
+      // The name holds what the box shows, so speech and voice control match the screen.
+      accessibilityLabel={chosen === undefined ? WAREHOUSE_HINT : `${WAREHOUSE_HINT}: ${chosen}`}
       accessibilityValue={{ text: chosen ?? '' }}
       testID="warehouse"
       onPress={() => {
@@ -140,20 +141,23 @@ function WarehouseDropDown({
       contentStyle={styles.dropDownList}
       anchor={box}
     >
-      {entries.map((label, index) => (
-        <Menu.Item
-          key={`${index}-${label}`}
-          testID={`warehouseEntry-${index}`}
-          title={label}
-          accessibilityLabel={label}
-          style={styles.dropDownEntry}
-          contentStyle={styles.dropDownEntryContent}
-          onPress={() => {
-            close();
-            onChoose(label);
-          }}
-        />
-      ))}
+      {/* The entries' list, so each entry sits in a menu for assistive technology. */}
+      <View role="menu" accessibilityLabel={WAREHOUSE_HINT}>
+        {entries.map((label, index) => (
+          <Menu.Item
+            key={`${index}-${label}`}
+            testID={`warehouseEntry-${index}`}
+            title={label}
+            accessibilityLabel={label}
+            style={styles.dropDownEntry}
+            contentStyle={styles.dropDownEntryContent}
+            onPress={() => {
+              close();
+              onChoose(label);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

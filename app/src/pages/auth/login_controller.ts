@@ -1,20 +1,16 @@
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
+import { parseJsonObject } from '../../utils/json';
 import type { JsonObject } from '../../utils/jsonValue';
 import { isJsonObject } from '../../utils/readers';
-import type { ApiAnswer } from '../../widgets/apiTypes';
+import { IncompleteAnswerError, RejectedStatusError, type ApiAnswer } from '../../api/apiTypes';
 import { FormKey, TextController } from '../../widgets/form';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
 import { LoginVo } from './LoginVo';
 import { jsonText } from './jsonText';
 
 export const WRONG_DATA = 'Wrong data. Try again!';
-
-/** A sign-in answer that cannot be acted on (no label, no message, no token). */
-export class SignInAnswerError extends Error {
-  override name = 'SignInAnswerError';
-}
 
 /** What a decoded sign-in answer means; a success carries everything the steps need. */
 type Outcome =
@@ -47,6 +43,11 @@ export class LoginController {
     this.closed = true;
   }
 
+  /** The screen's view was mounted again (StrictMode's second mount): answers count again. */
+  reopen(): void {
+    this.closed = false;
+  }
+
   /** "SIGN IN": checks the form, then signs in without waiting for the answer. */
   validate(): void {
     if (!this.formKey.validate()) {
@@ -73,8 +74,7 @@ export class LoginController {
   async callAPI(): Promise<void> {
     const { kit } = this.deps;
     const body: JsonObject = {
-      app_id: Session.appId,
-      api_key: Session.apiKey,
+      ...Object.fromEntries(credentialQuery(this.deps)),
       phone: this.phoneController.text,
       password: this.passwordController.text,
       warehouse: this.warehouse ?? null,
@@ -92,10 +92,10 @@ export class LoginController {
       const outcome = readOutcome(login);
       if (outcome.kind === 'refused') kit.showErrorSnackbar(outcome.message);
       else this.signedIn(login, outcome.message, outcome.token);
-    } catch {
+    } catch (error) {
       if (this.closed) return;
       kit.hideProgressBar();
-      kit.toastError(WRONG_DATA);
+      kit.toastError(refusalMessage(error) ?? WRONG_DATA);
     }
   }
 
@@ -104,8 +104,8 @@ export class LoginController {
     this.deps.kit.toastSuccess(message);
     this.storage.write(StoreKeys.isLoggedIn, true);
     this.storage.write(StoreKeys.token, token);
-    Session.token = token;
-    Session.isLoggedIn = true;
+    this.deps.session.token = token;
+    this.deps.session.isLoggedIn = true;
     this.phoneController.clear();
     this.passwordController.clear();
     this.deps.nav.open('/homeMain');
@@ -117,12 +117,12 @@ export class LoginController {
  * that lacks its message or token stores nothing.
  */
 function readOutcome(login: LoginVo): Outcome {
-  if (login.statusLabel === undefined) throw new SignInAnswerError('The answer has no label.');
+  if (login.statusLabel === undefined) throw new IncompleteAnswerError('The answer has no label.');
   const message = login.firstMessage();
-  if (typeof message !== 'string') throw new SignInAnswerError('The answer has no message.');
+  if (typeof message !== 'string') throw new IncompleteAnswerError('The answer has no message.');
   if (login.statusLabel.toLowerCase() !== 'success') return { kind: 'refused', message };
   const token = login.data?.token;
-  if (token === undefined) throw new SignInAnswerError('The answer has no token.');
+  if (token === undefined) throw new IncompleteAnswerError('The answer has no token.');
   return { kind: 'success', message, token };
 }
 
@@ -131,4 +131,20 @@ function serviceMessage(answer: ApiAnswer): string {
   const body = answer.json();
   const message = isJsonObject(body) ? body.message : undefined;
   return message === undefined || message === null ? FAILURE_TEXT : jsonText(message);
+}
+
+/** Refusals that say why the user must wait (too many attempts, service busy). */
+const TELLING_STATUSES: ReadonlySet<number> = new Set([429, 503]);
+
+/** The "message" of a 429 or 503 answer; undefined for every other failure or body. */
+function refusalMessage(error: unknown): string | undefined {
+  if (!(error instanceof RejectedStatusError) || !TELLING_STATUSES.has(error.status)) {
+    return undefined;
+  }
+  try {
+    const message = parseJsonObject(error.body).message;
+    return message === undefined || message === null ? undefined : jsonText(message);
+  } catch {
+    return undefined;
+  }
 }

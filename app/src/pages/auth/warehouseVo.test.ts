@@ -1,5 +1,6 @@
 import { parseJsonObject } from '../../utils/json';
-import { JsonReal, type JsonObject } from '../../utils/jsonValue';
+import { encodeEntries } from '../../session/storeCodec';
+import { JsonReal, JsonWideNumber, type JsonObject } from '../../utils/jsonValue';
 import { DecodeError } from '../../utils/readers';
 import { WarehouseVo } from './warehouseVo';
 
@@ -91,6 +92,22 @@ describe('WarehouseVo round trips', () => {
     ]);
   });
 
+  test('numbers a double cannot hold, in free-typed and unread keys, decode and go back as written', () => {
+    const text =
+      '{"status_flag":1,"noise":[-98765432109876543210],"data":[{"id":135,"label":"L135",' +
+      '"brand_name":{"n":1e400},"address_lat":12345678901234567890,"address_long":-2.5E+999,' +
+      '"extra":9007199254740993}]}';
+    const record = WarehouseVo.fromJson(parseJsonObject(text));
+    expect(record.data?.map((warehouse) => warehouse.label)).toEqual(['L135']);
+    const written = (record.toJson().data as JsonObject[])[0]!;
+    expect(written.address_lat).toBeInstanceOf(JsonWideNumber);
+    const stored = new TextDecoder().decode(encodeEntries(new Map([['w', written]])));
+    expect(stored).toContain(
+      '"brand_name":{"n":1e400},"address":null,"city_id":null,' +
+        '"address_lat":12345678901234567890,"address_long":-2.5E+999,',
+    );
+  });
+
   test('the record owns its free-typed values', () => {
     const answer = parseJsonObject('{"data":[{"brand_name":{"a":[1]}}]}');
     const record = WarehouseVo.fromJson(answer);
@@ -132,6 +149,11 @@ describe('WarehouseVo refuses', () => {
       'data[2].city.id: expected an integer, got a real number',
     ],
     ['a numeric label', '{"data":[{"label":7}]}', 'data[0].label: expected text, got an integer'],
+    [
+      'an id beyond the safe range',
+      '{"data":[{"id":135},{"id":12345678901234567890}]}',
+      'data[1].id: expected an integer, got an integer outside the safe range',
+    ],
   ])('%s', (_, text, message) => {
     const decode = () => WarehouseVo.fromJson(parseJsonObject(text));
     expect(decode).toThrow(DecodeError);

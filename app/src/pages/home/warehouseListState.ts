@@ -1,16 +1,14 @@
+import { IncompleteAnswerError } from '../../api/apiTypes';
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
+import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
 
 export const NO_PHONE = 'This warehouse has no phone number.';
 export const NO_ID = 'This warehouse has no id.';
-
-/** The answer carried no "data" at all: a failure, unlike an empty list. */
-class MissingDataError extends Error {
-  override name = 'MissingDataError';
-}
+export const NO_WAREHOUSES = 'No warehouses';
 
 /**
  * A "tel:" URI whose path is the number. `encodeURI` leaves "#" and "?" alone,
@@ -33,6 +31,10 @@ export class _WarehouseListState extends ScreenState {
   warehouses: Warehouse[] = [];
   /** Position in `warehouses` of the warehouse whose detail dialog is open. */
   openDetailIndex: number | undefined;
+  /** Why the last first load showed no list, if it failed. */
+  failure: LoadFailure | undefined;
+  /** Whether the last load was answered with an empty list. */
+  answeredEmpty = false;
   private generation = 0;
 
   constructor(private readonly deps: AppDeps) {
@@ -46,8 +48,23 @@ export class _WarehouseListState extends ScreenState {
   private async openWithProbe(): Promise<void> {
     const reachable = await this.deps.check();
     if (!this.mounted) return;
-    if (reachable) this.callAPI();
-    else this.deps.kit.toastError(NO_INTERNET);
+    if (reachable) {
+      this.callAPI();
+      return;
+    }
+    this.deps.kit.toastError(NO_INTERNET);
+    this.setState(() => (this.failure = 'offline'));
+  }
+
+  /** "Try again" of the failure view: the probe, then the list, as on opening. */
+  retry(): void {
+    this.setState(() => (this.failure = undefined));
+    void this.openWithProbe();
+  }
+
+  /** "Sign in" after the service ended the session. */
+  signIn(): void {
+    this.deps.nav.open('/vip_login');
   }
 
   /** The pull-to-refresh gesture: reload at once and let the progress indicator take over. */
@@ -58,6 +75,8 @@ export class _WarehouseListState extends ScreenState {
 
   callAPI(): void {
     this.warehouses = [];
+    this.failure = undefined;
+    this.answeredEmpty = false;
     this.generation += 1;
     void this._requestWarehouse();
   }
@@ -68,26 +87,26 @@ export class _WarehouseListState extends ScreenState {
     const isCurrent = (): boolean => this.mounted && generation === this.generation;
     kit.showProgress();
     try {
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ]);
+      const query = credentialQuery(this.deps);
+      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
       if (!isCurrent()) return;
       if (answer.status === 200) {
         const data = WarehouseVo.fromJson(answer.json()).data;
-        if (data === undefined) throw new MissingDataError('the answer carries no "data"');
-        if (data.length > 0) {
-          this.setState(() => {
-            this.warehouses.push(...data);
-          });
-        }
+        if (data === undefined) throw new IncompleteAnswerError('the answer carries no "data"');
+        this.setState(() => {
+          this.warehouses.push(...data);
+          this.answeredEmpty = data.length === 0;
+        });
       } else {
         showFailureSnackbar(kit);
+        this.setState(() => (this.failure = 'errorStatus'));
       }
       kit.hideProgressBar();
-    } catch {
-      // The directory reports a failed load by showing nothing.
-      if (isCurrent()) kit.hideProgressBar();
+    } catch (error) {
+      // No message for a failed load: the failure view in place of the list says why.
+      if (!isCurrent()) return;
+      kit.hideProgressBar();
+      this.setState(() => (this.failure = failureOf(error)));
     }
   }
 
@@ -137,7 +156,7 @@ export class _WarehouseListState extends ScreenState {
   detailScreen(index: number): void {
     const id = this.warehouses[index]?.id;
     if (id === undefined) return;
-    Session.filterWarehouseId = String(id);
+    this.deps.session.filterWarehouseId = String(id);
     this.deps.nav.open('/lowStock');
   }
 }

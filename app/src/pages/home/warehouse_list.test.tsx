@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { resetSession, Session } from '../../session/session';
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import {
@@ -15,7 +14,8 @@ import {
 } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { WarehouseList, _WarehouseListState } from './warehouse_list';
-import { NO_ID, NO_PHONE, telUri } from './warehouseListState';
+import { FAILURE_LINES } from '../../widgets/failureView';
+import { NO_ID, NO_PHONE, NO_WAREHOUSES, telUri } from './warehouseListState';
 
 const PATH = 'app_info/warehouse_list';
 
@@ -72,16 +72,18 @@ async function pullToRefresh(): Promise<void> {
   });
 }
 
-beforeEach(() => {
-  resetSession();
-});
-
 describe('loading the directory', () => {
   it('titles the bar from the session value, with a back arrow to Home', async () => {
-    Session.warehouseListTitle = 'Choose Warehouse';
-    await openDirectory(directoryDeps([answer([])]));
+    const deps = directoryDeps([answer([])]);
+    deps.session.warehouseListTitle = 'Choose Warehouse';
+    await openDirectory(deps);
     expect(screen.getByText('Choose Warehouse')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    act(() => {
+      deps.session.warehouseListTitle = 'Warehouses';
+    });
+    expect(screen.getByText('Warehouses')).toBeTruthy();
   });
 
   it('sends the client credentials only, and shows the warehouses in the order of the answer', async () => {
@@ -92,8 +94,8 @@ describe('loading the directory', () => {
         method: 'GET',
         path: PATH,
         query: [
-          ['app_id', Session.appId],
-          ['api_key', Session.apiKey],
+          ['app_id', deps.settings.appId],
+          ['api_key', deps.settings.apiKey],
         ],
         body: undefined,
       },
@@ -111,32 +113,86 @@ describe('loading the directory', () => {
     expect(cardLabels()).toEqual(['North Depot', 'Central Hub']);
   });
 
-  test.each<{ name: string; reply: ScriptedReply; messages: unknown[] }>([
-    { name: '"data": []', reply: answer([]), messages: [] },
-    { name: 'no "data"', reply: answer(undefined), messages: [] },
-    { name: '"data": null', reply: answer(null), messages: [] },
+  const snackbar = { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS };
+  const unreadable = { line: FAILURE_LINES.unreadable, way: 'failureRetry' as const };
+  test.each<{
+    name: string;
+    reply: ScriptedReply;
+    messages: unknown[];
+    shown: { line: string; way?: 'failureRetry' | 'failureSignIn' };
+  }>([
+    { name: '"data": []', reply: answer([]), messages: [], shown: { line: NO_WAREHOUSES } },
+    { name: 'no "data"', reply: answer(undefined), messages: [], shown: unreadable },
+    { name: '"data": null', reply: answer(null), messages: [], shown: unreadable },
     {
       name: 'status 201',
       reply: { status: 201, body: { data: THREE } },
-      messages: [{ kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS }],
+      messages: [snackbar],
+      shown: { line: FAILURE_LINES.errorStatus, way: 'failureRetry' },
     },
-    { name: 'status 500', reply: { status: 500, body: { data: THREE } }, messages: [] },
-    { name: 'no connection', reply: { networkError: true }, messages: [] },
-    { name: 'a body that is not JSON', reply: { status: 200, body: 'oops' }, messages: [] },
+    {
+      name: 'status 500',
+      reply: { status: 500, body: { data: THREE } },
+      messages: [],
+      shown: { line: FAILURE_LINES.errorStatus, way: 'failureRetry' },
+    },
+    {
+      name: 'status 401',
+      reply: { status: 401, body: { message: 'no' } },
+      messages: [],
+      shown: { line: FAILURE_LINES.sessionEnded, way: 'failureSignIn' },
+    },
+    {
+      name: 'no connection',
+      reply: { networkError: true },
+      messages: [],
+      shown: { line: FAILURE_LINES.noAnswer, way: 'failureRetry' },
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { status: 200, body: 'oops' },
+      messages: [],
+      shown: unreadable,
+    },
     {
       name: 'one warehouse with a text id',
       reply: answer([warehouse(1, 'North Depot'), { id: '2', label: 'Central Hub' }]),
       messages: [],
+      shown: unreadable,
     },
-  ])('$name: the empty-list box, the indicator closed', async ({ reply, messages }) => {
-    const deps = directoryDeps([reply]);
+  ])('$name: no cards, the line that says why, the indicator closed', async (row) => {
+    const deps = directoryDeps([row.reply]);
     await openDirectory(deps);
     expect(cardLabels()).toEqual([]);
-    expect(screen.getByTestId('warehouseListEmpty')).toBeTruthy();
-    expect(screen.getByTestId('noRecordFound')).toBeTruthy();
-    expect(deps.kit.messages()).toEqual(messages);
+    const line = row.shown.way === undefined ? 'emptyLine' : 'failureLine';
+    expect(screen.getByTestId(line)).toHaveTextContent(row.shown.line);
+    if (row.shown.way === undefined) {
+      expect(screen.getByTestId('noRecordFound')).toBeTruthy();
+      expect(screen.queryByTestId('failureView')).toBeNull();
+    } else {
+      expect(screen.queryByTestId('noRecordFound')).toBeNull();
+      expect(screen.getByTestId(row.shown.way)).toBeTruthy();
+    }
+    expect(deps.kit.messages()).toEqual(row.messages);
     expect(deps.kit.openProgress).toBe(0);
     expect(deps.console.lines).toEqual([]);
+  });
+
+  it('"Try again" after a failed load asks again and shows the answer', async () => {
+    const deps = directoryDeps([{ networkError: true }, answer(THREE)]);
+    await openDirectory(deps);
+    expect(screen.getByTestId('failureLine')).toHaveTextContent(FAILURE_LINES.noAnswer);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(flush);
+    expect(cardLabels()).toEqual(['North Depot', 'Central Hub', 'South Yard']);
+    expect(screen.queryByTestId('failureView')).toBeNull();
+  });
+
+  it('"Sign in" after a 401 opens the sign-in screen', async () => {
+    const deps = directoryDeps([{ status: 401, body: { message: 'no' } }]);
+    await openDirectory(deps);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(deps.nav.requested).toEqual(['/vip_login']);
   });
 
   it('with no network shows the toast and sends nothing; a pull tries again without the probe', async () => {
@@ -145,7 +201,8 @@ describe('loading the directory', () => {
     await openDirectory(deps);
     expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_INTERNET }]);
     expect(deps.service.requests).toEqual([]);
-    expect(screen.getByTestId('warehouseListEmpty')).toBeTruthy();
+    expect(screen.getByTestId('failureLine')).toHaveTextContent(FAILURE_LINES.offline);
+    expect(screen.getByTestId('failureRetry')).toBeTruthy();
     await pullToRefresh();
     expect(cardLabels()).toEqual(['North Depot', 'Central Hub', 'South Yard']);
   });
@@ -375,16 +432,16 @@ describe('a warehouse card and its dialog', () => {
   it('"Order List" records the id, closes the dialog and opens the order list', async () => {
     const deps = await openDialogOf(warehouse(7, 'Dock'));
     fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
-    expect(Session.filterWarehouseId).toBe('7');
+    expect(deps.session.filterWarehouseId).toBe('7');
     expect(deps.nav.current).toBe('/lowStock');
     expect(dialogOpen()).toBe(false);
   });
 
   it('"Order List" without an id only says why', async () => {
-    Session.filterWarehouseId = '3';
     const deps = await openDialogOf({ label: 'Dock' });
+    deps.session.filterWarehouseId = '3';
     fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
-    expect(Session.filterWarehouseId).toBe('3');
+    expect(deps.session.filterWarehouseId).toBe('3');
     expect(deps.nav.current).toBe('/physicalLocation');
     expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_ID }]);
     expect(dialogOpen()).toBe(true);

@@ -1,24 +1,18 @@
 import { Icon } from '../../widgets/icon';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDeps } from '../../screen/deps';
+import { useDeps, useSessionValue } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
-import { appBar, appColor, bgColor, noRecordFound } from '../../widgets/all_widget';
+import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
+import { ListPlaceholder } from '../../widgets/failureView';
 import { poppins } from '../../widgets/fonts';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import type { Warehouse } from '../auth/warehouseVo';
-import { _WarehouseListState } from './warehouseListState';
+import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 
 export { _WarehouseListState } from './warehouseListState';
 
@@ -27,28 +21,30 @@ type IconName = ComponentProps<typeof Icon>['name'];
 const CARD_GREY = '#F5F5F5';
 const ICON_GREY = '#757575';
 const CAPTION_GREY = '#616161';
-const CALL_GREEN = '#2E7D32';
-const ORDER_ORANGE = '#EF6C00';
+// Dark enough to read at 4.5:1 or more on their own pale tint.
+const CALL_GREEN = '#1B5E20';
+const ORDER_ORANGE = '#A84300';
 const MISSING = '-';
 
 /** The directory of all warehouses ("/physicalLocation"). */
 export function WarehouseList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _WarehouseListState(deps));
+  const title = useSessionValue('warehouseListTitle');
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const context: ScreenContext = { width, height, statusBarHeight: insets.top };
   const brand = appColor().toCss();
   return (
     <View style={{ flex: 1 }}>
-      {appBar(Session.warehouseListTitle)}
+      {appBar(title)}
       {bgColor(
         <ScrollView
           testID="warehouseScroll"
           alwaysBounceVertical
           contentContainerStyle={{ flexGrow: 1 }}
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={false}
               onRefresh={() => void state._refresh()}
               colors={[brand]}
@@ -61,7 +57,12 @@ export function WarehouseList(): ReactElement {
               testID="warehouseListEmpty"
               style={{ width: screenWidth(context), height: mainHeight(context) / 1.5 }}
             >
-              {noRecordFound()}
+              <ListPlaceholder
+                failure={state.failure}
+                emptyLine={state.answeredEmpty ? NO_WAREHOUSES : undefined}
+                onRetry={() => state.retry()}
+                onSignIn={() => state.signIn()}
+              />
             </View>
           ) : (
             <View style={{ padding: 12, gap: 10 }}>

@@ -39,6 +39,11 @@ describe('PendingPickUpOrderListVO round trips', () => {
         ],
       },
     ],
+    [
+      'huge numbers in keys the record never reads',
+      '{"server_time":12345678901234567890,"data":[{"id":7,"weight":1e400}],"status_flag":1}',
+      { status_flag: 1, status_label: null, data: [{ ...nullOrder, id: 7 }] },
+    ],
     ['an empty page', '{"data":[]}', { status_flag: null, status_label: null, data: [] }],
     ['no data and no meta_data', '{"data":null}', { status_flag: null, status_label: null }],
     [
@@ -95,6 +100,16 @@ describe('PendingPickUpOrderListVO refuses', () => {
       'a numeric has_next_page',
       '{"meta_data":{"paging":{"has_next_page":1}}}',
       'meta_data.paging.has_next_page: expected a boolean, got an integer',
+    ],
+    [
+      'an order id beyond the safe range',
+      '{"data":[{"id":1},{"id":9007199254740993}]}',
+      'data[1].id: expected an integer, got an integer outside the safe range',
+    ],
+    [
+      'a total_records too large for a double',
+      '{"meta_data":{"paging":{"total_records":1e400}}}',
+      'meta_data.paging.total_records: expected an integer, got a real number too large',
     ],
     ['an object as data', '{"data":{}}', 'data: expected a list of objects, got an object'],
     ['a null order', '{"data":[{"id":1},null]}', 'data[1]: expected an object, got null'],

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { appColor } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
@@ -10,6 +10,9 @@ export const ORDER_ROW_HEIGHT = 84;
 export const MISSING_VALUE = '-';
 
 const CARD_MARGIN_V = 5;
+// A browser joins the texts of the row's boxes without a break ("PU-1Late"), so on the web each
+// text but the last ends in a space; a one-line text drops it from view.
+const WORD_BREAK = Platform.OS === 'web' ? ' ' : '';
 
 function shown(value: string | undefined): string {
   return value ?? MISSING_VALUE;
@@ -29,25 +32,28 @@ export const OrderRow = memo(function OrderRow({
   onPress: () => void;
 }): ReactElement {
   const orderNo = shown(order.orderNo);
+  const status = shown(order.status);
+  const createdAt = shown(order.createdAt);
   return (
     <TouchableOpacity
       testID="orderRow"
       accessibilityRole="button"
-      accessibilityLabel={`Order ${orderNo}`}
+      // The name holds all the row shows, in the order it shows it.
+      accessibilityLabel={`Order ${orderNo} ${status} ${createdAt}`}
       activeOpacity={0.6}
       onPress={onPress}
       style={styles.card}
     >
       <View style={styles.topLine}>
         <Text testID="orderNo" numberOfLines={1} style={styles.orderNo}>
-          {orderNo}
+          {orderNo + WORD_BREAK}
         </Text>
         <Text testID="orderStatus" numberOfLines={1} style={styles.badge}>
-          {shown(order.status)}
+          {status + WORD_BREAK}
         </Text>
       </View>
       <Text testID="orderCreatedAt" numberOfLines={1} style={styles.createdAt}>
-        {shown(order.createdAt)}
+        {createdAt}
       </Text>
     </TouchableOpacity>
   );

@@ -4,8 +4,9 @@ import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
 import { StoreKeys } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
-import type { Query } from '../../widgets/apiTypes';
+import { credentialQuery } from '../../api/credentials';
+import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
+import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
 import { messageText } from './messageText';
@@ -23,31 +24,25 @@ export const NO_MESSAGE = 'No message';
 /** The list type each tab asks for, by tab index ("Delayed", "Late", "Current"). */
 export const LIST_TYPES = ['delayed', 'late', 'recent'] as const;
 export const LATE_TAB = 1;
-
-/** A value the paging needs is missing from an answer that otherwise decoded. */
-export class IncompleteAnswerError extends Error {
-  override name = 'IncompleteAnswerError';
-}
+/** What an empty first page says, by tab index. */
+export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
 
 /**
  * The progress indicator of one request: shown at most once and closed at most
- * once, so a request never closes a dialog that another one opened.
+ * once, and the close takes away only the dialog this request opened (never one
+ * that a newer request opened after this one's was closed by a tap).
  */
 class ProgressHandle {
-  private open: boolean;
+  private close_: (() => void) | undefined;
 
-  constructor(
-    private readonly deps: AppDeps,
-    show: boolean,
-  ) {
-    this.open = show;
-    if (show) deps.kit.showProgress();
+  constructor(deps: AppDeps, show: boolean) {
+    if (show) this.close_ = deps.kit.openOwnProgress();
   }
 
   close(): void {
-    if (!this.open) return;
-    this.open = false;
-    this.deps.kit.hideProgressBar();
+    const close = this.close_;
+    this.close_ = undefined;
+    close?.();
   }
 }
 
@@ -62,6 +57,12 @@ export class _PendingPickupOrderListState extends ScreenState {
   scanDialogVisible = false;
   /** Set once the probe found the network; until then scrolling loads nothing. */
   endOfListListening = false;
+  /** Why the last first-page load showed no list, if it failed. */
+  failure: LoadFailure | undefined;
+  /** Whether the last first page was answered with an empty list. */
+  answeredEmpty = false;
+  /** Whether the last later-page load failed (the end row then offers to try again). */
+  moreFailed = false;
 
   /** Bumped by every first-page load; answers of an older generation are dropped. */
   private generation = 0;
@@ -84,12 +85,36 @@ export class _PendingPickupOrderListState extends ScreenState {
     if (!this.mounted) return;
     if (!reachable) {
       this.deps.kit.toastError(NO_INTERNET);
+      this.setState(() => (this.failure = 'offline'));
       return;
     }
     const stored = this.deps.store.read(StoreKeys.scanCount);
-    if (typeof stored === 'number' && Number.isSafeInteger(stored)) Session.scanCount = stored;
+    if (typeof stored === 'number' && Number.isSafeInteger(stored)) {
+      this.deps.session.scanCount = stored;
+    }
     this.callAPI();
     this.endOfListListening = true;
+  }
+
+  /** "Try again" of the failure view: the probe, then the first page, as on opening. */
+  retry = (): void => {
+    this.setState(() => (this.failure = undefined));
+    void this.open();
+  };
+
+  /** "Sign in" after the service ended the session. */
+  signIn = (): void => {
+    this.deps.nav.open('/vip_login');
+  };
+
+  /** "Try again" of the end row: the page that failed. */
+  retryMore = (): void => {
+    void this._requestNewData();
+  };
+
+  /** The line under the empty-list placeholder, once an answer said the list is empty. */
+  get emptyLine(): string | undefined {
+    return this.answeredEmpty ? EMPTY_LINES[this.selectedTab] : undefined;
   }
 
   // ---- paging -------------------------------------------------------------------------------------
@@ -102,6 +127,9 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.currentPage = 1;
       this.hasMorePages = true;
       this.orders = [];
+      this.failure = undefined;
+      this.answeredEmpty = false;
+      this.moreFailed = false;
     });
     void this._requestNewData();
   }
@@ -112,7 +140,9 @@ export class _PendingPickupOrderListState extends ScreenState {
     // One page request per generation at a time: a second one would ask for the same page.
     if (this.inFlightGeneration === generation) return;
     this.inFlightGeneration = generation;
-    const progress = new ProgressHandle(this.deps, this.currentPage === 1);
+    const firstPage = this.currentPage === 1;
+    if (this.moreFailed) this.setState(() => (this.moreFailed = false));
+    const progress = new ProgressHandle(this.deps, firstPage);
     try {
       const answer = await this.deps.apiCall().get(ORDERS_PATH, this.pageQuery());
       if (!this.mounted) return;
@@ -120,24 +150,31 @@ export class _PendingPickupOrderListState extends ScreenState {
       if (generation !== this.generation) return;
       if (answer.status !== 200) {
         showFailureSnackbar(this.deps.kit);
+        this.pageFailed(firstPage, 'errorStatus');
         return;
       }
       this.mergePage(PendingPickUpOrderListVO.fromJson(answer.json()));
-    } catch {
+    } catch (error) {
       if (!this.mounted) return;
       progress.close();
-      if (generation === this.generation) this.setState();
+      if (generation === this.generation) this.pageFailed(firstPage, failureOf(error));
     } finally {
       if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
     }
   }
 
+  /** A failed first page shows its failure view; a failed later page keeps the rows. */
+  private pageFailed(firstPage: boolean, failure: LoadFailure): void {
+    this.setState(() => {
+      if (firstPage) this.failure = failure;
+      else this.moreFailed = true;
+    });
+  }
+
   private pageQuery(): Query {
     return [
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
-      ['token', Session.token],
-      ['filter_warehouse_id', Session.filterWarehouseId],
+      ...credentialQuery(this.deps, { withToken: true }),
+      ['filter_warehouse_id', this.deps.session.filterWarehouseId],
       ['filter_list_type', LIST_TYPES[this.selectedTab] ?? LIST_TYPES[LATE_TAB]],
       ['paging_items_per_page', ITEMS_PER_PAGE],
       ['paging_current_page', String(this.currentPage)],
@@ -150,6 +187,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     if (data.length === 0) {
       this.setState(() => {
         this.hasMorePages = false;
+        if (this.currentPage === 1) this.answeredEmpty = true;
       });
       return;
     }
@@ -211,12 +249,11 @@ export class _PendingPickupOrderListState extends ScreenState {
   markAsDelayCallAPI = async (): Promise<void> => {
     const progress = new ProgressHandle(this.deps, true);
     try {
-      const answer = await this.deps.apiCall().get(MARK_LATE_PATH, [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-        ['token', Session.token],
-        ['filter_warehouse_id', Session.filterWarehouseId],
-      ]);
+      const query: Query = [
+        ...credentialQuery(this.deps, { withToken: true }),
+        ['filter_warehouse_id', this.deps.session.filterWarehouseId],
+      ];
+      const answer = await this.deps.apiCall().get(MARK_LATE_PATH, query);
       if (!this.mounted) return;
       progress.close();
       if (answer.status !== 200) {
@@ -242,7 +279,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   resetScan = (): void => {
     this.setState(() => {
-      Session.scanCount = 0;
+      this.deps.session.scanCount = 0;
       this.deps.store.write(StoreKeys.scanCount, 0);
     });
   };
@@ -272,7 +309,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** The scan control asks once per opening, and only while there is a count to reset. */
   onScanControl = (): void => {
-    if (this.askBeforeScan && Session.scanCount > 0) {
+    if (this.askBeforeScan && this.deps.session.scanCount > 0) {
       this.askBeforeScan = false;
       this.showScanDialog();
     } else {

@@ -1,20 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { flush, makeDeps, type TestDeps } from '../../../test/fakes';
+import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { StoreKeys } from '../../session/keyValueStore';
-import { resetSession, Session } from '../../session/session';
+import { Session } from '../../session/session';
+import { FAILURE_LINES } from '../../widgets/failureView';
+import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
 import { ORDER_ROW_HEIGHT } from './orderRow';
 import { PendingPickupOrderList } from './pending_pickup_order_list';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
 import { SCAN_QUESTION } from './scanDialog';
 
-beforeEach(() => {
-  resetSession();
-  Session.token = 'tok-77a0';
-  Session.filterWarehouseId = '3';
-});
+/** Fakes whose session is signed in and has warehouse 3 chosen. */
+function makeListDeps(overrides: Partial<TestDeps> = {}): TestDeps {
+  return makeDeps({
+    session: new Session({ token: 'tok-77a0', filterWarehouseId: '3' }),
+    ...overrides,
+  });
+}
 
 async function showList(deps: TestDeps): Promise<void> {
   renderScreen(<PendingPickupOrderList />, deps);
@@ -34,7 +38,7 @@ const markButton = (): ReturnType<typeof screen.queryByRole> =>
   screen.queryByRole('button', { name: 'Make all late as Delayed' });
 
 test('the mark-as-delayed button shows, in capitals, only on "Late"', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.service.reply(ORDERS_PATH, fullPage(1, 1));
   await showList(deps);
   expect(screen.getByRole('tab', { name: 'Late' })).toBeSelected();
@@ -52,7 +56,7 @@ test('the mark-as-delayed button shows, in capitals, only on "Late"', async () =
 });
 
 test("the strip shows the stored count, and the dialog's Reset shows 0 at once", async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.store.write(StoreKeys.scanCount, 12);
   deps.service.reply(ORDERS_PATH, emptyPage);
   await showList(deps);
@@ -66,8 +70,18 @@ test("the strip shows the stored count, and the dialog's Reset shows 0 at once",
   expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
 });
 
+test('the strip follows the session count while the list is open', async () => {
+  const deps = makeListDeps();
+  deps.service.reply(ORDERS_PATH, emptyPage);
+  await showList(deps);
+  act(() => {
+    deps.session.scanCount = 5;
+  });
+  expect(screen.getByTestId('scanCount')).toHaveTextContent('5');
+});
+
 test('a row shows "-" for each missing value and opens nothing on a tap', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.nav.stack.push('/lowStock');
   deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody([{ id: 5 }], 1) });
   await showList(deps);
@@ -82,7 +96,7 @@ test('a row shows "-" for each missing value and opens nothing on a tap', async 
 });
 
 test('with 1000 orders loaded only the rows near the viewport exist', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody(ordersJson(1000), 1) });
   await showList(deps);
   const rows = screen.getAllByTestId('orderRow');
@@ -92,7 +106,7 @@ test('with 1000 orders loaded only the rows near the viewport exist', async () =
 });
 
 test('scrolling to the end of the list asks for the next page', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.service.reply(ORDERS_PATH, fullPage(1, 2), fullPage(2, 2));
   await showList(deps);
   expect(screen.getByTestId('loadMore')).toBeOnTheScreen();
@@ -116,4 +130,128 @@ test('scrolling to the end of the list asks for the next page', async () => {
     .requestsTo(ORDERS_PATH)
     .map((r) => r.query.find(([k]) => k === 'paging_current_page')?.[1]);
   expect(pages).toEqual(['1', '2']);
+});
+
+describe('a list without rows says why', () => {
+  const snackbar = { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS };
+  test.each<{
+    name: string;
+    reply: ScriptedReply | 'offline';
+    messages: unknown[];
+    line: string;
+    way: 'failureRetry' | 'failureSignIn';
+  }>([
+    {
+      name: 'the probe finds no internet',
+      reply: 'offline',
+      messages: [{ kind: 'toastError', message: NO_INTERNET }],
+      line: FAILURE_LINES.offline,
+      way: 'failureRetry',
+    },
+    {
+      name: 'no answer',
+      reply: { networkError: true },
+      messages: [],
+      line: FAILURE_LINES.noAnswer,
+      way: 'failureRetry',
+    },
+    {
+      name: 'status 401',
+      reply: { status: 401, body: { message: 'token' } },
+      messages: [],
+      line: FAILURE_LINES.sessionEnded,
+      way: 'failureSignIn',
+    },
+    {
+      name: 'status 500',
+      reply: { status: 500, body: '{}' },
+      messages: [],
+      line: FAILURE_LINES.errorStatus,
+      way: 'failureRetry',
+    },
+    {
+      name: 'status 201',
+      reply: { status: 201, body: pageBody(ordersJson(3), 1) },
+      messages: [snackbar],
+      line: FAILURE_LINES.errorStatus,
+      way: 'failureRetry',
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { status: 200, body: '<html>' },
+      messages: [],
+      line: FAILURE_LINES.unreadable,
+      way: 'failureRetry',
+    },
+    {
+      name: 'a page without "last_page"',
+      reply: { status: 200, body: { ...pageBody(ordersJson(3), 1), meta_data: {} } },
+      messages: [],
+      line: FAILURE_LINES.unreadable,
+      way: 'failureRetry',
+    },
+  ])('$name: the failure view, not the empty-list picture', async (row) => {
+    const deps = makeListDeps();
+    if (row.reply === 'offline') deps.online = false;
+    else deps.service.reply(ORDERS_PATH, row.reply);
+    await showList(deps);
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
+    expect(screen.getByTestId('failureLine')).toHaveTextContent(row.line);
+    expect(screen.getByTestId(row.way)).toBeOnTheScreen();
+    expect(deps.kit.messages()).toEqual(row.messages);
+    expect(deps.kit.openProgress).toBe(0);
+  });
+
+  test.each([
+    ['Delayed', 'No delayed orders'],
+    ['Late', 'No late orders'],
+    ['Current', 'No current orders'],
+  ])('an empty first page of "%s" shows the picture and "%s"', async (tab, line) => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await showList(deps);
+    await press(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByTestId('noRecordFound')).toBeOnTheScreen();
+    expect(screen.getByTestId('emptyLine')).toHaveTextContent(line);
+    expect(screen.queryByTestId('failureView')).toBeNull();
+  });
+
+  test('"Try again" probes and loads page 1; "Sign in" opens the sign-in screen', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, { networkError: true }, { status: 401, body: '{}' });
+    await showList(deps);
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    expect(deps.service.requestsTo(ORDERS_PATH)).toHaveLength(2);
+    await press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+  });
+
+  test('a failed later page keeps the rows; the end row tries that page again', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 2), { networkError: true }, fullPage(2, 2));
+    await showList(deps);
+    const contentHeight = ORDER_ROW_HEIGHT * 100;
+    fireEvent.scroll(screen.getByTestId('orderList'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - 600 },
+        contentSize: { width: 412, height: contentHeight },
+        layoutMeasurement: { width: 412, height: 600 },
+      },
+    });
+    await act(async () => {
+      await flush();
+    });
+    expect(
+      within(screen.getByTestId('loadMoreFailed')).getByText('Could not load more'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByTestId('orderRow').length).toBeGreaterThan(0);
+    expect(deps.kit.messages()).toEqual([]);
+
+    await press(screen.getByTestId('loadMoreRetry'));
+    const pages = deps.service
+      .requestsTo(ORDERS_PATH)
+      .map((r) => r.query.find(([k]) => k === 'paging_current_page')?.[1]);
+    expect(pages).toEqual(['1', '2', '2']);
+    expect(screen.queryByTestId('loadMoreFailed')).toBeNull();
+  });
 });

@@ -3,7 +3,6 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -13,10 +12,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useDeps } from '../../screen/deps';
+import { useDeps, useSessionValue } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
-import { appBar, appColor, bgColor, loadMore, noRecordFound } from '../../widgets/all_widget';
+import { appBar, appColor, bgColor } from '../../widgets/all_widget';
+import { ListEnd, ListPlaceholder } from '../../widgets/failureView';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { ORDER_ROW_HEIGHT } from './orderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -29,10 +29,11 @@ export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
 const brand = appColor().toCss();
 
-/** The pending pick-up orders of the warehouse in `Session.filterWarehouseId`. */
+/** The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. */
 export function PendingPickupOrderList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _PendingPickupOrderListState(deps));
+  const scanCount = useSessionValue('scanCount');
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -43,13 +44,23 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
-          <ScanCountStrip count={Session.scanCount} />
+          <ScanCountStrip count={scanCount} />
           {state.buildTabs()}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
-              noRecordFound()
+              <ListPlaceholder
+                failure={state.failure}
+                emptyLine={state.emptyLine}
+                onRetry={state.retry}
+                onSignIn={state.signIn}
+              />
             ) : (
-              <OrderList state={state} orders={state.orders} hasMorePages={state.hasMorePages} />
+              <OrderList
+                state={state}
+                orders={state.orders}
+                hasMorePages={state.hasMorePages}
+                moreFailed={state.moreFailed}
+              />
             )}
           </View>
         </>,
@@ -140,10 +151,12 @@ const OrderList = memo(function OrderList({
   state,
   orders,
   hasMorePages,
+  moreFailed,
 }: {
   state: _PendingPickupOrderListState;
   orders: PendingPickUp[];
   hasMorePages: boolean;
+  moreFailed: boolean;
 }): ReactElement {
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
     ({ index }) => state.listDesign(index),
@@ -156,10 +169,13 @@ const OrderList = memo(function OrderList({
     },
     [state],
   );
-  const footer = useMemo(() => loadMore(hasMorePages), [hasMorePages]);
+  const footer = useMemo(
+    () => <ListEnd loading={hasMorePages} failed={moreFailed} onRetry={state.retryMore} />,
+    [hasMorePages, moreFailed, state],
+  );
   const refreshControl = useMemo(
     () => (
-      <RefreshControl
+      <PullToRefresh
         refreshing={false}
         onRefresh={state._refresh}
         colors={[brand]}

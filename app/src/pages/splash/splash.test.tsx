@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resetSession } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
@@ -25,7 +24,6 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSession();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -93,4 +91,51 @@ test('an inactive user sees the messages in brackets; "Ok" opens sign-in', async
   expect(screen.getByTestId('inactiveUserMessage')).toHaveTextContent('[Account blocked]');
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
   expect(deps.nav.stack).toEqual(['/splash', '/vip_login']);
+});
+
+test('the switched-off view says so under the picture, and "Try again" asks again', async () => {
+  const deps = makeDeps();
+  deps.service.reply(
+    'app_info',
+    { status: 200, body: config(1, 0) },
+    {
+      status: 200,
+      body: config(1, 1),
+    },
+  );
+  await show(deps);
+  expect(within(screen.getByTestId('offline')).getByTestId('retryLine')).toHaveTextContent(
+    'Stovra Field is switched off for now. Please try again later.',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(deps.service.requestsTo('app_info')).toHaveLength(2);
+  expect(screen.queryByTestId('offline')).toBeNull();
+  expect(deps.nav.requested).toEqual(['/vip_login']);
+});
+
+test('a start that failed keeps the logo, says why, and "Try again" runs it again', async () => {
+  const deps = makeDeps();
+  deps.service.reply('app_info', { networkError: true }, { status: 200, body: config(1, 1) });
+  await show(deps);
+  expect(screen.getByTestId('logo')).toBeTruthy();
+  expect(screen.getByTestId('retryLine')).toHaveTextContent('The service did not answer');
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await settle();
+  expect(screen.queryByTestId('retryPanel')).toBeNull();
+  expect(deps.nav.requested).toEqual(['/vip_login']);
+});
+
+test('after a reload that brought no newer build the dialog offers no "Update"', async () => {
+  const deps = makeDeps();
+  deps.buildInfo.number = '12';
+  deps.pageReload.available = true;
+  deps.pageReload.reload('12');
+  deps.service.reply('app_info', { status: 200, body: config(13, 1) });
+  await show(deps);
+  expect(screen.getByText('No newer build is available here yet')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await settle();
+  expect(screen.queryByText('No newer build is available here yet')).toBeNull();
 });

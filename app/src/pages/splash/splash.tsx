@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +7,9 @@ import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
 import { useDeps } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
 import { appColor } from '../../widgets/all_widget';
+import { FAILURE_LINES, RetryPanel } from '../../widgets/failureView';
 import { poppins } from '../../widgets/fonts';
-import { _SplashState, type SplashDialog } from './splashState';
+import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
 
 /** The first screen: logo and build number while the start-up sequence runs. */
 export function Splash(): ReactElement {
@@ -20,15 +21,30 @@ export function Splash(): ReactElement {
     <Portal.Host>
       {/* Dark status bar icons on the white splash; the other screens have the brand bar. */}
       <FocusedStatusBar style="dark" />
-      <SafeAreaView style={styles.screen}>
-        {state.disabled ? <OfflineView /> : <NormalView buildNumber={state.buildNumber} />}
+      <SafeAreaView role="main" style={styles.screen}>
+        {state.disabled ? (
+          <OfflineView onRetry={() => state.tryAgain()} />
+        ) : (
+          <NormalView buildNumber={state.buildNumber}>
+            {state.stopped === undefined ? null : (
+              <RetryPanel line={FAILURE_LINES[state.stopped]} onRetry={() => state.tryAgain()} />
+            )}
+          </NormalView>
+        )}
       </SafeAreaView>
       <SplashDialogs state={state} dialog={state.dialog} />
     </Portal.Host>
   );
 }
 
-function NormalView({ buildNumber }: { buildNumber: string | undefined }): ReactElement {
+/** The logo, then what `children` add under it (a failed start's reason), then the version. */
+function NormalView({
+  buildNumber,
+  children,
+}: {
+  buildNumber: string | undefined;
+  children?: ReactNode;
+}): ReactElement {
   return (
     <View style={styles.column}>
       <View style={styles.centre}>
@@ -38,6 +54,7 @@ function NormalView({ buildNumber }: { buildNumber: string | undefined }): React
           source={require('../../../assets/images/logo.png')}
         />
       </View>
+      {children}
       <Text testID="version" style={styles.version}>
         {`Version: ${buildNumber ?? ''}`}
       </Text>
@@ -45,13 +62,14 @@ function NormalView({ buildNumber }: { buildNumber: string | undefined }): React
   );
 }
 
-function OfflineView(): ReactElement {
+function OfflineView({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <View style={styles.centre} testID="offline">
       <Image
         accessibilityLabel="The app is switched off"
         source={require('../../../assets/images/ic_offline.png')}
       />
+      <RetryPanel line={SWITCHED_OFF_LINE} onRetry={onRetry} />
     </View>
   );
 }
@@ -84,6 +102,27 @@ function SplashDialogs({
             onPress={() => state.onUpdatePressed()}
           >
             Update
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog
+        visible={dialog?.kind === 'noNewerBuild'}
+        onDismiss={close}
+        style={styles.dialog}
+        testID="noNewerBuildDialog"
+      >
+        <Dialog.Title>Trelm Stovra Field</Dialog.Title>
+        <Dialog.Content>
+          <Text testID="noNewerBuild">{NO_NEWER_BUILD}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            accessibilityLabel="Ok"
+            testID="noNewerBuildOk"
+            textColor={appColor().toCss()}
+            onPress={close}
+          >
+            Ok
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,4 +1,3 @@
-import { Session, resetSession } from '../../session/session';
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
@@ -37,8 +36,6 @@ async function start(deps: TestDeps): Promise<_SplashState> {
   return state;
 }
 
-beforeEach(() => resetSession());
-
 describe('start-up without a stored session', () => {
   test.each([
     ['12', 12, 'opens sign-in', undefined],
@@ -61,8 +58,8 @@ describe('start-up without a stored session', () => {
     deps.service.reply('app_info', { status: 200, body: { ...configBody(), extra: 'dropped' } });
     await start(deps);
     expect(deps.service.requests[0]?.query).toEqual([
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
+      ['app_id', deps.settings.appId],
+      ['api_key', deps.settings.apiKey],
     ]);
     expect(deps.store.read('app_info')).toEqual(configBody());
     expect(deps.kit.openProgress).toBe(0);
@@ -175,10 +172,10 @@ describe('start-up with a stored session', () => {
       .reply('app_info', { status: 200, body: configBody() })
       .reply('auth/user', { status: 200, body: userBody(1) });
     await start(deps);
-    expect(Session.isLoggedIn).toBe(true);
+    expect(deps.session.isLoggedIn).toBe(true);
     expect(deps.service.requestsTo('auth/user')[0]?.query).toEqual([
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
+      ['app_id', deps.settings.appId],
+      ['api_key', deps.settings.apiKey],
       ['token', TOKEN],
     ]);
     expect(deps.nav.requested).toEqual(['/homeMain']);
@@ -216,7 +213,7 @@ describe('start-up with a stored session', () => {
     const deps = setUp({ store: new MemoryStore({ IsLoggedIn: false, app_token: TOKEN }) });
     deps.service.reply('app_info', { status: 200, body: configBody() });
     await start(deps);
-    expect(Session.token).toBe('');
+    expect(deps.session.token).toBe('');
     expect(deps.service.requestsTo('auth/user')).toHaveLength(0);
     expect(deps.nav.requested).toEqual(['/vip_login']);
   });
@@ -273,12 +270,12 @@ describe('start-up with a stored session', () => {
   test('a lower layer quoting the token never gets it onto the console', async () => {
     const deps = setUp({ store: signedIn() });
     deps.service.reply('app_info', { status: 200, body: configBody() }).reply('auth/user', () => {
-      throw new Error(`request to auth/user?token=${TOKEN}&api_key=${Session.apiKey} failed`);
+      throw new Error(`request to auth/user?token=${TOKEN}&api_key=${deps.settings.apiKey} failed`);
     });
     await start(deps);
     expect(deps.console.lines).toHaveLength(1);
     expect(deps.console.lines[0]).not.toContain(TOKEN);
-    expect(deps.console.lines[0]).not.toContain(Session.apiKey);
+    expect(deps.console.lines[0]).not.toContain(deps.settings.apiKey);
   });
 });
 
@@ -334,4 +331,134 @@ test('answers arriving after the screen closed change nothing on screen', async 
   await flush();
   expect(deps.kit.messages()).toEqual([]);
   expect(deps.nav.requested).toEqual([]);
+});
+
+describe('an end that opens no screen, and "Try again"', () => {
+  type Reply = { status: number; body: JsonValue | string } | { networkError: true };
+  const config: Reply = { status: 200, body: configBody() };
+  test.each<[string, { online?: boolean; appInfo?: Reply; user?: Reply }, string | undefined]>([
+    ['no internet', { online: false }, 'offline'],
+    ['"app_info" without an answer', { appInfo: { networkError: true } }, 'noAnswer'],
+    ['"app_info" rejected with 401', { appInfo: { status: 401, body: '{}' } }, 'errorStatus'],
+    ['"app_info" rejected with 500', { appInfo: { status: 500, body: '{}' } }, 'errorStatus'],
+    ['"app_info" answered 201', { appInfo: { status: 201, body: configBody() } }, 'errorStatus'],
+    ['"app_info" not JSON', { appInfo: { status: 200, body: '<html>' } }, 'unreadable'],
+    ['"app_info" without data', { appInfo: { status: 200, body: configBody(null) } }, 'unreadable'],
+    ['"auth/user" without an answer', { user: { networkError: true } }, 'noAnswer'],
+    ['"auth/user" rejected with 500', { user: { status: 500, body: '{}' } }, 'errorStatus'],
+    ['"auth/user" answered 201', { user: { status: 201, body: userBody(1) } }, 'errorStatus'],
+    ['"auth/user" without a user', { user: { status: 200, body: { data: {} } } }, 'unreadable'],
+    [
+      '"auth/user" rejected with 401 (sign-in opens)',
+      { user: { status: 401, body: '{}' } },
+      undefined,
+    ],
+    ['an inactive user (a dialog)', { user: { status: 200, body: userBody(0) } }, undefined],
+    ['Home opens', {}, undefined],
+  ])('%s: stopped with reason %s', async (_case, setup, reason) => {
+    const deps = setUp({ store: signedIn() });
+    deps.online = setup.online ?? true;
+    deps.service
+      .reply('app_info', setup.appInfo ?? config)
+      .reply('auth/user', setup.user ?? { status: 200, body: userBody(1) });
+    const state = await start(deps);
+    expect(state.stopped).toBe(reason);
+  });
+
+  test('runs the sequence again from the probe, and the next run can open a screen', async () => {
+    const deps = setUp();
+    let asked = 0;
+    deps.buildInfo.buildNumber = () => {
+      asked += 1;
+      return Promise.resolve('12');
+    };
+    deps.service.reply('app_info', { networkError: true }, config);
+    const state = await start(deps);
+    expect(state.stopped).toBe('noAnswer');
+
+    state.tryAgain();
+    expect(state.stopped).toBeUndefined();
+    await flush(30);
+    expect(deps.service.requestsTo('app_info')).toHaveLength(2);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+    expect(asked).toBe(1);
+  });
+
+  test('a second tap while a run is going starts nothing', async () => {
+    const deps = setUp();
+    deps.online = false;
+    const state = await start(deps);
+    deps.online = true;
+    deps.service.reply('app_info', config);
+    deps.service.hold();
+    state.tryAgain();
+    await flush();
+    state.tryAgain();
+    await flush();
+    expect(deps.service.requestsTo('app_info')).toHaveLength(1);
+    deps.service.release();
+    await flush(30);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+  });
+
+  test('a build number that could not be read is asked for again', async () => {
+    const deps = setUp();
+    deps.buildInfo.buildNumber = () => Promise.reject(new Error('no package info'));
+    deps.service.reply('app_info', config);
+    const state = await start(deps);
+    expect(state.stopped).toBe('unreadable');
+    deps.buildInfo.buildNumber = () => Promise.resolve('12');
+    state.tryAgain();
+    await flush(30);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+  });
+
+  test('on the switched-off view it asks for the configuration again', async () => {
+    const deps = setUp();
+    deps.service.reply('app_info', { status: 200, body: configBody({ version: 12, enabled: 0 }) });
+    deps.service.reply('app_info', config);
+    const state = await start(deps);
+    expect(state.disabled).toBe(true);
+    state.tryAgain();
+    expect(state.disabled).toBe(false);
+    await flush(30);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+  });
+});
+
+describe('the update offer where a reload brings the newest build (web)', () => {
+  function webDeps(build: string): TestDeps {
+    const deps = setUp({ build });
+    deps.pageReload.available = true;
+    deps.service.reply('app_info', { status: 200, body: configBody({ version: 13, enabled: 1 }) });
+    return deps;
+  }
+
+  test('"Update" reloads the page and opens no listing', async () => {
+    const deps = webDeps('12');
+    const state = await start(deps);
+    state.onUpdatePressed();
+    await flush();
+    expect(deps.pageReload.reloads).toBe(1);
+    expect(deps.pageReload.reloadedFrom()).toBe('12');
+    expect(deps.links.opened).toEqual([]);
+  });
+
+  test.each([
+    ['still the same build', '12', 'noNewerBuild'],
+    ['a newer build, still older than the service asks', '11', 'update'],
+  ])('after a reload from build 12, %s', async (_case, from, kind) => {
+    const deps = webDeps('12');
+    deps.pageReload.reload(from);
+    const state = await start(deps);
+    expect(state.dialog?.kind).toBe(kind);
+  });
+
+  test('a reload that brought the current build is forgotten', async () => {
+    const deps = webDeps('13');
+    deps.pageReload.reload('12');
+    await start(deps);
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+    expect(deps.pageReload.reloadedFrom()).toBeUndefined();
+  });
 });

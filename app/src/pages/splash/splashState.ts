@@ -1,25 +1,26 @@
 import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
-import { RejectedStatusError, type Query } from '../../widgets/apiTypes';
+import { credentialQuery, secretsOf } from '../../api/credentials';
+import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
+import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';
 import { errorLine } from '../../utils/errorLine';
 
 /** The dialog the splash screen shows over itself, if any. */
-export type SplashDialog = { kind: 'update' } | { kind: 'inactiveUser'; message: string };
+export type SplashDialog =
+  { kind: 'update' } | { kind: 'noNewerBuild' } | { kind: 'inactiveUser'; message: string };
 
-/** A step of the start-up sequence that cannot go on (missing data, unreadable build number). */
-export class StartUpError extends Error {
-  override name = 'StartUpError';
-}
+export const SWITCHED_OFF_LINE = 'Stovra Field is switched off for now. Please try again later.';
+export const NO_NEWER_BUILD = 'No newer build is available here yet';
 
 /**
  * The start-up sequence: restore the session, check the network, read the
  * service's configuration, confirm a stored session, then open Home or the
- * sign-in screen. Every end that stops short leaves the splash screen showing.
+ * sign-in screen. Every end that stops short leaves the splash screen showing; an end
+ * by failure (or the switched-off view) offers "Try again", which runs it all again.
  */
 export class _SplashState extends ScreenState {
   readonly storage: KeyValueStore;
@@ -28,8 +29,14 @@ export class _SplashState extends ScreenState {
   disabled = false;
   configuration: DeviceConfigVO | undefined;
   dialog: SplashDialog | undefined;
+  /** Why the last run of the sequence ended without opening a screen, when it failed. */
+  stopped: LoadFailure | undefined;
 
   private installedBuild: Promise<string> | undefined;
+  /** Whether the build number request has failed (a new run asks again). */
+  private buildFailed = false;
+  /** Whether a run of the sequence is between its probe and its last step. */
+  private running = false;
 
   constructor(private readonly deps: AppDeps) {
     super();
@@ -38,29 +45,59 @@ export class _SplashState extends ScreenState {
 
   override initState(): void {
     this.getVersion();
-    this.restoreSession();
-    void this.probeThenStart();
+    void this.run();
+  }
+
+  /**
+   * "Try again" after a failed end or on the switched-off view: the sequence again from
+   * its first step, as a cold start runs it. A build number request still out, or a run
+   * still going, is not started a second time.
+   */
+  tryAgain(): void {
+    if (this.running) return;
+    this.setState(() => {
+      this.stopped = undefined;
+      this.disabled = false;
+    });
+    if (this.buildFailed) this.getVersion();
+    void this.run();
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      this.restoreSession();
+      await this.probeThenStart();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The failed end of a run. A 401 here is the client's credentials, not a session. */
+  private stop(failure: LoadFailure): void {
+    this.setState(() => (this.stopped = failure === 'sessionEnded' ? 'errorStatus' : failure));
   }
 
   /** Asks for the installed build number; the version test waits for it when needed. */
   getVersion(): Promise<string> {
     const request = this.deps.buildInfo.buildNumber();
     this.installedBuild = request;
+    this.buildFailed = false;
     request.then(
       (number) => this.setState(() => (this.buildNumber = number)),
       // The version test reports the failure when it needs the number.
-      () => undefined,
+      () => (this.buildFailed = true),
     );
     return request;
   }
 
   private restoreSession(): void {
     if (this.storage.has(StoreKeys.isLoggedIn)) {
-      Session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
+      this.deps.session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
     }
-    if (Session.isLoggedIn && this.storage.has(StoreKeys.token)) {
+    if (this.deps.session.isLoggedIn && this.storage.has(StoreKeys.token)) {
       const token = this.storage.read(StoreKeys.token);
-      if (typeof token === 'string') Session.token = token;
+      if (typeof token === 'string') this.deps.session.token = token;
     }
   }
 
@@ -69,6 +106,7 @@ export class _SplashState extends ScreenState {
     if (!this.mounted) return;
     if (!online) {
       this.deps.kit.toastError(NO_INTERNET);
+      this.stop('offline');
       return;
     }
     await this.callAPI();
@@ -79,15 +117,13 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const query: Query = [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ];
+      const query = credentialQuery(this.deps);
       const answer = await this.deps.apiCall().get('app_info', query);
       if (!this.mounted) return;
       if (answer.status !== 200) {
         kit.hideProgressBar();
         showFailureSnackbar(kit);
+        this.stop('errorStatus');
         return;
       }
       const configuration = DeviceConfigVO.fromJson(answer.json());
@@ -95,14 +131,15 @@ export class _SplashState extends ScreenState {
       kit.hideProgressBar();
       this.storage.write(StoreKeys.appInfo, configuration.toJson());
       if (configuration.data === undefined) {
-        throw new StartUpError('The configuration answer has no data.');
+        throw new IncompleteAnswerError('The configuration answer has no data.');
       }
-      if (Session.isLoggedIn) await this.callAPIUserLogin();
+      if (this.deps.session.isLoggedIn) await this.callAPIUserLogin();
       else await this.nextScreen();
     } catch (error) {
       if (!this.mounted) return;
       this.printError(error);
       kit.hideProgressBar();
+      this.stop(failureOf(error));
     }
   }
 
@@ -111,21 +148,18 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const query: Query = [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-        ['token', Session.token],
-      ];
+      const query = credentialQuery(this.deps, { withToken: true });
       const answer = await this.deps.apiCall().get('auth/user', query);
       if (!this.mounted) return;
       kit.hideProgressBar();
       if (answer.status !== 200) {
         showFailureSnackbar(kit);
+        this.stop('errorStatus');
         return;
       }
       const profile = ProfileVO.fromJson(answer.json());
       const user = profile.data?.user;
-      if (user === undefined) throw new StartUpError('The user answer has no user.');
+      if (user === undefined) throw new IncompleteAnswerError('The user answer has no user.');
       if (user.isActive === 1) await this.nextScreen();
       else this.showDialogCommonLogin(listText(profile.statusMessages));
     } catch (error) {
@@ -137,6 +171,7 @@ export class _SplashState extends ScreenState {
         return;
       }
       this.printError(error);
+      this.stop(failureOf(error));
     }
   }
 
@@ -150,30 +185,55 @@ export class _SplashState extends ScreenState {
     const installed = this.buildNumber ?? (await this.waitForBuildNumber());
     if (!this.mounted) return;
     if (data.version === undefined) {
-      throw new StartUpError('The configuration has no version.');
+      throw new IncompleteAnswerError('The configuration has no version.');
     }
     if (installed === String(data.version)) {
+      this.deps.pageReload.forget();
       this.homeRoute();
       return;
     }
     if (!/^[+-]?\d+$/.test(installed)) {
-      throw new StartUpError(`The installed build number is not a whole number: ${installed}`);
+      throw new IncompleteAnswerError(
+        `The installed build number is not a whole number: ${installed}`,
+      );
     }
-    if (BigInt(installed) < BigInt(data.version)) this.dialogUpdateApp();
-    else this.homeRoute();
+    if (BigInt(installed) < BigInt(data.version)) {
+      this.dialogUpdateApp();
+      return;
+    }
+    this.deps.pageReload.forget();
+    this.homeRoute();
   }
 
   private waitForBuildNumber(): Promise<string> {
     return this.installedBuild ?? this.getVersion();
   }
 
+  /**
+   * The update offer. Where a reload brings the newest build (the web) and this start
+   * follows such a reload from the same build, a newer build is not served here yet:
+   * the dialog says so instead of offering a reload that would bring the same build.
+   */
   dialogUpdateApp(): void {
-    this.setState(() => (this.dialog = { kind: 'update' }));
+    const { pageReload } = this.deps;
+    const stuck =
+      pageReload.available &&
+      this.buildNumber !== undefined &&
+      pageReload.reloadedFrom() === this.buildNumber;
+    this.setState(() => (this.dialog = { kind: stuck ? 'noNewerBuild' : 'update' }));
   }
 
-  /** "Update": the dialog closes and the store listing opens; the splash screen stays. */
+  /**
+   * "Update": the dialog closes; on the web the page reloads (the newest build comes with
+   * it), elsewhere the store listing opens and the splash screen stays.
+   */
   onUpdatePressed(): void {
     this.closeDialog();
+    const { pageReload } = this.deps;
+    if (pageReload.available && this.buildNumber !== undefined) {
+      pageReload.reload(this.buildNumber);
+      return;
+    }
     void this._launchURL(this.deps.settings.storeUrl);
   }
 
@@ -187,7 +247,7 @@ export class _SplashState extends ScreenState {
   }
 
   homeRoute(): void {
-    this.deps.nav.open(Session.isLoggedIn ? '/homeMain' : '/vip_login');
+    this.deps.nav.open(this.deps.session.isLoggedIn ? '/homeMain' : '/vip_login');
   }
 
   showDialogCommonLogin(message: string): void {
@@ -205,7 +265,7 @@ export class _SplashState extends ScreenState {
   }
 
   private printError(error: unknown): void {
-    this.deps.console.print(errorLine(error, [Session.token, Session.apiKey]));
+    this.deps.console.print(errorLine(error, secretsOf(this.deps)));
   }
 }
 

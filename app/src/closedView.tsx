@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appColor } from './widgets/all_widget';
+import { poppins } from './widgets/fonts';
+
+export const CLOSED_TEXT = 'Stovra Field is closed';
+export const OPEN_AGAIN = 'Open again';
+
+/**
+ * What the app shows once closed where the platform cannot end the process
+ * (iOS, the web): the logo, a line that says so, and a way to start again.
+ */
+export function ClosedView({ onOpenAgain }: { onOpenAgain: () => void }): ReactElement {
+  return (
+    <View testID="closed" style={styles.screen}>
+      <Image
+        testID="closedLogo"
+        accessibilityLabel="Stovra Field"
+        source={require('../assets/images/logo.png')}
+      />
+      <Text testID="closedText" accessibilityRole="header" style={styles.text}>
+        {CLOSED_TEXT}
+      </Text>
+      <Pressable
+        testID="openAgain"
+        accessibilityRole="button"
+        accessibilityLabel={OPEN_AGAIN}
+        onPress={onOpenAgain}
+        style={styles.button}
+      >
+        <Text style={styles.buttonLabel}>{OPEN_AGAIN.toUpperCase()}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  text: {
+    marginTop: 24,
+    fontFamily: poppins.medium,
+    fontSize: 18,
+    color: '#000000',
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 32,
+    minWidth: 160,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: appColor().toCss(),
+  },
+  buttonLabel: { color: '#FFFFFF', fontFamily: poppins.semiBold, fontSize: 15 },
+});

@@ -1,0 +1,83 @@
+import type { Clock } from '../../../platform/ports';
+import type { KeyValueStore } from '../../../session/keyValueStore';
+import {
+  decideScan,
+  EMPTY_CAMERA_MEMORY,
+  type CameraMemory,
+  type OrderLookup,
+  type ScanLog,
+  type ScanResult,
+  type ScanSource,
+} from './scanDecision';
+import { ScanLogStore } from './scanLogStore';
+
+/**
+ * The scan count of the order list: the log of accepted codes, kept in the store, and the
+ * camera's memory of recent reads. Every source hands its codes to `scan`; the count is the
+ * log's size, and the log and the count are written together whenever the log changes.
+ */
+export class ScanCounter {
+  private readonly saved: ScanLogStore;
+  private log: ScanLog;
+  private cameraMemory: CameraMemory = EMPTY_CAMERA_MEMORY;
+  private soundOn: boolean;
+
+  constructor(
+    store: KeyValueStore,
+    private readonly clock: Clock,
+  ) {
+    this.saved = new ScanLogStore(store);
+    this.log = this.saved.readLog();
+    this.soundOn = this.saved.readSound();
+  }
+
+  get count(): number {
+    return this.log.length;
+  }
+
+  /** The accepted codes since the last reset, oldest first. */
+  get entries(): ScanLog {
+    return this.log;
+  }
+
+  get sound(): boolean {
+    return this.soundOn;
+  }
+
+  setSound(on: boolean): void {
+    this.soundOn = on;
+    this.saved.writeSound(on);
+  }
+
+  /** Decides what the code does and saves the log when it grew. */
+  scan(code: string, source: ScanSource, orders: OrderLookup): ScanResult {
+    const decision = decideScan({
+      code,
+      source,
+      now: this.clock.now(),
+      log: this.log,
+      cameraMemory: this.cameraMemory,
+      orders,
+    });
+    this.cameraMemory = decision.cameraMemory;
+    if (decision.log !== this.log) {
+      this.log = decision.log;
+      this.saved.writeLog(this.log);
+    }
+    return decision.result;
+  }
+
+  /** Empties the log (count 0, written at once); a label still in view counts again. */
+  reset(): void {
+    this.log = [];
+    this.cameraMemory = EMPTY_CAMERA_MEMORY;
+    this.saved.reset();
+  }
+
+  /** Reads the log and the sound setting again (after the store was erased by a sign-out). */
+  reload(): void {
+    this.log = this.saved.readLog();
+    this.soundOn = this.saved.readSound();
+    this.cameraMemory = EMPTY_CAMERA_MEMORY;
+  }
+}
