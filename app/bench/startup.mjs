@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 /**
  * Start-up benchmark of the web build, served by the reference service on a free loopback port
  * with a fresh database. Prints, beside the targets:
@@ -89,7 +90,7 @@ function freePort() {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -167,13 +168,15 @@ function entrySizes(webDir) {
   return { scripts: scripts.length, raw, gzip, brotli };
 }
 
+/** @typedef {typeof window & { __startup: Record<string, number | undefined> }} StartupWindow */
+
 /**
  * In the page from its first script on: records when an element with one of the test ids is
  * first on screen (the animation frame it is painted in), in ms since navigation start.
  */
 function installProbe() {
   const ids = ['signIn', 'homeTile0'];
-  window.__startup = {};
+  /** @type {StartupWindow} */ (window).__startup = {};
   const onScreen = (element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -186,25 +189,31 @@ function installProbe() {
   };
   const frame = () => {
     for (const id of ids) {
-      if (window.__startup[id] !== undefined) continue;
+      if (/** @type {StartupWindow} */ (window).__startup[id] !== undefined) continue;
       for (const element of document.querySelectorAll(`[data-testid="${id}"]`)) {
         if (onScreen(element)) {
-          window.__startup[id] = performance.now();
+          /** @type {StartupWindow} */ (window).__startup[id] = performance.now();
           break;
         }
       }
     }
-    if (ids.some((id) => window.__startup[id] === undefined)) requestAnimationFrame(frame);
+    if (ids.some((id) => /** @type {StartupWindow} */ (window).__startup[id] === undefined))
+      requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
 /** Bytes over the wire for the document and its files (no API answers) until `untilMs`. */
 function bytesBefore(untilMs) {
-  const [navigation] = performance.getEntriesByType('navigation');
+  const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (
+    performance.getEntriesByType('navigation')
+  );
   let total = navigation?.transferSize ?? 0;
   const files = [];
-  for (const entry of performance.getEntriesByType('resource')) {
+  const resources = /** @type {PerformanceResourceTiming[]} */ (
+    performance.getEntriesByType('resource')
+  );
+  for (const entry of resources) {
     if (['fetch', 'xmlhttprequest', 'beacon'].includes(entry.initiatorType)) continue;
     if (entry.responseEnd > untilMs) continue;
     total += entry.transferSize;
@@ -222,11 +231,15 @@ async function throttle(context, page) {
 }
 
 async function timeUntil(page, id) {
-  await page.waitForFunction((key) => window.__startup?.[key] !== undefined, id, {
-    timeout: TIMEOUT_MS,
-    polling: 250,
-  });
-  return page.evaluate((key) => window.__startup[key], id);
+  await page.waitForFunction(
+    (key) => /** @type {StartupWindow} */ (window).__startup?.[key] !== undefined,
+    id,
+    {
+      timeout: TIMEOUT_MS,
+      polling: 250,
+    },
+  );
+  return page.evaluate((key) => /** @type {StartupWindow} */ (window).__startup[key], id);
 }
 
 /** A fresh profile, throttled: until "SIGN IN" shows, and the bytes before it. */
@@ -310,10 +323,11 @@ async function lighthouseRun(executable, origin) {
       { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] },
       undefined,
     );
+    if (result === undefined) throw new Error('Lighthouse returned no result');
     const { categories, audits } = result.lhr;
     return {
-      performance: Math.round(categories.performance.score * 100),
-      accessibility: Math.round(categories.accessibility.score * 100),
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
       fcpMs: audits['first-contentful-paint'].numericValue,
       lcpMs: audits['largest-contentful-paint'].numericValue,
       tbtMs: audits['total-blocking-time'].numericValue,
@@ -377,10 +391,12 @@ async function main() {
     const resumed = [];
     try {
       for (let i = 0; i < runs; i += 1) {
-        fresh.push(await freshStart(browser, origin));
-        resumed.push(await resumedSession(browser, origin));
+        const start = await freshStart(browser, origin);
+        const resume = await resumedSession(browser, origin);
+        fresh.push(start);
+        resumed.push(resume);
         process.stdout.write(
-          `run ${i + 1}/${runs}: fresh ${sec(fresh.at(-1).ms)}, resumed ${sec(resumed.at(-1).ms)}\n`,
+          `run ${i + 1}/${runs}: fresh ${sec(start.ms)}, resumed ${sec(resume.ms)}\n`,
         );
       }
     } finally {
@@ -389,8 +405,8 @@ async function main() {
     const lighthouseRuns = [];
     if (withLighthouse) {
       for (let i = 0; i < runs; i += 1) {
-        lighthouseRuns.push(await lighthouseRun(executable, origin));
-        const last = lighthouseRuns.at(-1);
+        const last = await lighthouseRun(executable, origin);
+        lighthouseRuns.push(last);
         process.stdout.write(
           `lighthouse ${i + 1}/${runs}: performance ${last.performance}, LCP ${sec(last.lcpMs)}\n`,
         );

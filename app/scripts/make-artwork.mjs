@@ -103,7 +103,7 @@ const work = mkdtempSync(join(tmpdir(), 'stovra-art-'));
 mkdirSync(join(appDir, 'public/icons'), { recursive: true });
 try {
   for (const [name, svg] of Object.entries(pictures)) {
-    const size = Number(/width="(\d+)"/.exec(svg)[1]);
+    const size = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 240);
     const target = name.startsWith('favicon-') ? join(work, name) : join(appDir, name);
     const page = join(work, `${name.replaceAll('/', '_')}.html`);
     writeFileSync(

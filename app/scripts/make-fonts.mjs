@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the web build's Poppins faces (public/fonts/*.woff2) from the TrueType files of
 // @expo-google-fonts/poppins, cut to the Latin scripts: a tenth of the bytes of the whole
 // faces, which also carry Devanagari. Characters outside them fall back to the system font.
