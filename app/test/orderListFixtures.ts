@@ -1,5 +1,5 @@
 /** Answers of the order-list service for the screen's tests. */
-import type { JsonObject } from '../../utils/jsonValue';
+import type { JsonObject } from '../src/utils/jsonValue';
 
 export function orderJson(id: number, tag = 'L'): JsonObject {
   return {
