@@ -19,9 +19,9 @@ export function answer(data?: JsonValue, envelope: JsonObject = {}): JsonObject 
   return body;
 }
 
-/** `app_info`: the device configuration of build 12, switched on. */
+/** `app_info`: the device configuration of build 12, switched on, without an assets address. */
 export function configAnswer(data: JsonObject = {}, envelope: JsonObject = {}): JsonObject {
-  return answer({ id: 1, version: 12, enabled: 1, ...data }, envelope);
+  return answer({ id: 1, version: 12, assets_base_url: null, enabled: 1, ...data }, envelope);
 }
 
 /** The signed-in user of `auth/login` and `auth/user`. */
