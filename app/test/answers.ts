@@ -82,6 +82,23 @@ export function paging(overrides: JsonObject = {}): JsonObject {
   };
 }
 
+/** An order page as a reader of the service's answers sees it (the journeys read these). */
+export interface OrderPageAnswer {
+  readonly status_flag: number;
+  readonly status_label: string;
+  readonly meta_data: {
+    readonly paging: {
+      readonly page_no: number;
+      readonly items_per_page: number;
+      readonly total_records: number;
+      readonly has_next_page: boolean;
+      readonly has_previous_page: boolean;
+      readonly last_page: number;
+    };
+  };
+  readonly data: readonly JsonValue[];
+}
+
 /** `club_orders/pending_pickup_orders_list`: `orders` under the paging, `null` kept as sent. */
 export function orderPage(
   orders: JsonObject[] | null = [order()],
