@@ -6,7 +6,7 @@ import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
 import { FAILURE_LINES } from '../../widgets/FailureView';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
-import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
+import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
 import { ORDER_ROW_HEIGHT } from './OrderRow';
 import { PendingPickupOrderList } from './pending_pickup_order_list';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
