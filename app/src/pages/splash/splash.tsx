@@ -38,7 +38,10 @@ export function Splash(): ReactElement {
   );
 }
 
-/** The logo, then what `children` add under it (a failed start's reason), then the version. */
+/**
+ * The logo with what `children` add right under it (a failed start's reason, clear of the
+ * toasts and snackbars at the bottom), then the version.
+ */
 function NormalView({
   buildNumber,
   children,
@@ -54,8 +57,8 @@ function NormalView({
           accessibilityLabel="Stovra Field"
           source={require('../../../assets/images/logo.png')}
         />
+        {children}
       </View>
-      {children}
       <Text testID="version" style={styles.version}>
         {`Version: ${buildNumber ?? ''}`}
       </Text>
