@@ -16,7 +16,7 @@ import type { CameraAccess, CameraAccessStatus } from '../../../platform/cameraA
 import type { CameraPreviewComponent, FoundCode, KeepAwake } from '../../../platform/scannerTypes';
 import { appColor } from '../../../widgets/all_widget';
 import { poppins } from '../../../widgets/fonts';
-import { aimingFrame, insideAimingFrame, type Size } from './aimingFrame';
+import { aimingFrame, insideAimingFrame, type Rect, type Size } from './aimingFrame';
 import { ResultLine } from './ResultLine';
 import type { ShownResult } from './scanSignal';
 
@@ -186,16 +186,7 @@ export default function ScannerView({
               onTorchAvailable={setTorchAvailable}
               onNoCamera={onNoCamera}
             />
-            {frame !== undefined ? (
-              <View
-                testID="aimingFrame"
-                pointerEvents="none"
-                style={[
-                  styles.frame,
-                  { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
-                ]}
-              />
-            ) : null}
+            {frame !== undefined ? <AimingFrame frame={frame} /> : null}
           </>
         ) : null}
         {camera === 'denied' ? (
@@ -267,6 +258,7 @@ export default function ScannerView({
             onValueChange={onSoundChange}
             trackColor={{ true: brand, false: '#BDBDBD' }}
             thumbColor="#FFFFFF"
+            {...webSwitchColours}
           />
         </View>
       </View>
@@ -274,7 +266,31 @@ export default function ScannerView({
   );
 }
 
+/** The frame, with the picture around it dimmed so it shows on a light label too. */
+function AimingFrame({ frame }: { frame: Rect }): ReactElement {
+  const right = frame.x + frame.width;
+  const bottom = frame.y + frame.height;
+  return (
+    <View testID="aimingFrame" pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View style={[styles.dim, { left: 0, right: 0, top: 0, height: frame.y }]} />
+      <View style={[styles.dim, { left: 0, right: 0, top: bottom, bottom: 0 }]} />
+      <View style={[styles.dim, { left: 0, width: frame.x, top: frame.y, height: frame.height }]} />
+      <View style={[styles.dim, { left: right, right: 0, top: frame.y, height: frame.height }]} />
+      <View
+        style={[
+          styles.frame,
+          { left: frame.x, top: frame.y, width: frame.width, height: frame.height },
+        ]}
+      />
+    </View>
+  );
+}
+
+/** react-native-web draws a switch's thumb in its own teal unless told otherwise. */
+const webSwitchColours = { activeThumbColor: '#FFFFFF' } as object;
+
 const styles = StyleSheet.create({
+  dim: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -299,7 +315,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     borderWidth: 3,
     borderColor: '#FFFFFF',
-    borderRadius: 12,
+    borderRadius: 4,
   },
   message: { alignItems: 'center', paddingHorizontal: 24 },
   messageText: {
