@@ -8,11 +8,13 @@ import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type { StoreCipher } from './platform/ports';
 import { StoreKeys } from './session/keyValueStore';
-import { Session } from './session/session';
+import type { Session } from './session/session';
 import { encodeEntries } from './session/storeCodec';
 
-// The splash screen stands in as a probe: it notes what the store held when it was built.
+// The splash screen stands in as a probe: it notes what the store held when it was built,
+// and the session it was given.
 const mockSplashBuilds: unknown[] = [];
+const mockSplashSessions: Session[] = [];
 jest.mock('./pages/splash/splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { useDeps } = require('./screen/deps') as typeof import('./screen/deps');
@@ -20,7 +22,9 @@ jest.mock('./pages/splash/splash', () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     Splash: function Splash(): React.JSX.Element {
-      mockSplashBuilds.push(useDeps().store.read('IsLoggedIn'));
+      const deps = useDeps();
+      mockSplashBuilds.push(deps.store.read('IsLoggedIn'));
+      mockSplashSessions.push(deps.session);
       return <Text testID="splashScreen">splash</Text>;
     },
   };
@@ -57,6 +61,7 @@ async function seededBackend(cipher: StoreCipher): Promise<HeldBackend> {
 describe('cold start', () => {
   beforeEach(() => {
     mockSplashBuilds.length = 0;
+    mockSplashSessions.length = 0;
   });
 
   test('shows "/splash" first, built only once the store is open', async () => {
@@ -126,7 +131,8 @@ describe('cold start', () => {
     });
     const AppRoot = Root as unknown as ComponentType;
     render(<AppRoot />);
-    Session.filterWarehouseId = '135';
+    const firstSession = mockSplashSessions[mockSplashSessions.length - 1]!;
+    firstSession.filterWarehouseId = '135';
     const builds = mockSplashBuilds.length;
     act(() => appClosed.close());
     expect(screen.queryByTestId('splashScreen')).toBeNull();
@@ -138,6 +144,8 @@ describe('cold start', () => {
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     // A new splash screen, with the session values of a cold start.
     expect(mockSplashBuilds.length).toBeGreaterThan(builds);
-    expect(Session.filterWarehouseId).toBe('');
+    const nextSession = mockSplashSessions[mockSplashSessions.length - 1]!;
+    expect(nextSession).not.toBe(firstSession);
+    expect(nextSession.filterWarehouseId).toBe('');
   });
 });

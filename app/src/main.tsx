@@ -40,12 +40,12 @@ import type { ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './screen/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
-import { resetSession } from './session/session';
+import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
-import { apiCall } from './widgets/apiClient';
+import { apiCall } from './api/apiClient';
 import { poppins } from './widgets/fonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
@@ -62,8 +62,8 @@ export interface AppServices extends AppDeps {
   readonly screenHistory: ScreenHistory;
 }
 
-/** Everything but the store and the facilities may be replaced (tests do). */
-export type ServiceOverrides = Partial<Omit<AppDeps, 'store' | 'nav' | 'kit'>>;
+/** Everything but the store, the session and the facilities may be replaced (tests do). */
+export type ServiceOverrides = Partial<Omit<AppDeps, 'store' | 'session' | 'nav' | 'kit'>>;
 
 export function createAppServices(
   store: KeyValueStore,
@@ -85,6 +85,7 @@ export function createAppServices(
     settings,
     ...overrides,
     store,
+    session: new Session(),
     nav,
     kit,
     screenHistory,
@@ -155,9 +156,8 @@ class StartGate {
     this.start();
   }
 
-  /** After the app was closed: the session values start over and the splash screen opens. */
+  /** After the app was closed: new services (a new session among them) and the splash screen. */
   readonly restart = (): void => {
-    resetSession();
     this.start();
     appClosed.reopen();
   };

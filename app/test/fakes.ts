@@ -17,6 +17,7 @@ import type {
   ProcessExit,
 } from '../src/platform/ports';
 import type { KeyValueStore } from '../src/session/keyValueStore';
+import { Session } from '../src/session/session';
 import { settings } from '../src/settings';
 import type { JsonObject, JsonValue } from '../src/utils/jsonValue';
 import { parseJson } from '../src/utils/json';
@@ -28,7 +29,7 @@ import {
   type ApiClient,
   type ApiFactory,
   type Query,
-} from '../src/widgets/apiTypes';
+} from '../src/api/apiTypes';
 import type { Kit } from '../src/widgets/kitTypes';
 
 export class MemoryStore implements KeyValueStore {
@@ -350,7 +351,7 @@ export interface TestDeps extends AppDeps {
   online: boolean;
 }
 
-/** A full set of fakes; override any of them for a case. */
+/** A full set of fakes with a session of its own; override any of them for a case. */
 export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
   const kit = overrides.kit ?? new FakeKit();
   const service = overrides.service ?? new ScriptedService();
@@ -367,6 +368,7 @@ export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
     backPress: new FakeBackPress(),
     pageReload: new FakePageReload(),
     settings,
+    session: new Session(),
     service,
     apiCall: service.apiCall,
     online: true,

@@ -1,13 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { WarehouseList } from '../pages/home/warehouse_list';
-import { resetSession } from '../session/session';
 import { FakeKit, FakeNavigator, flush, makeDeps } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
-
-beforeEach(() => {
-  resetSession();
-});
 
 describe('a screen under StrictMode (mounted, unmounted and mounted again)', () => {
   test('keeps its state alive: the answer of its first request shows, and no request is doubled', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { Navigator } from '../navigation/navigator';
 import type {
@@ -12,8 +12,9 @@ import type {
   ProcessExit,
 } from '../platform/ports';
 import type { KeyValueStore } from '../session/keyValueStore';
+import type { Session, SessionValues } from '../session/session';
 import type { Settings } from '../settings';
-import type { ApiFactory } from '../widgets/apiTypes';
+import type { ApiFactory } from '../api/apiTypes';
 import type { Kit } from '../widgets/kitTypes';
 
 /** Everything a screen state works with, handed in through its constructor. */
@@ -33,6 +34,8 @@ export interface AppDeps {
   readonly backPress: BackPress;
   readonly pageReload: PageReload;
   readonly settings: Settings;
+  /** This run's session values, made fresh at each start. */
+  readonly session: Session;
 }
 
 export const DepsContext = createContext<AppDeps | null>(null);
@@ -41,4 +44,11 @@ export function useDeps(): AppDeps {
   const deps = useContext(DepsContext);
   if (deps === null) throw new Error('useDeps() needs a DepsContext provider above it.');
   return deps;
+}
+
+/** One session value, read during render; the view redraws when it changes. */
+export function useSessionValue<K extends keyof SessionValues>(key: K): SessionValues[K] {
+  const { session } = useDeps();
+  const read = useCallback(() => session[key], [session, key]);
+  return useSyncExternalStore(session.subscribe, read, read);
 }

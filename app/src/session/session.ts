@@ -1,34 +1,78 @@
-import { settings } from '../settings';
-
-/**
- * The in-memory session values, one of each per process. Screens hand values
- * to each other through these (the chosen warehouse, the next screen's title).
- */
+/** The values a run of the app keeps in memory and screens hand to each other. */
 export interface SessionValues {
   isLoggedIn: boolean;
   token: string;
-  readonly appId: string;
-  readonly apiKey: string;
+  /** The warehouse whose orders the order list shows. */
   filterWarehouseId: string;
+  /** The title of the warehouse directory, set by the screen that opens it. */
   warehouseListTitle: string;
   scanCount: number;
 }
 
-function startingValues(): SessionValues {
-  return {
-    isLoggedIn: false,
-    token: '',
-    appId: settings.appId,
-    apiKey: settings.apiKey,
-    filterWarehouseId: '',
-    warehouseListTitle: '',
-    scanCount: 0,
+const STARTING_VALUES: Readonly<SessionValues> = {
+  isLoggedIn: false,
+  token: '',
+  filterWarehouseId: '',
+  warehouseListTitle: '',
+  scanCount: 0,
+};
+
+/**
+ * The session of one run: made fresh by each start of the app (a cold start, or "Open
+ * again" after it was closed) and handed to every screen in the dependencies. Views that
+ * show a value subscribe to it and redraw when it changes.
+ */
+export class Session implements SessionValues {
+  private values: SessionValues;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: Partial<SessionValues> = {}) {
+    this.values = { ...STARTING_VALUES, ...initial };
+  }
+
+  get isLoggedIn(): boolean {
+    return this.values.isLoggedIn;
+  }
+  set isLoggedIn(value: boolean) {
+    this.change('isLoggedIn', value);
+  }
+
+  get token(): string {
+    return this.values.token;
+  }
+  set token(value: string) {
+    this.change('token', value);
+  }
+
+  get filterWarehouseId(): string {
+    return this.values.filterWarehouseId;
+  }
+  set filterWarehouseId(value: string) {
+    this.change('filterWarehouseId', value);
+  }
+
+  get warehouseListTitle(): string {
+    return this.values.warehouseListTitle;
+  }
+  set warehouseListTitle(value: string) {
+    this.change('warehouseListTitle', value);
+  }
+
+  get scanCount(): number {
+    return this.values.scanCount;
+  }
+  set scanCount(value: number) {
+    this.change('scanCount', value);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
-}
 
-export const Session: SessionValues = startingValues();
-
-/** Puts every value back to its starting value (tests start each case from here). */
-export function resetSession(): void {
-  Object.assign(Session, startingValues());
+  private change<K extends keyof SessionValues>(key: K, value: SessionValues[K]): void {
+    if (Object.is(this.values[key], value)) return;
+    this.values = { ...this.values, [key]: value };
+    this.listeners.forEach((listener) => listener());
+  }
 }

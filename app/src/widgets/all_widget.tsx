@@ -37,8 +37,8 @@ import type { Navigator } from '../navigation/navigator';
 import { FormKey, type TextController, type Validator } from './form';
 import type { Kit } from './kitTypes';
 
-export { check } from './probe';
-export { apiCall } from './apiClient';
+export { check } from '../api/probe';
+export { apiCall } from '../api/apiClient';
 
 export function appColor(): HexColor {
   return new HexColor('#761f32');

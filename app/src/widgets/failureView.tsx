@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NetworkError, RejectedStatusError } from '../api/apiTypes';
 import { appColor, loadMore, noRecordFound } from './all_widget';
-import { NetworkError, RejectedStatusError } from './apiTypes';
 
 /** Why a load ended without rows to show. */
 export type LoadFailure = 'offline' | 'noAnswer' | 'sessionEnded' | 'errorStatus' | 'unreadable';

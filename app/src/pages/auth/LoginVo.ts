@@ -1,14 +1,59 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
-import {
-  copyJson,
-  expectObject,
-  readInteger,
-  readRecord,
-  readText,
-  requiredList,
-  textAt,
-  type Fields,
-} from '../../utils/readers';
+import { integer, jsonList, record, RecordKeys, text } from '../../utils/recordKeys';
+import { expectObject, textAt } from '../../utils/readers';
+
+// Nested records come first: their tables name their decoders.
+
+/** The signed-in user as the sign-in answer describes it. */
+export class User {
+  readonly id: number | undefined;
+  readonly warehouseId: number | undefined;
+  readonly name: string | undefined;
+  readonly phone: string | undefined;
+
+  private static readonly keys = new RecordKeys<User>({
+    id: integer('id'),
+    warehouseId: integer('warehouse_id'),
+    name: text('name'),
+    phone: text('phone'),
+  });
+
+  private constructor(object: JsonObject) {
+    User.keys.readInto(this, object);
+  }
+
+  static fromJson(this: void, object: JsonObject): User {
+    return new User(expectObject(object));
+  }
+
+  toJson(): JsonObject {
+    return User.keys.write(this);
+  }
+}
+
+/** The payload of a sign-in answer. */
+export class Data {
+  /** The session token: a secret, never logged or shown. */
+  readonly token: string | undefined;
+  readonly user: User | undefined;
+
+  private static readonly keys = new RecordKeys<Data>({
+    token: text('token'),
+    user: record('user', User.fromJson),
+  });
+
+  private constructor(object: JsonObject) {
+    Data.keys.readInto(this, object);
+  }
+
+  static fromJson(this: void, object: JsonObject): Data {
+    return new Data(expectObject(object));
+  }
+
+  toJson(): JsonObject {
+    return Data.keys.write(this);
+  }
+}
 
 /** The answer of "auth/login". */
 export class LoginVo {
@@ -19,24 +64,22 @@ export class LoginVo {
    * Required in the answer. The elements are kept as they came and read as texts through
    * `firstMessage()`, which fails on an element of another kind.
    */
-  readonly statusMessages: readonly JsonValue[];
+  readonly statusMessages!: readonly JsonValue[];
   readonly data: Data | undefined;
 
-  constructor(fields: Fields<LoginVo>) {
-    this.statusFlag = fields.statusFlag;
-    this.statusLabel = fields.statusLabel;
-    this.statusMessages = fields.statusMessages;
-    this.data = fields.data;
+  private static readonly keys = new RecordKeys<LoginVo>({
+    statusFlag: integer('status_flag'),
+    statusLabel: text('status_label'),
+    statusMessages: jsonList('status_messages'),
+    data: record('data', Data.fromJson),
+  });
+
+  private constructor(object: JsonObject) {
+    LoginVo.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): LoginVo {
-    expectObject(object);
-    return new LoginVo({
-      statusFlag: readInteger(object.status_flag, 'status_flag'),
-      statusLabel: readText(object.status_label, 'status_label'),
-      statusMessages: requiredList(object.status_messages, 'status_messages'),
-      data: readRecord(object.data, 'data', Data.fromJson),
-    });
+  static fromJson(this: void, object: JsonObject): LoginVo {
+    return new LoginVo(expectObject(object));
   }
 
   /**
@@ -48,72 +91,6 @@ export class LoginVo {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      status_flag: this.statusFlag ?? null,
-      status_label: this.statusLabel ?? null,
-      status_messages: this.statusMessages.map(copyJson),
-    };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    return json;
-  }
-}
-
-/** The payload of a sign-in answer. */
-export class Data {
-  /** The session token: a secret, never logged or shown. */
-  readonly token: string | undefined;
-  readonly user: User | undefined;
-
-  constructor(fields: Fields<Data>) {
-    this.token = fields.token;
-    this.user = fields.user;
-  }
-
-  static fromJson(object: JsonObject): Data {
-    expectObject(object);
-    return new Data({
-      token: readText(object.token, 'token'),
-      user: readRecord(object.user, 'user', User.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { token: this.token ?? null };
-    if (this.user !== undefined) json.user = this.user.toJson();
-    return json;
-  }
-}
-
-/** The signed-in user as the sign-in answer describes it. */
-export class User {
-  readonly id: number | undefined;
-  readonly warehouseId: number | undefined;
-  readonly name: string | undefined;
-  readonly phone: string | undefined;
-
-  constructor(fields: Fields<User>) {
-    this.id = fields.id;
-    this.warehouseId = fields.warehouseId;
-    this.name = fields.name;
-    this.phone = fields.phone;
-  }
-
-  static fromJson(object: JsonObject): User {
-    expectObject(object);
-    return new User({
-      id: readInteger(object.id, 'id'),
-      warehouseId: readInteger(object.warehouse_id, 'warehouse_id'),
-      name: readText(object.name, 'name'),
-      phone: readText(object.phone, 'phone'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      warehouse_id: this.warehouseId ?? null,
-      name: this.name ?? null,
-      phone: this.phone ?? null,
-    };
+    return LoginVo.keys.write(this);
   }
 }

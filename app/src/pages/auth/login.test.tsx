@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { resetSession } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { FakeKit, FakeNavigator, flush, makeDeps, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
@@ -47,7 +46,6 @@ function sentWarehouse(deps: TestDeps): unknown {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSession();
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,3 @@
-import { Session, resetSession } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
@@ -21,15 +20,13 @@ async function open(reply: ScriptedReply, deps: TestDeps = makeDeps()): Promise<
   return state;
 }
 
-beforeEach(() => resetSession());
-
 describe('opening the screen', () => {
   test('online: "L135" and "135" are chosen and the list is fetched with the credentials', async () => {
     const deps = makeDeps();
     const state = await open({ status: 200, body: LIST }, deps);
     expect(deps.service.requests[0]?.query).toEqual([
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
+      ['app_id', deps.settings.appId],
+      ['api_key', deps.settings.apiKey],
     ]);
     expect(state.warehouses.map((warehouse) => warehouse.label)).toEqual(['North', 'L135']);
     expect(state.selectedLabel).toBe('L135');

@@ -1,6 +1,7 @@
+import { IncompleteAnswerError } from '../../api/apiTypes';
 import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { LoginController } from './login_controller';
 import { WarehouseVo, type Warehouse } from './warehouseVo';
@@ -8,11 +9,6 @@ import { WarehouseVo, type Warehouse } from './warehouseVo';
 /** The warehouse chosen before the user picks one. */
 const DEFAULT_WAREHOUSE_LABEL = 'L135';
 const DEFAULT_WAREHOUSE_ID = '135';
-
-/** A warehouse list answer that has no list. */
-export class NoWarehouseListError extends Error {
-  override name = 'NoWarehouseListError';
-}
 
 /** The sign-in screen: the warehouse list and the user's choice; the form is the controller's. */
 export class _LoginState extends ScreenState {
@@ -48,17 +44,15 @@ export class _LoginState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ]);
+      const query = credentialQuery(this.deps);
+      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
       if (!this.mounted) return;
       if (answer.status !== 200) {
         showFailureSnackbar(kit);
         return;
       }
       const list = WarehouseVo.fromJson(answer.json()).data;
-      if (list === undefined) throw new NoWarehouseListError('The answer has no "data".');
+      if (list === undefined) throw new IncompleteAnswerError('The answer has no "data".');
       if (list.length > 0) this.setState(() => this.warehouses.push(...list));
     } catch {
       // Deliberately silent: the drop-down stays empty and "SIGN IN" still works.

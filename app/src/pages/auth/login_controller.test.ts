@@ -1,4 +1,3 @@
-import { Session, resetSession } from '../../session/session';
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
@@ -41,8 +40,6 @@ async function signIn(reply: ScriptedReply, password?: string) {
   return { deps, controller };
 }
 
-beforeEach(() => resetSession());
-
 describe('isPasswordValid', () => {
   test.each([
     ['', 'Password is required'],
@@ -83,8 +80,8 @@ describe('validate', () => {
       'warehouse',
     ]);
     expect(body).toEqual({
-      app_id: Session.appId,
-      api_key: Session.apiKey,
+      app_id: deps.settings.appId,
+      api_key: deps.settings.apiKey,
       phone: '5551234567',
       password: '  abc',
       warehouse: null,
@@ -105,8 +102,8 @@ describe('callAPI outcomes', () => {
       IsLoggedIn: true,
       app_token: TOKEN,
     });
-    expect(Session.token).toBe(TOKEN);
-    expect(Session.isLoggedIn).toBe(true);
+    expect(deps.session.token).toBe(TOKEN);
+    expect(deps.session.isLoggedIn).toBe(true);
     expect(controller.phoneController.text).toBe('');
     expect(controller.passwordController.text).toBe('');
     expect(controller.warehouse).toBe('135');
@@ -219,8 +216,8 @@ describe('callAPI outcomes', () => {
     const { deps, controller } = await signIn(reply);
     expect(deps.kit.messages()).toEqual([shown]);
     expect(deps.store.log).toEqual([]);
-    expect(Session.isLoggedIn).toBe(false);
-    expect(Session.token).toBe('');
+    expect(deps.session.isLoggedIn).toBe(false);
+    expect(deps.session.token).toBe('');
     expect(controller.passwordController.text).toBe(PASSWORD);
     expect(deps.nav.requested).toEqual([]);
     expect(deps.kit.openProgress).toBe(0);

@@ -1,21 +1,16 @@
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
 import { parseJsonObject } from '../../utils/json';
 import type { JsonObject } from '../../utils/jsonValue';
 import { isJsonObject } from '../../utils/readers';
-import { RejectedStatusError, type ApiAnswer } from '../../widgets/apiTypes';
+import { IncompleteAnswerError, RejectedStatusError, type ApiAnswer } from '../../api/apiTypes';
 import { FormKey, TextController } from '../../widgets/form';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
 import { LoginVo } from './LoginVo';
 import { jsonText } from './jsonText';
 
 export const WRONG_DATA = 'Wrong data. Try again!';
-
-/** A sign-in answer that cannot be acted on (no label, no message, no token). */
-export class SignInAnswerError extends Error {
-  override name = 'SignInAnswerError';
-}
 
 /** What a decoded sign-in answer means; a success carries everything the steps need. */
 type Outcome =
@@ -79,8 +74,7 @@ export class LoginController {
   async callAPI(): Promise<void> {
     const { kit } = this.deps;
     const body: JsonObject = {
-      app_id: Session.appId,
-      api_key: Session.apiKey,
+      ...Object.fromEntries(credentialQuery(this.deps)),
       phone: this.phoneController.text,
       password: this.passwordController.text,
       warehouse: this.warehouse ?? null,
@@ -110,8 +104,8 @@ export class LoginController {
     this.deps.kit.toastSuccess(message);
     this.storage.write(StoreKeys.isLoggedIn, true);
     this.storage.write(StoreKeys.token, token);
-    Session.token = token;
-    Session.isLoggedIn = true;
+    this.deps.session.token = token;
+    this.deps.session.isLoggedIn = true;
     this.phoneController.clear();
     this.passwordController.clear();
     this.deps.nav.open('/homeMain');
@@ -123,12 +117,12 @@ export class LoginController {
  * that lacks its message or token stores nothing.
  */
 function readOutcome(login: LoginVo): Outcome {
-  if (login.statusLabel === undefined) throw new SignInAnswerError('The answer has no label.');
+  if (login.statusLabel === undefined) throw new IncompleteAnswerError('The answer has no label.');
   const message = login.firstMessage();
-  if (typeof message !== 'string') throw new SignInAnswerError('The answer has no message.');
+  if (typeof message !== 'string') throw new IncompleteAnswerError('The answer has no message.');
   if (login.statusLabel.toLowerCase() !== 'success') return { kind: 'refused', message };
   const token = login.data?.token;
-  if (token === undefined) throw new SignInAnswerError('The answer has no token.');
+  if (token === undefined) throw new IncompleteAnswerError('The answer has no token.');
   return { kind: 'success', message, token };
 }
 

@@ -3,7 +3,6 @@
  * they can end: no line on the console and no message on screen may carry the
  * session token, the password or the api key.
  */
-import { Session, resetSession } from '../../session/session';
 import {
   flush,
   makeDeps,
@@ -44,11 +43,9 @@ const userReplies: ScriptedReply[] = [
 function secretsIn(deps: TestDeps): string[] {
   const seen = [...deps.console.lines, ...deps.kit.events.map((event) => JSON.stringify(event))];
   return seen.filter((text) =>
-    [TOKEN, PASSWORD, Session.apiKey].some((secret) => text.includes(secret)),
+    [TOKEN, PASSWORD, deps.settings.apiKey].some((secret) => text.includes(secret)),
   );
 }
-
-beforeEach(() => resetSession());
 
 test.each(loginReplies.map((reply, index) => [index, reply] as const))(
   'sign-in ending %#',

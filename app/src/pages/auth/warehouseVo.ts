@@ -1,44 +1,25 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
-import {
-  copyJson,
-  expectObject,
-  readAnyValue,
-  readInteger,
-  readRecord,
-  readRecordList,
-  readText,
-  type Fields,
-} from '../../utils/readers';
+import { anyValue, integer, record, RecordKeys, recordList, text } from '../../utils/recordKeys';
+import { expectObject } from '../../utils/readers';
 
-/** The answer of "app_info/warehouse_list". */
-export class WarehouseVo {
-  readonly statusFlag: number | undefined;
-  readonly statusLabel: string | undefined;
-  /** The warehouses in the order of the answer; undefined (not empty) when the answer had none. */
-  readonly data: readonly Warehouse[] | undefined;
+// Nested records come first: their tables name their decoders.
 
-  constructor(fields: Fields<WarehouseVo>) {
-    this.statusFlag = fields.statusFlag;
-    this.statusLabel = fields.statusLabel;
-    this.data = fields.data;
+export class City {
+  readonly id: number | undefined;
+  readonly name: string | undefined;
+
+  private static readonly keys = new RecordKeys<City>({ id: integer('id'), name: text('name') });
+
+  private constructor(object: JsonObject) {
+    City.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): WarehouseVo {
-    expectObject(object);
-    return new WarehouseVo({
-      statusFlag: readInteger(object.status_flag, 'status_flag'),
-      statusLabel: readText(object.status_label, 'status_label'),
-      data: readRecordList(object.data, 'data', Warehouse.fromJson),
-    });
+  static fromJson(this: void, object: JsonObject): City {
+    return new City(expectObject(object));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      status_flag: this.statusFlag ?? null,
-      status_label: this.statusLabel ?? null,
-    };
-    if (this.data !== undefined) json.data = this.data.map((warehouse) => warehouse.toJson());
-    return json;
+    return City.keys.write(this);
   }
 }
 
@@ -58,67 +39,54 @@ export class Warehouse {
   readonly phone: string | undefined;
   readonly city: City | undefined;
 
-  constructor(fields: Fields<Warehouse>) {
-    this.id = fields.id;
-    this.label = fields.label;
-    this.manager = fields.manager;
-    this.brandName = fields.brandName;
-    this.address = fields.address;
-    this.cityId = fields.cityId;
-    this.addressLat = fields.addressLat;
-    this.addressLong = fields.addressLong;
-    this.phone = fields.phone;
-    this.city = fields.city;
+  private static readonly keys = new RecordKeys<Warehouse>({
+    id: integer('id'),
+    label: text('label'),
+    manager: text('manager'),
+    brandName: anyValue('brand_name'),
+    address: text('address'),
+    cityId: integer('city_id'),
+    addressLat: anyValue('address_lat'),
+    addressLong: anyValue('address_long'),
+    phone: text('phone'),
+    city: record('city', City.fromJson),
+  });
+
+  private constructor(object: JsonObject) {
+    Warehouse.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): Warehouse {
-    expectObject(object);
-    return new Warehouse({
-      id: readInteger(object.id, 'id'),
-      label: readText(object.label, 'label'),
-      manager: readText(object.manager, 'manager'),
-      brandName: readAnyValue(object.brand_name),
-      address: readText(object.address, 'address'),
-      cityId: readInteger(object.city_id, 'city_id'),
-      addressLat: readAnyValue(object.address_lat),
-      addressLong: readAnyValue(object.address_long),
-      phone: readText(object.phone, 'phone'),
-      city: readRecord(object.city, 'city', City.fromJson),
-    });
+  static fromJson(this: void, object: JsonObject): Warehouse {
+    return new Warehouse(expectObject(object));
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id ?? null,
-      label: this.label ?? null,
-      manager: this.manager ?? null,
-      brand_name: copyJson(this.brandName ?? null),
-      address: this.address ?? null,
-      city_id: this.cityId ?? null,
-      address_lat: copyJson(this.addressLat ?? null),
-      address_long: copyJson(this.addressLong ?? null),
-      phone: this.phone ?? null,
-    };
-    if (this.city !== undefined) json.city = this.city.toJson();
-    return json;
+    return Warehouse.keys.write(this);
   }
 }
 
-export class City {
-  readonly id: number | undefined;
-  readonly name: string | undefined;
+/** The answer of "app_info/warehouse_list". */
+export class WarehouseVo {
+  readonly statusFlag: number | undefined;
+  readonly statusLabel: string | undefined;
+  /** The warehouses in the order of the answer; undefined (not empty) when the answer had none. */
+  readonly data: readonly Warehouse[] | undefined;
 
-  constructor(fields: Fields<City>) {
-    this.id = fields.id;
-    this.name = fields.name;
+  private static readonly keys = new RecordKeys<WarehouseVo>({
+    statusFlag: integer('status_flag'),
+    statusLabel: text('status_label'),
+    data: recordList('data', Warehouse.fromJson),
+  });
+
+  private constructor(object: JsonObject) {
+    WarehouseVo.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): City {
-    expectObject(object);
-    return new City({ id: readInteger(object.id, 'id'), name: readText(object.name, 'name') });
+  static fromJson(this: void, object: JsonObject): WarehouseVo {
+    return new WarehouseVo(expectObject(object));
   }
 
   toJson(): JsonObject {
-    return { id: this.id ?? null, name: this.name ?? null };
+    return WarehouseVo.keys.write(this);
   }
 }

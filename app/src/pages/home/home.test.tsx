@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSession, Session } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
 import {
@@ -48,10 +47,6 @@ async function openHome(deps: TestDeps): Promise<void> {
   renderScreen(<Home />, deps);
   await act(flush);
 }
-
-beforeEach(() => {
-  resetSession();
-});
 
 describe('the back action', () => {
   test.each([
@@ -137,7 +132,7 @@ describe('the top bar and tiles', () => {
     const deps = homeDeps();
     await openHome(deps);
     fireEvent.press(screen.getByRole('button', { name: 'CLUB ORDER PICKUP' }));
-    expect(Session.warehouseListTitle).toBe('Choose Warehouse');
+    expect(deps.session.warehouseListTitle).toBe('Choose Warehouse');
     expect(deps.nav.stack).toEqual(['/splash', '/homeMain', '/physicalLocation']);
   });
 
@@ -147,7 +142,7 @@ describe('the top bar and tiles', () => {
     fireEvent.press(screen.getByRole('button', { name }));
     expect(deps.kit.messages()).toEqual([{ kind: 'toastSuccess', message: COMING_SOON }]);
     expect(deps.nav.stack).toEqual(['/splash', '/homeMain']);
-    expect(Session.warehouseListTitle).toBe('');
+    expect(deps.session.warehouseListTitle).toBe('');
     expect(deps.store.log).toEqual([]);
   });
 });
@@ -160,8 +155,8 @@ describe('the profile request', () => {
   }
 
   it('sends the credentials and the token, then fills the four texts and opens the sheet', async () => {
-    Session.token = 'tok-123';
     const deps = profileDeps({ status: 200, body: USER_ANSWER });
+    deps.session.token = 'tok-123';
     const state = new _NotificationListState(deps);
     await state.callAPI();
     expect(deps.service.requests).toEqual([
@@ -169,8 +164,8 @@ describe('the profile request', () => {
         method: 'GET',
         path: 'auth/user',
         query: [
-          ['app_id', Session.appId],
-          ['api_key', Session.apiKey],
+          ['app_id', deps.settings.appId],
+          ['api_key', deps.settings.apiKey],
           ['token', 'tok-123'],
         ],
         body: undefined,
@@ -245,16 +240,16 @@ describe('the profile request', () => {
   });
 
   it('never writes the token or the api key to the console', async () => {
-    Session.token = 'tok-secret-9';
     const deps = profileDeps((request) => {
       throw new Error(
         `failed: ${request.path}?${request.query.map(([k, v]) => `${k}=${v}`).join('&')}`,
       );
     });
+    deps.session.token = 'tok-secret-9';
     await new _NotificationListState(deps).callAPI();
     expect(deps.console.lines[0]).toMatch(/^Error: /);
     expect(deps.console.lines[0]).not.toContain('tok-secret-9');
-    expect(deps.console.lines[0]).not.toContain(Session.apiKey);
+    expect(deps.console.lines[0]).not.toContain(deps.settings.apiKey);
   });
 
   it('does nothing on screen when the answer arrives after Home was closed', async () => {

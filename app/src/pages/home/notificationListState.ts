@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
+import { credentialQuery, secretsOf } from '../../api/credentials';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { errorLine } from '../../utils/errorLine';
 import { ProfileVO } from './ProfileVO';
@@ -47,7 +47,7 @@ export class _NotificationListState extends ScreenState {
   // ---- tiles ------------------------------------------------------------------------------------
 
   openWarehouseList(): void {
-    Session.warehouseListTitle = 'Choose Warehouse';
+    this.deps.session.warehouseListTitle = 'Choose Warehouse';
     this.deps.nav.open('/physicalLocation');
   }
 
@@ -91,11 +91,8 @@ export class _NotificationListState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const answer = await this.deps.apiCall().get('auth/user', [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-        ['token', Session.token],
-      ]);
+      const query = credentialQuery(this.deps, { withToken: true });
+      const answer = await this.deps.apiCall().get('auth/user', query);
       if (!this.mounted) return;
       kit.hideProgressBar();
       if (answer.status !== 200) {
@@ -111,7 +108,7 @@ export class _NotificationListState extends ScreenState {
       this.showFullWidthBottomSheet();
     } catch (error) {
       if (!this.mounted) return;
-      this.deps.console.print(errorLine(error, [Session.token, Session.apiKey]));
+      this.deps.console.print(errorLine(error, secretsOf(this.deps)));
       kit.hideProgressBar();
       // A tap that shows nothing reads as a dead button: say that it failed.
       showFailureSnackbar(kit);

@@ -1,6 +1,7 @@
+import { IncompleteAnswerError } from '../../api/apiTypes';
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
+import { credentialQuery } from '../../api/credentials';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
@@ -8,11 +9,6 @@ import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
 export const NO_PHONE = 'This warehouse has no phone number.';
 export const NO_ID = 'This warehouse has no id.';
 export const NO_WAREHOUSES = 'No warehouses';
-
-/** The answer carried no "data" at all: a failure, unlike an empty list. */
-class MissingDataError extends Error {
-  override name = 'MissingDataError';
-}
 
 /**
  * A "tel:" URI whose path is the number. `encodeURI` leaves "#" and "?" alone,
@@ -91,14 +87,12 @@ export class _WarehouseListState extends ScreenState {
     const isCurrent = (): boolean => this.mounted && generation === this.generation;
     kit.showProgress();
     try {
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ]);
+      const query = credentialQuery(this.deps);
+      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
       if (!isCurrent()) return;
       if (answer.status === 200) {
         const data = WarehouseVo.fromJson(answer.json()).data;
-        if (data === undefined) throw new MissingDataError('the answer carries no "data"');
+        if (data === undefined) throw new IncompleteAnswerError('the answer carries no "data"');
         this.setState(() => {
           this.warehouses.push(...data);
           this.answeredEmpty = data.length === 0;
@@ -162,7 +156,7 @@ export class _WarehouseListState extends ScreenState {
   detailScreen(index: number): void {
     const id = this.warehouses[index]?.id;
     if (id === undefined) return;
-    Session.filterWarehouseId = String(id);
+    this.deps.session.filterWarehouseId = String(id);
     this.deps.nav.open('/lowStock');
   }
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { resetSession, Session } from '../../session/session';
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import {
@@ -73,16 +72,18 @@ async function pullToRefresh(): Promise<void> {
   });
 }
 
-beforeEach(() => {
-  resetSession();
-});
-
 describe('loading the directory', () => {
   it('titles the bar from the session value, with a back arrow to Home', async () => {
-    Session.warehouseListTitle = 'Choose Warehouse';
-    await openDirectory(directoryDeps([answer([])]));
+    const deps = directoryDeps([answer([])]);
+    deps.session.warehouseListTitle = 'Choose Warehouse';
+    await openDirectory(deps);
     expect(screen.getByText('Choose Warehouse')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    act(() => {
+      deps.session.warehouseListTitle = 'Warehouses';
+    });
+    expect(screen.getByText('Warehouses')).toBeTruthy();
   });
 
   it('sends the client credentials only, and shows the warehouses in the order of the answer', async () => {
@@ -93,8 +94,8 @@ describe('loading the directory', () => {
         method: 'GET',
         path: PATH,
         query: [
-          ['app_id', Session.appId],
-          ['api_key', Session.apiKey],
+          ['app_id', deps.settings.appId],
+          ['api_key', deps.settings.apiKey],
         ],
         body: undefined,
       },
@@ -431,16 +432,16 @@ describe('a warehouse card and its dialog', () => {
   it('"Order List" records the id, closes the dialog and opens the order list', async () => {
     const deps = await openDialogOf(warehouse(7, 'Dock'));
     fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
-    expect(Session.filterWarehouseId).toBe('7');
+    expect(deps.session.filterWarehouseId).toBe('7');
     expect(deps.nav.current).toBe('/lowStock');
     expect(dialogOpen()).toBe(false);
   });
 
   it('"Order List" without an id only says why', async () => {
-    Session.filterWarehouseId = '3';
     const deps = await openDialogOf({ label: 'Dock' });
+    deps.session.filterWarehouseId = '3';
     fireEvent.press(screen.getByRole('button', { name: 'Order List' }));
-    expect(Session.filterWarehouseId).toBe('3');
+    expect(deps.session.filterWarehouseId).toBe('3');
     expect(deps.nav.current).toBe('/physicalLocation');
     expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_ID }]);
     expect(dialogOpen()).toBe(true);

@@ -4,9 +4,8 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDeps } from '../../screen/deps';
+import { useDeps, useSessionValue } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
 import { ListPlaceholder } from '../../widgets/failureView';
@@ -31,13 +30,14 @@ const MISSING = '-';
 export function WarehouseList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _WarehouseListState(deps));
+  const title = useSessionValue('warehouseListTitle');
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const context: ScreenContext = { width, height, statusBarHeight: insets.top };
   const brand = appColor().toCss();
   return (
     <View style={{ flex: 1 }}>
-      {appBar(Session.warehouseListTitle)}
+      {appBar(title)}
       {bgColor(
         <ScrollView
           testID="warehouseScroll"

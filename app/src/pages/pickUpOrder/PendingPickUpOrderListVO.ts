@@ -1,58 +1,8 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
-import {
-  expectObject,
-  readBoolean,
-  readInteger,
-  readRecord,
-  readRecordList,
-  readText,
-} from '../../utils/readers';
+import { boolean, integer, record, RecordKeys, recordList, text } from '../../utils/recordKeys';
+import { expectObject, readInteger, readRecordList, readText } from '../../utils/readers';
 
-/** One page of "club_orders/pending_pickup_orders_list". */
-export class PendingPickUpOrderListVO {
-  readonly statusFlag: number | undefined;
-  readonly statusLabel: string | undefined;
-  readonly metaData: MetaData | undefined;
-  /** The orders of this page in answer order; undefined (not empty) when the answer had none. */
-  readonly data: readonly PendingPickUp[] | undefined;
-
-  private constructor(object: JsonObject) {
-    this.statusFlag = readInteger(object.status_flag, 'status_flag');
-    this.statusLabel = readText(object.status_label, 'status_label');
-    this.metaData = readRecord(object.meta_data, 'meta_data', MetaData.fromJson);
-    this.data = PendingPickUp.listFromJson(object.data, 'data');
-  }
-
-  static fromJson(object: JsonObject): PendingPickUpOrderListVO {
-    return new PendingPickUpOrderListVO(expectObject(object));
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      status_flag: this.statusFlag ?? null,
-      status_label: this.statusLabel ?? null,
-    };
-    if (this.metaData !== undefined) json.meta_data = this.metaData.toJson();
-    if (this.data !== undefined) json.data = this.data.map((order) => order.toJson());
-    return json;
-  }
-}
-
-export class MetaData {
-  readonly paging: Paging | undefined;
-
-  private constructor(object: JsonObject) {
-    this.paging = readRecord(object.paging, 'paging', Paging.fromJson);
-  }
-
-  static fromJson(object: JsonObject): MetaData {
-    return new MetaData(expectObject(object));
-  }
-
-  toJson(): JsonObject {
-    return this.paging === undefined ? {} : { paging: this.paging.toJson() };
-  }
-}
+// Nested records come first: their tables name their decoders.
 
 export class Paging {
   readonly pageNo: number | undefined;
@@ -63,28 +13,45 @@ export class Paging {
   /** The number of the last page: what the list screen pages by. */
   readonly lastPage: number | undefined;
 
+  private static readonly keys = new RecordKeys<Paging>({
+    pageNo: integer('page_no'),
+    itemsPerPage: integer('items_per_page'),
+    totalRecords: integer('total_records'),
+    hasNextPage: boolean('has_next_page'),
+    hasPreviousPage: boolean('has_previous_page'),
+    lastPage: integer('last_page'),
+  });
+
   private constructor(object: JsonObject) {
-    this.pageNo = readInteger(object.page_no, 'page_no');
-    this.itemsPerPage = readInteger(object.items_per_page, 'items_per_page');
-    this.totalRecords = readInteger(object.total_records, 'total_records');
-    this.hasNextPage = readBoolean(object.has_next_page, 'has_next_page');
-    this.hasPreviousPage = readBoolean(object.has_previous_page, 'has_previous_page');
-    this.lastPage = readInteger(object.last_page, 'last_page');
+    Paging.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): Paging {
+  static fromJson(this: void, object: JsonObject): Paging {
     return new Paging(expectObject(object));
   }
 
   toJson(): JsonObject {
-    return {
-      page_no: this.pageNo ?? null,
-      items_per_page: this.itemsPerPage ?? null,
-      total_records: this.totalRecords ?? null,
-      has_next_page: this.hasNextPage ?? null,
-      has_previous_page: this.hasPreviousPage ?? null,
-      last_page: this.lastPage ?? null,
-    };
+    return Paging.keys.write(this);
+  }
+}
+
+export class MetaData {
+  readonly paging: Paging | undefined;
+
+  private static readonly keys = new RecordKeys<MetaData>({
+    paging: record('paging', Paging.fromJson),
+  });
+
+  private constructor(object: JsonObject) {
+    MetaData.keys.readInto(this, object);
+  }
+
+  static fromJson(this: void, object: JsonObject): MetaData {
+    return new MetaData(expectObject(object));
+  }
+
+  toJson(): JsonObject {
+    return MetaData.keys.write(this);
   }
 }
 
@@ -97,12 +64,21 @@ export class PendingPickUp {
   /** As the service formats it. */
   readonly createdAt: string | undefined;
 
+  /** Drives writing back; reading is written out in the constructor, to the same effect. */
+  private static readonly keys = new RecordKeys<PendingPickUp>({
+    id: integer('id'),
+    orderNo: text('order_no'),
+    status: text('status'),
+    createdAt: text('created_at'),
+  });
+
   // Orders are the hot path of decoding: a page holds hundreds of them, and a phone's engine
   // interprets this code, where every call and every object per order shows. So the list is
   // read by the engine's own `map`, with the element check written out, and each order in its
   // constructor with inline type checks instead of one reader call per field. Whatever is not
   // plainly of its kind goes to the shared readers, so values and DecodeErrors (paths
-  // included) are those of `readRecordList(value, key, PendingPickUp.fromJson)`.
+  // included) are those of `readRecordList(value, key, PendingPickUp.fromJson)` with the
+  // readers of the table above.
 
   private constructor(object: JsonObject) {
     const { id, order_no: orderNo, status, created_at: createdAt } = object;
@@ -113,12 +89,16 @@ export class PendingPickUp {
     this.createdAt = typeof createdAt === 'string' ? createdAt : readText(createdAt, 'created_at');
   }
 
-  static fromJson(object: JsonObject): PendingPickUp {
+  static fromJson(this: void, object: JsonObject): PendingPickUp {
     return new PendingPickUp(expectObject(object));
   }
 
   /** The orders under `key` of a page, in answer order. */
-  static listFromJson(value: JsonValue | undefined, key: string): PendingPickUp[] | undefined {
+  static listFromJson(
+    this: void,
+    value: JsonValue | undefined,
+    key: string,
+  ): PendingPickUp[] | undefined {
     if (!Array.isArray(value)) return readRecordList(value, key, PendingPickUp.fromJson);
     try {
       return value.map(PendingPickUp.fromElement);
@@ -140,11 +120,35 @@ export class PendingPickUp {
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      order_no: this.orderNo ?? null,
-      status: this.status ?? null,
-      created_at: this.createdAt ?? null,
-    };
+    return PendingPickUp.keys.write(this);
+  }
+}
+
+/** One page of "club_orders/pending_pickup_orders_list". */
+export class PendingPickUpOrderListVO {
+  readonly statusFlag: number | undefined;
+  readonly statusLabel: string | undefined;
+  readonly metaData: MetaData | undefined;
+  /** The orders of this page in answer order; undefined (not empty) when the answer had none. */
+  readonly data: readonly PendingPickUp[] | undefined;
+
+  private static readonly keys = new RecordKeys<PendingPickUpOrderListVO>({
+    statusFlag: integer('status_flag'),
+    statusLabel: text('status_label'),
+    metaData: record('meta_data', MetaData.fromJson),
+    // The orders take their own list reader (the hot path, see PendingPickUp).
+    data: { ...recordList('data', PendingPickUp.fromJson), read: PendingPickUp.listFromJson },
+  });
+
+  private constructor(object: JsonObject) {
+    PendingPickUpOrderListVO.keys.readInto(this, object);
+  }
+
+  static fromJson(this: void, object: JsonObject): PendingPickUpOrderListVO {
+    return new PendingPickUpOrderListVO(expectObject(object));
+  }
+
+  toJson(): JsonObject {
+    return PendingPickUpOrderListVO.keys.write(this);
   }
 }

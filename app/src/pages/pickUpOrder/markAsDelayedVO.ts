@@ -1,13 +1,6 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
-import {
-  copyJson,
-  expectObject,
-  readInteger,
-  readText,
-  requiredList,
-  textAt,
-  type Fields,
-} from '../../utils/readers';
+import { integer, jsonList, RecordKeys, text } from '../../utils/recordKeys';
+import { expectObject, textAt } from '../../utils/readers';
 
 /** The answer of "club_orders/mark_all_late_as_delayed". */
 export class markAsDelayedVO {
@@ -18,21 +11,20 @@ export class markAsDelayedVO {
    * Required in the answer. The elements are kept as they came and read as texts through
    * `firstMessage()`, which fails on an element of another kind.
    */
-  readonly statusMessages: readonly JsonValue[];
+  readonly statusMessages!: readonly JsonValue[];
 
-  constructor(fields: Fields<markAsDelayedVO>) {
-    this.statusFlag = fields.statusFlag;
-    this.statusLabel = fields.statusLabel;
-    this.statusMessages = fields.statusMessages;
+  private static readonly keys = new RecordKeys<markAsDelayedVO>({
+    statusFlag: integer('status_flag'),
+    statusLabel: text('status_label'),
+    statusMessages: jsonList('status_messages'),
+  });
+
+  private constructor(object: JsonObject) {
+    markAsDelayedVO.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): markAsDelayedVO {
-    expectObject(object);
-    return new markAsDelayedVO({
-      statusFlag: readInteger(object.status_flag, 'status_flag'),
-      statusLabel: readText(object.status_label, 'status_label'),
-      statusMessages: requiredList(object.status_messages, 'status_messages'),
-    });
+  static fromJson(this: void, object: JsonObject): markAsDelayedVO {
+    return new markAsDelayedVO(expectObject(object));
   }
 
   /**
@@ -44,10 +36,6 @@ export class markAsDelayedVO {
   }
 
   toJson(): JsonObject {
-    return {
-      status_flag: this.statusFlag ?? null,
-      status_label: this.statusLabel ?? null,
-      status_messages: this.statusMessages.map(copyJson),
-    };
+    return markAsDelayedVO.keys.write(this);
   }
 }

@@ -6,7 +6,7 @@ import {
   type TestDeps,
 } from '../../../test/fakes';
 import { StoreKeys } from '../../session/keyValueStore';
-import { resetSession, Session } from '../../session/session';
+import { Session } from '../../session/session';
 import { settings } from '../../settings';
 import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
@@ -19,11 +19,10 @@ import {
 
 const TOKEN = 'tok-5e1b77';
 
-beforeEach(() => {
-  resetSession();
-  Session.token = TOKEN;
-  Session.filterWarehouseId = '7';
-});
+/** Fakes whose session is signed in and has warehouse 7 chosen. */
+function makeListDeps(overrides: Partial<TestDeps> = {}): TestDeps {
+  return makeDeps({ session: new Session({ token: TOKEN, filterWarehouseId: '7' }), ...overrides });
+}
 
 function param(request: RecordedRequest | undefined, key: string): string | undefined {
   return request?.query.find(([name]) => name === key)?.[1];
@@ -42,7 +41,7 @@ function pagedList(lastPage: number, tag = 'L'): ScriptedReply {
 }
 
 async function openList(
-  deps: TestDeps = makeDeps(),
+  deps: TestDeps = makeListDeps(),
 ): Promise<{ state: _PendingPickupOrderListState; deps: TestDeps }> {
   const state = new _PendingPickupOrderListState(deps);
   state.initState();
@@ -62,7 +61,7 @@ function orderNos(state: _PendingPickupOrderListState): (string | undefined)[] {
 
 describe('opening', () => {
   test('asks page 1 of "late" with the exact query, under the progress indicator', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, fullPage(1, 1));
     await openList(deps);
 
@@ -85,17 +84,17 @@ describe('opening', () => {
     ['no stored count', undefined, 3],
     ['a stored count that is not an integer', 'x', 3],
   ])('takes the scan count from the store: %s', async (_name, stored, expected) => {
-    Session.scanCount = 3;
-    const deps = makeDeps();
+    const deps = makeListDeps();
+    deps.session.scanCount = 3;
     if (stored !== undefined) deps.store.write(StoreKeys.scanCount, stored);
     deps.service.reply(ORDERS_PATH, emptyPage);
     await openList(deps);
-    expect(Session.scanCount).toBe(expected);
+    expect(deps.session.scanCount).toBe(expected);
   });
 
   test('unreachable: toast, no request, scrolling never loads; a tab tap still loads', async () => {
-    Session.scanCount = 3;
-    const deps = makeDeps();
+    const deps = makeListDeps();
+    deps.session.scanCount = 3;
     deps.online = false;
     deps.store.write(StoreKeys.scanCount, 9);
     deps.service.reply(ORDERS_PATH, fullPage(1, 2));
@@ -103,7 +102,7 @@ describe('opening', () => {
 
     expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_INTERNET }]);
     expect(deps.service.requests).toHaveLength(0);
-    expect(Session.scanCount).toBe(3);
+    expect(deps.session.scanCount).toBe(3);
 
     state.selectTab(0);
     await flush();
@@ -116,7 +115,7 @@ describe('opening', () => {
 
 describe('paging', () => {
   test('30 orders on a single page, then the empty page after it', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody(ordersJson(30), 1) }, emptyPage);
     const { state } = await openList(deps);
 
@@ -134,7 +133,7 @@ describe('paging', () => {
   });
 
   test('three pages, then an empty fourth hides the spinner', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, pagedList(3));
     const { state } = await openList(deps);
 
@@ -154,7 +153,7 @@ describe('paging', () => {
   });
 
   test('a first page with "data": [] leaves the list empty and the spinner off', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody([], 0) });
     const { state } = await openList(deps);
     expect(state.orders).toEqual([]);
@@ -164,7 +163,7 @@ describe('paging', () => {
   });
 
   test('a page past the reported last page is dropped', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, fullPage(1, 3), fullPage(2, 3), {
       status: 200,
       body: pageBody(ordersJson(5, 900), 2, 3),
@@ -204,7 +203,7 @@ describe('paging', () => {
   test.each(missing)(
     'a first page with %s shows nothing and closes the indicator',
     async (_n, reply) => {
-      const deps = makeDeps();
+      const deps = makeListDeps();
       deps.service.reply(ORDERS_PATH, reply);
       const { state } = await openList(deps);
       expect(state.orders).toEqual([]);
@@ -216,7 +215,7 @@ describe('paging', () => {
   );
 
   test.each(missing)('a next page with %s leaves the list as it was', async (_n, reply) => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, fullPage(1, 3), reply, fullPage(2, 3));
     const { state } = await openList(deps);
     scrollToEnd(state);
@@ -239,7 +238,7 @@ describe('paging', () => {
   ])(
     'status 204 for %s shows the failure snackbar and leaves no indicator open',
     async (_n, replies) => {
-      const deps = makeDeps();
+      const deps = makeListDeps();
       deps.service.reply(ORDERS_PATH, ...replies);
       const { state } = await openList(deps);
       if (replies.length > 1) scrollToEnd(state);
@@ -259,7 +258,7 @@ describe('tabs', () => {
     [1, 'late'],
     [2, 'recent'],
   ])('tab %i asks for "%s" from page 1, emptying the list at once', async (index, listType) => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, pagedList(3));
     const { state } = await openList(deps);
     scrollToEnd(state);
@@ -280,7 +279,7 @@ describe('tabs', () => {
 
 describe('overlapping page requests', () => {
   test("a tab tap while the first page is in flight: the old tab's answer is dropped", async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, (request) =>
       param(request, 'filter_list_type') === 'late' ? fullPage(1, 2, 'L') : fullPage(1, 2, 'R'),
     );
@@ -304,7 +303,7 @@ describe('overlapping page requests', () => {
   });
 
   test("an old answer after a tap closed its indicator leaves the new request's indicator open", async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, (request) =>
       param(request, 'filter_list_type') === 'late' ? fullPage(1, 2, 'L') : fullPage(1, 2, 'R'),
     );
@@ -327,7 +326,7 @@ describe('overlapping page requests', () => {
   });
 
   test('a pull-down during a next-page load does not double the rows', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, pagedList(3));
     const { state } = await openList(deps);
     deps.service.hold();
@@ -343,7 +342,7 @@ describe('overlapping page requests', () => {
   });
 
   test('only one next-page request is in flight at a time', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, pagedList(3));
     const { state } = await openList(deps);
     deps.service.hold();
@@ -361,7 +360,7 @@ describe('overlapping page requests', () => {
   });
 
   test('resting at the end asks once; the next arrival there asks again', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, pagedList(1));
     const { state } = await openList(deps);
     state.onListScroll(4000, 4000);
@@ -382,7 +381,7 @@ describe('after the screen is closed', () => {
     ['status 500', { status: 500, body: {} }],
     ['a network failure', { networkError: true }],
   ])('%s changes nothing on screen', async (_n, reply) => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, reply);
     deps.service.hold();
     const { state } = await openList(deps);
@@ -397,7 +396,7 @@ describe('after the screen is closed', () => {
   });
 
   test('a probe that answers after closing sends nothing', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     const state = new _PendingPickupOrderListState(deps);
     state.initState();
     state.dispose();
@@ -407,7 +406,7 @@ describe('after the screen is closed', () => {
   });
 
   test('a mark-as-delayed answer after closing shows no toast and reloads nothing', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, fullPage(1, 1));
     deps.service.reply(MARK_LATE_PATH, {
       status: 200,
@@ -427,7 +426,7 @@ describe('after the screen is closed', () => {
 
 describe('mark all late as delayed', () => {
   async function markWith(reply: ScriptedReply) {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, pagedList(2));
     deps.service.reply(MARK_LATE_PATH, reply);
     const { state } = await openList(deps);
@@ -502,7 +501,7 @@ describe('mark all late as delayed', () => {
 });
 
 describe('scan counter', () => {
-  async function openWithCount(count: number, deps = makeDeps()) {
+  async function openWithCount(count: number, deps = makeListDeps()) {
     deps.store.write(StoreKeys.scanCount, count);
     deps.service.reply(ORDERS_PATH, emptyPage);
     return openList(deps);
@@ -521,20 +520,20 @@ describe('scan counter', () => {
   });
 
   test('with a count above 0 the scan control asks once per opening', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     const { state } = await openWithCount(4, deps);
     state.onScanControl();
     expect(state.scanDialogVisible).toBe(true);
     expect(state.askBeforeScan).toBe(false);
     state.dismissScanDialog();
-    expect(Session.scanCount).toBe(4);
+    expect(deps.session.scanCount).toBe(4);
     expect(deps.camera.controllers).toHaveLength(0);
 
     state.onScanControl();
     await flush();
     expect(state.scanDialogVisible).toBe(false);
     expect(deps.camera.controllers).toHaveLength(1);
-    expect(Session.scanCount).toBe(4);
+    expect(deps.session.scanCount).toBe(4);
 
     const { state: reopened } = await openList(deps);
     reopened.onScanControl();
@@ -548,33 +547,36 @@ describe('scan counter', () => {
     await flush();
     expect(state.scanDialogVisible).toBe(false);
     expect(deps.camera.controllers.map((c) => c.device.id)).toEqual(['back']);
-    expect(Session.scanCount).toBe(4);
+    expect(deps.session.scanCount).toBe(4);
     expect(deps.store.read(StoreKeys.scanCount)).toBe(4);
   });
 
   test("the dialog's Reset sets 0, persists it, and a reopened list reads 0", async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     const { state } = await openWithCount(8, deps);
     state.showScanDialog();
     state.onDialogReset();
     expect(state.scanDialogVisible).toBe(false);
-    expect(Session.scanCount).toBe(0);
+    expect(deps.session.scanCount).toBe(0);
     expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
 
-    resetSession();
-    Session.scanCount = 8;
-    await openList(deps);
-    expect(Session.scanCount).toBe(0);
+    // A new run: a fresh session over the same store.
+    const nextRun = {
+      ...deps,
+      session: new Session({ token: TOKEN, filterWarehouseId: '7', scanCount: 8 }),
+    };
+    await openList(nextRun);
+    expect(nextRun.session.scanCount).toBe(0);
   });
 
   test('no camera: one console line, nothing on screen, the count unchanged', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.camera.devices = [];
     const { state } = await openWithCount(2, deps);
     const eventsBefore = deps.kit.events.length;
     await state.scanQRAndCapturePhoto();
     expect(deps.console.lines).toEqual(['Error: No camera available']);
     expect(deps.kit.events).toHaveLength(eventsBefore);
-    expect(Session.scanCount).toBe(2);
+    expect(deps.session.scanCount).toBe(2);
   });
 });

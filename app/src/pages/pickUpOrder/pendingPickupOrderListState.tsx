@@ -4,8 +4,8 @@ import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../../screen/deps';
 import { ScreenState } from '../../screen/ScreenState';
 import { StoreKeys } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
-import type { Query } from '../../widgets/apiTypes';
+import { credentialQuery } from '../../api/credentials';
+import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
@@ -26,11 +26,6 @@ export const LIST_TYPES = ['delayed', 'late', 'recent'] as const;
 export const LATE_TAB = 1;
 /** What an empty first page says, by tab index. */
 export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
-
-/** A value the paging needs is missing from an answer that otherwise decoded. */
-export class IncompleteAnswerError extends Error {
-  override name = 'IncompleteAnswerError';
-}
 
 /**
  * The progress indicator of one request: shown at most once and closed at most
@@ -94,7 +89,9 @@ export class _PendingPickupOrderListState extends ScreenState {
       return;
     }
     const stored = this.deps.store.read(StoreKeys.scanCount);
-    if (typeof stored === 'number' && Number.isSafeInteger(stored)) Session.scanCount = stored;
+    if (typeof stored === 'number' && Number.isSafeInteger(stored)) {
+      this.deps.session.scanCount = stored;
+    }
     this.callAPI();
     this.endOfListListening = true;
   }
@@ -176,10 +173,8 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   private pageQuery(): Query {
     return [
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
-      ['token', Session.token],
-      ['filter_warehouse_id', Session.filterWarehouseId],
+      ...credentialQuery(this.deps, { withToken: true }),
+      ['filter_warehouse_id', this.deps.session.filterWarehouseId],
       ['filter_list_type', LIST_TYPES[this.selectedTab] ?? LIST_TYPES[LATE_TAB]],
       ['paging_items_per_page', ITEMS_PER_PAGE],
       ['paging_current_page', String(this.currentPage)],
@@ -254,12 +249,11 @@ export class _PendingPickupOrderListState extends ScreenState {
   markAsDelayCallAPI = async (): Promise<void> => {
     const progress = new ProgressHandle(this.deps, true);
     try {
-      const answer = await this.deps.apiCall().get(MARK_LATE_PATH, [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-        ['token', Session.token],
-        ['filter_warehouse_id', Session.filterWarehouseId],
-      ]);
+      const query: Query = [
+        ...credentialQuery(this.deps, { withToken: true }),
+        ['filter_warehouse_id', this.deps.session.filterWarehouseId],
+      ];
+      const answer = await this.deps.apiCall().get(MARK_LATE_PATH, query);
       if (!this.mounted) return;
       progress.close();
       if (answer.status !== 200) {
@@ -285,7 +279,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   resetScan = (): void => {
     this.setState(() => {
-      Session.scanCount = 0;
+      this.deps.session.scanCount = 0;
       this.deps.store.write(StoreKeys.scanCount, 0);
     });
   };
@@ -315,7 +309,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** The scan control asks once per opening, and only while there is a count to reset. */
   onScanControl = (): void => {
-    if (this.askBeforeScan && Session.scanCount > 0) {
+    if (this.askBeforeScan && this.deps.session.scanCount > 0) {
       this.askBeforeScan = false;
       this.showScanDialog();
     } else {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { StoreKeys } from '../../session/keyValueStore';
-import { resetSession, Session } from '../../session/session';
+import { Session } from '../../session/session';
 import { FAILURE_LINES } from '../../widgets/failureView';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
@@ -12,11 +12,13 @@ import { PendingPickupOrderList } from './pending_pickup_order_list';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
 import { SCAN_QUESTION } from './scanDialog';
 
-beforeEach(() => {
-  resetSession();
-  Session.token = 'tok-77a0';
-  Session.filterWarehouseId = '3';
-});
+/** Fakes whose session is signed in and has warehouse 3 chosen. */
+function makeListDeps(overrides: Partial<TestDeps> = {}): TestDeps {
+  return makeDeps({
+    session: new Session({ token: 'tok-77a0', filterWarehouseId: '3' }),
+    ...overrides,
+  });
+}
 
 async function showList(deps: TestDeps): Promise<void> {
   renderScreen(<PendingPickupOrderList />, deps);
@@ -36,7 +38,7 @@ const markButton = (): ReturnType<typeof screen.queryByRole> =>
   screen.queryByRole('button', { name: 'Make all late as Delayed' });
 
 test('the mark-as-delayed button shows, in capitals, only on "Late"', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.service.reply(ORDERS_PATH, fullPage(1, 1));
   await showList(deps);
   expect(screen.getByRole('tab', { name: 'Late' })).toBeSelected();
@@ -54,7 +56,7 @@ test('the mark-as-delayed button shows, in capitals, only on "Late"', async () =
 });
 
 test("the strip shows the stored count, and the dialog's Reset shows 0 at once", async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.store.write(StoreKeys.scanCount, 12);
   deps.service.reply(ORDERS_PATH, emptyPage);
   await showList(deps);
@@ -68,8 +70,18 @@ test("the strip shows the stored count, and the dialog's Reset shows 0 at once",
   expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
 });
 
+test('the strip follows the session count while the list is open', async () => {
+  const deps = makeListDeps();
+  deps.service.reply(ORDERS_PATH, emptyPage);
+  await showList(deps);
+  act(() => {
+    deps.session.scanCount = 5;
+  });
+  expect(screen.getByTestId('scanCount')).toHaveTextContent('5');
+});
+
 test('a row shows "-" for each missing value and opens nothing on a tap', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.nav.stack.push('/lowStock');
   deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody([{ id: 5 }], 1) });
   await showList(deps);
@@ -84,7 +96,7 @@ test('a row shows "-" for each missing value and opens nothing on a tap', async 
 });
 
 test('with 1000 orders loaded only the rows near the viewport exist', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.service.reply(ORDERS_PATH, { status: 200, body: pageBody(ordersJson(1000), 1) });
   await showList(deps);
   const rows = screen.getAllByTestId('orderRow');
@@ -94,7 +106,7 @@ test('with 1000 orders loaded only the rows near the viewport exist', async () =
 });
 
 test('scrolling to the end of the list asks for the next page', async () => {
-  const deps = makeDeps();
+  const deps = makeListDeps();
   deps.service.reply(ORDERS_PATH, fullPage(1, 2), fullPage(2, 2));
   await showList(deps);
   expect(screen.getByTestId('loadMore')).toBeOnTheScreen();
@@ -179,7 +191,7 @@ describe('a list without rows says why', () => {
       way: 'failureRetry',
     },
   ])('$name: the failure view, not the empty-list picture', async (row) => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     if (row.reply === 'offline') deps.online = false;
     else deps.service.reply(ORDERS_PATH, row.reply);
     await showList(deps);
@@ -195,7 +207,7 @@ describe('a list without rows says why', () => {
     ['Late', 'No late orders'],
     ['Current', 'No current orders'],
   ])('an empty first page of "%s" shows the picture and "%s"', async (tab, line) => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, emptyPage);
     await showList(deps);
     await press(screen.getByRole('tab', { name: tab }));
@@ -205,7 +217,7 @@ describe('a list without rows says why', () => {
   });
 
   test('"Try again" probes and loads page 1; "Sign in" opens the sign-in screen', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, { networkError: true }, { status: 401, body: '{}' });
     await showList(deps);
     await press(screen.getByRole('button', { name: 'Try again' }));
@@ -215,7 +227,7 @@ describe('a list without rows says why', () => {
   });
 
   test('a failed later page keeps the rows; the end row tries that page again', async () => {
-    const deps = makeDeps();
+    const deps = makeListDeps();
     deps.service.reply(ORDERS_PATH, fullPage(1, 2), { networkError: true }, fullPage(2, 2));
     await showList(deps);
     const contentHeight = ORDER_ROW_HEIGHT * 100;

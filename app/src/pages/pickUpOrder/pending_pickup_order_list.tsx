@@ -12,9 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useDeps } from '../../screen/deps';
+import { useDeps, useSessionValue } from '../../screen/deps';
 import { useScreenState } from '../../screen/ScreenState';
-import { Session } from '../../session/session';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { ListEnd, ListPlaceholder } from '../../widgets/failureView';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
@@ -30,10 +29,11 @@ export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
 const brand = appColor().toCss();
 
-/** The pending pick-up orders of the warehouse in `Session.filterWarehouseId`. */
+/** The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. */
 export function PendingPickupOrderList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _PendingPickupOrderListState(deps));
+  const scanCount = useSessionValue('scanCount');
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -44,7 +44,7 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
-          <ScanCountStrip count={Session.scanCount} />
+          <ScanCountStrip count={scanCount} />
           {state.buildTabs()}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (

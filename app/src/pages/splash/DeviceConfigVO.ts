@@ -1,36 +1,8 @@
 import type { JsonObject } from '../../utils/jsonValue';
-import { expectObject, readInteger, readRecord, readText, type Fields } from '../../utils/readers';
+import { integer, record, RecordKeys, text } from '../../utils/recordKeys';
+import { expectObject } from '../../utils/readers';
 
-/** The answer of "app_info": whether the app may run, and the newest build. */
-export class DeviceConfigVO {
-  readonly statusFlag: number | undefined;
-  readonly statusLabel: string | undefined;
-  readonly data: Data | undefined;
-
-  constructor(fields: Fields<DeviceConfigVO>) {
-    this.statusFlag = fields.statusFlag;
-    this.statusLabel = fields.statusLabel;
-    this.data = fields.data;
-  }
-
-  static fromJson(object: JsonObject): DeviceConfigVO {
-    expectObject(object);
-    return new DeviceConfigVO({
-      statusFlag: readInteger(object.status_flag, 'status_flag'),
-      statusLabel: readText(object.status_label, 'status_label'),
-      data: readRecord(object.data, 'data', Data.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      status_flag: this.statusFlag ?? null,
-      status_label: this.statusLabel ?? null,
-    };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    return json;
-  }
-}
+// Nested records come first: their tables name their decoders.
 
 /** The configuration itself. */
 export class Data {
@@ -41,29 +13,47 @@ export class Data {
   /** 1 when the app may be used. */
   readonly enabled: number | undefined;
 
-  constructor(fields: Fields<Data>) {
-    this.id = fields.id;
-    this.version = fields.version;
-    this.assetsBaseUrl = fields.assetsBaseUrl;
-    this.enabled = fields.enabled;
+  private static readonly keys = new RecordKeys<Data>({
+    id: integer('id'),
+    version: integer('version'),
+    assetsBaseUrl: text('assets_base_url'),
+    enabled: integer('enabled'),
+  });
+
+  private constructor(object: JsonObject) {
+    Data.keys.readInto(this, object);
   }
 
-  static fromJson(object: JsonObject): Data {
-    expectObject(object);
-    return new Data({
-      id: readInteger(object.id, 'id'),
-      version: readInteger(object.version, 'version'),
-      assetsBaseUrl: readText(object.assets_base_url, 'assets_base_url'),
-      enabled: readInteger(object.enabled, 'enabled'),
-    });
+  static fromJson(this: void, object: JsonObject): Data {
+    return new Data(expectObject(object));
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      version: this.version ?? null,
-      assets_base_url: this.assetsBaseUrl ?? null,
-      enabled: this.enabled ?? null,
-    };
+    return Data.keys.write(this);
+  }
+}
+
+/** The answer of "app_info": whether the app may run, and the newest build. */
+export class DeviceConfigVO {
+  readonly statusFlag: number | undefined;
+  readonly statusLabel: string | undefined;
+  readonly data: Data | undefined;
+
+  private static readonly keys = new RecordKeys<DeviceConfigVO>({
+    statusFlag: integer('status_flag'),
+    statusLabel: text('status_label'),
+    data: record('data', Data.fromJson),
+  });
+
+  private constructor(object: JsonObject) {
+    DeviceConfigVO.keys.readInto(this, object);
+  }
+
+  static fromJson(this: void, object: JsonObject): DeviceConfigVO {
+    return new DeviceConfigVO(expectObject(object));
+  }
+
+  toJson(): JsonObject {
+    return DeviceConfigVO.keys.write(this);
   }
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { resetSession } from '../../session/session';
 import type { JsonObject } from '../../utils/jsonValue';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
@@ -25,7 +24,6 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetSession();
 });
 
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,3 @@
-import { Session, resetSession } from '../../session/session';
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
@@ -37,8 +36,6 @@ async function start(deps: TestDeps): Promise<_SplashState> {
   return state;
 }
 
-beforeEach(() => resetSession());
-
 describe('start-up without a stored session', () => {
   test.each([
     ['12', 12, 'opens sign-in', undefined],
@@ -61,8 +58,8 @@ describe('start-up without a stored session', () => {
     deps.service.reply('app_info', { status: 200, body: { ...configBody(), extra: 'dropped' } });
     await start(deps);
     expect(deps.service.requests[0]?.query).toEqual([
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
+      ['app_id', deps.settings.appId],
+      ['api_key', deps.settings.apiKey],
     ]);
     expect(deps.store.read('app_info')).toEqual(configBody());
     expect(deps.kit.openProgress).toBe(0);
@@ -175,10 +172,10 @@ describe('start-up with a stored session', () => {
       .reply('app_info', { status: 200, body: configBody() })
       .reply('auth/user', { status: 200, body: userBody(1) });
     await start(deps);
-    expect(Session.isLoggedIn).toBe(true);
+    expect(deps.session.isLoggedIn).toBe(true);
     expect(deps.service.requestsTo('auth/user')[0]?.query).toEqual([
-      ['app_id', Session.appId],
-      ['api_key', Session.apiKey],
+      ['app_id', deps.settings.appId],
+      ['api_key', deps.settings.apiKey],
       ['token', TOKEN],
     ]);
     expect(deps.nav.requested).toEqual(['/homeMain']);
@@ -216,7 +213,7 @@ describe('start-up with a stored session', () => {
     const deps = setUp({ store: new MemoryStore({ IsLoggedIn: false, app_token: TOKEN }) });
     deps.service.reply('app_info', { status: 200, body: configBody() });
     await start(deps);
-    expect(Session.token).toBe('');
+    expect(deps.session.token).toBe('');
     expect(deps.service.requestsTo('auth/user')).toHaveLength(0);
     expect(deps.nav.requested).toEqual(['/vip_login']);
   });
@@ -273,12 +270,12 @@ describe('start-up with a stored session', () => {
   test('a lower layer quoting the token never gets it onto the console', async () => {
     const deps = setUp({ store: signedIn() });
     deps.service.reply('app_info', { status: 200, body: configBody() }).reply('auth/user', () => {
-      throw new Error(`request to auth/user?token=${TOKEN}&api_key=${Session.apiKey} failed`);
+      throw new Error(`request to auth/user?token=${TOKEN}&api_key=${deps.settings.apiKey} failed`);
     });
     await start(deps);
     expect(deps.console.lines).toHaveLength(1);
     expect(deps.console.lines[0]).not.toContain(TOKEN);
-    expect(deps.console.lines[0]).not.toContain(Session.apiKey);
+    expect(deps.console.lines[0]).not.toContain(deps.settings.apiKey);
   });
 });
 

@@ -1,8 +1,8 @@
 import { ScreenState } from '../../screen/ScreenState';
 import type { AppDeps } from '../../screen/deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { Session } from '../../session/session';
-import { RejectedStatusError, type Query } from '../../widgets/apiTypes';
+import { credentialQuery, secretsOf } from '../../api/credentials';
+import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/failureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
@@ -15,11 +15,6 @@ export type SplashDialog =
 
 export const SWITCHED_OFF_LINE = 'Stovra Field is switched off for now. Please try again later.';
 export const NO_NEWER_BUILD = 'No newer build is available here yet';
-
-/** A step of the start-up sequence that cannot go on (missing data, unreadable build number). */
-export class StartUpError extends Error {
-  override name = 'StartUpError';
-}
 
 /**
  * The start-up sequence: restore the session, check the network, read the
@@ -98,11 +93,11 @@ export class _SplashState extends ScreenState {
 
   private restoreSession(): void {
     if (this.storage.has(StoreKeys.isLoggedIn)) {
-      Session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
+      this.deps.session.isLoggedIn = this.storage.read(StoreKeys.isLoggedIn) === true;
     }
-    if (Session.isLoggedIn && this.storage.has(StoreKeys.token)) {
+    if (this.deps.session.isLoggedIn && this.storage.has(StoreKeys.token)) {
       const token = this.storage.read(StoreKeys.token);
-      if (typeof token === 'string') Session.token = token;
+      if (typeof token === 'string') this.deps.session.token = token;
     }
   }
 
@@ -122,10 +117,7 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const query: Query = [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-      ];
+      const query = credentialQuery(this.deps);
       const answer = await this.deps.apiCall().get('app_info', query);
       if (!this.mounted) return;
       if (answer.status !== 200) {
@@ -139,9 +131,9 @@ export class _SplashState extends ScreenState {
       kit.hideProgressBar();
       this.storage.write(StoreKeys.appInfo, configuration.toJson());
       if (configuration.data === undefined) {
-        throw new StartUpError('The configuration answer has no data.');
+        throw new IncompleteAnswerError('The configuration answer has no data.');
       }
-      if (Session.isLoggedIn) await this.callAPIUserLogin();
+      if (this.deps.session.isLoggedIn) await this.callAPIUserLogin();
       else await this.nextScreen();
     } catch (error) {
       if (!this.mounted) return;
@@ -156,11 +148,7 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     kit.showProgress();
     try {
-      const query: Query = [
-        ['app_id', Session.appId],
-        ['api_key', Session.apiKey],
-        ['token', Session.token],
-      ];
+      const query = credentialQuery(this.deps, { withToken: true });
       const answer = await this.deps.apiCall().get('auth/user', query);
       if (!this.mounted) return;
       kit.hideProgressBar();
@@ -171,7 +159,7 @@ export class _SplashState extends ScreenState {
       }
       const profile = ProfileVO.fromJson(answer.json());
       const user = profile.data?.user;
-      if (user === undefined) throw new StartUpError('The user answer has no user.');
+      if (user === undefined) throw new IncompleteAnswerError('The user answer has no user.');
       if (user.isActive === 1) await this.nextScreen();
       else this.showDialogCommonLogin(listText(profile.statusMessages));
     } catch (error) {
@@ -197,7 +185,7 @@ export class _SplashState extends ScreenState {
     const installed = this.buildNumber ?? (await this.waitForBuildNumber());
     if (!this.mounted) return;
     if (data.version === undefined) {
-      throw new StartUpError('The configuration has no version.');
+      throw new IncompleteAnswerError('The configuration has no version.');
     }
     if (installed === String(data.version)) {
       this.deps.pageReload.forget();
@@ -205,7 +193,9 @@ export class _SplashState extends ScreenState {
       return;
     }
     if (!/^[+-]?\d+$/.test(installed)) {
-      throw new StartUpError(`The installed build number is not a whole number: ${installed}`);
+      throw new IncompleteAnswerError(
+        `The installed build number is not a whole number: ${installed}`,
+      );
     }
     if (BigInt(installed) < BigInt(data.version)) {
       this.dialogUpdateApp();
@@ -257,7 +247,7 @@ export class _SplashState extends ScreenState {
   }
 
   homeRoute(): void {
-    this.deps.nav.open(Session.isLoggedIn ? '/homeMain' : '/vip_login');
+    this.deps.nav.open(this.deps.session.isLoggedIn ? '/homeMain' : '/vip_login');
   }
 
   showDialogCommonLogin(message: string): void {
@@ -275,7 +265,7 @@ export class _SplashState extends ScreenState {
   }
 
   private printError(error: unknown): void {
-    this.deps.console.print(errorLine(error, [Session.token, Session.apiKey]));
+    this.deps.console.print(errorLine(error, secretsOf(this.deps)));
   }
 }
 

@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { parseJsonObject } from '../utils/json';
-import { TimeLimitError, withTimeLimit } from '../utils/timeLimit';
 import type { JsonObject } from '../utils/jsonValue';
+import { TimeLimitError, withTimeLimit } from './timeLimit';
 import {
   MalformedAnswerError,
   NetworkError,

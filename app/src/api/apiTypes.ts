@@ -53,3 +53,12 @@ export class RejectedStatusError extends ApiError {
 export class MalformedAnswerError extends ApiError {
   override name = 'MalformedAnswerError';
 }
+
+/**
+ * The answer decoded, but a value the screen needs is missing from it (no "data", no
+ * token, no paging figures), or a value it holds cannot be used (a version that does not
+ * compare).
+ */
+export class IncompleteAnswerError extends ApiError {
+  override name = 'IncompleteAnswerError';
+}

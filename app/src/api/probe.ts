@@ -1,7 +1,7 @@
 import { connectivity } from '../platform/connectivity';
 import type { Connectivity } from '../platform/ports';
 import { settings } from '../settings';
-import { withTimeLimit } from '../utils/timeLimit';
+import { withTimeLimit } from './timeLimit';
 
 /**
  * The connectivity probe: false when the device reports no connection at all;
