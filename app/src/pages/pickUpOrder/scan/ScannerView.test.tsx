@@ -118,12 +118,20 @@ describe('ScannerView', () => {
     ['a camera reported but failing to start', 'granted', true],
   ])('no camera when %s; typed codes still work', async (_name, status, failsToMount) => {
     const { codes } = await setup(new FakeCameraAccess(status));
-    if (failsToMount) act(() => drawn.props?.onNoCamera());
+    if (failsToMount) await act(async () => drawn.props?.onNoCamera());
     expect(screen.getByText(ScannerTexts.noCamera)).toBeTruthy();
     expect(screen.queryByTestId('fakePreview')).toBeNull();
     fireEvent.changeText(screen.getByLabelText(ScannerTexts.typeCode), 'CO-9');
     fireEvent.press(screen.getByLabelText(ScannerTexts.add));
     expect(codes).toEqual([['CO-9', 'typed']]);
+  });
+
+  test('a camera that fails to start after access was taken back: access is off', async () => {
+    const access = new FakeCameraAccess('granted');
+    await setup(access);
+    access.current = 'denied';
+    await act(async () => drawn.props?.onNoCamera());
+    expect(screen.getByText(ScannerTexts.accessOff)).toBeTruthy();
   });
 
   test('a typed code is handed on by Add and by Enter, and the field empties', async () => {

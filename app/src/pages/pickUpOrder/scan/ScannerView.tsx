@@ -138,7 +138,13 @@ export default function ScannerView({
     },
     [onCode, previewSize],
   );
-  const onNoCamera = useCallback(() => setCamera('none'), []);
+  // The camera did not start: access taken back meanwhile, or no camera to use after all.
+  const onNoCamera = useCallback(() => {
+    cameraAccess
+      .status()
+      .then((status) => setCamera(status === 'denied' ? 'denied' : 'none'))
+      .catch(() => setCamera('none'));
+  }, [cameraAccess]);
 
   const addTyped = (): void => {
     onCode(typed, 'typed');
