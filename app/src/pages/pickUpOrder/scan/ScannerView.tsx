@@ -360,6 +360,8 @@ const styles = StyleSheet.create({
   typeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
   typeField: {
     flex: 1,
+    // A browser's text field is as wide as its text by default; here it takes what is left.
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderColor: '#9E9E9E',
