@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe';
 import { CHROMIUM_ARGS, findChromium } from '../browser';
 import { fakeCameraArgs, writeLabelVideo } from '../fakeCamera';
 import { expect, test } from '../fixtures';
@@ -91,6 +92,7 @@ test.describe('scanning', () => {
     );
     await expect(count(page)).toHaveText('1');
     await page.screenshot({ path: testInfo.outputPath('result-repeat.png') });
+    await expectAccessible(page, 'the order list with a scan result');
 
     // The scan control asks once (the count is above 0); "Scan" opens the scanner.
     await page.getByRole('button', { name: 'Scan', exact: true }).click();
@@ -103,6 +105,7 @@ test.describe('scanning', () => {
     await expect(shown(page, 'scannerCount')).toHaveText('2');
     await expect(shown(page, 'scannerResult')).toHaveText(NOT_LOADED);
     await page.screenshot({ path: testInfo.outputPath('scanner-granted.png') });
+    await expectAccessible(page, 'the scanner with the camera on');
 
     await page.getByLabel('Type code', { exact: true }).fill('X'.repeat(257));
     await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -155,6 +158,7 @@ test.describe('scanning', () => {
     await page.getByRole('button', { name: 'Open settings', exact: true }).click();
     await expect(page.getByText(/To allow the camera/)).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('scanner-refused.png') });
+    await expectAccessible(page, 'the scanner without camera access');
     await page.getByLabel('Type code', { exact: true }).fill('PARCEL-TYPED-0009');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(shown(page, 'scannerCount')).toHaveText('1');

@@ -92,11 +92,9 @@ describe('ScannerView', () => {
     expect(screen.queryByLabelText(ScannerTexts.torch)).toBeNull();
     act(() => drawn.props?.onTorchAvailable(true));
     const torch = screen.getByLabelText(ScannerTexts.torch);
-    expect(torch.props.accessibilityState).toMatchObject({ checked: false });
+    expect(torch).not.toBeChecked();
     fireEvent.press(torch);
-    expect(screen.getByLabelText(ScannerTexts.torch).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByLabelText(ScannerTexts.torch)).toBeChecked();
     expect(drawn.props?.torch).toBe(true);
   });
 
@@ -153,8 +151,8 @@ describe('ScannerView', () => {
     async (on) => {
       const { sounds } = await setup(new FakeCameraAccess('granted'), { sound: on });
       const sound = screen.getByLabelText(ScannerTexts.sound);
-      expect(sound.props.accessibilityState).toMatchObject({ checked: on });
-      fireEvent(sound, 'valueChange', !on);
+      expect(screen.getByRole('switch', { name: ScannerTexts.sound, checked: on })).toBe(sound);
+      fireEvent.press(sound);
       expect(sounds).toEqual([!on]);
     },
   );

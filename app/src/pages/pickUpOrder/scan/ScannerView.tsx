@@ -4,7 +4,6 @@ import {
   AppState,
   Pressable,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -171,7 +170,7 @@ export default function ScannerView({
             testID="torch"
             accessibilityRole="switch"
             accessibilityLabel={ScannerTexts.torch}
-            accessibilityState={{ checked: torch }}
+            aria-checked={torch}
             onPress={() => setTorch((on) => !on)}
             style={styles.iconButton}
           >
@@ -253,20 +252,19 @@ export default function ScannerView({
             <Text style={styles.addLabel}>{ScannerTexts.add}</Text>
           </Pressable>
         </View>
-        <View style={styles.soundRow}>
+        <Pressable
+          testID="soundSwitch"
+          accessibilityRole="switch"
+          accessibilityLabel={ScannerTexts.sound}
+          aria-checked={sound}
+          onPress={() => onSoundChange(!sound)}
+          style={styles.soundRow}
+        >
           <Text style={styles.soundLabel}>{ScannerTexts.sound}</Text>
-          <Switch
-            testID="soundSwitch"
-            accessibilityRole="switch"
-            accessibilityLabel={ScannerTexts.sound}
-            accessibilityState={{ checked: sound }}
-            value={sound}
-            onValueChange={onSoundChange}
-            trackColor={{ true: brand, false: '#BDBDBD' }}
-            thumbColor="#FFFFFF"
-            {...webSwitchColours}
-          />
-        </View>
+          <View style={[styles.track, sound ? styles.trackOn : null]}>
+            <View style={[styles.thumb, sound ? styles.thumbOn : null]} />
+          </View>
+        </Pressable>
       </View>
     </View>
   );
@@ -291,9 +289,6 @@ function AimingFrame({ frame }: { frame: Rect }): ReactElement {
     </View>
   );
 }
-
-/** react-native-web draws a switch's thumb in its own teal unless told otherwise. */
-const webSwitchColours = { activeThumbColor: '#FFFFFF' } as object;
 
 const styles = StyleSheet.create({
   dim: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
@@ -386,7 +381,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingVertical: 8,
   },
   soundLabel: { color: '#212121', fontFamily: poppins.medium },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: '#9E9E9E',
+    padding: 2,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: brand },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
 });
