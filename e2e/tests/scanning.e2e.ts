@@ -63,8 +63,10 @@ test.describe('scanning', () => {
   }, testInfo) => {
     const elsewhere = await ownOriginOnly(page);
     const wasm: string[] = [];
+    const tones: string[] = [];
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.wasm')) wasm.push(response.url());
+      if (new URL(response.url()).pathname.endsWith('.wav')) tones.push(response.url());
     });
     await signIn(page);
     await openDirectory(page);
@@ -134,6 +136,9 @@ test.describe('scanning', () => {
 
     expect(wasm.length).toBeGreaterThan(0);
     expect(wasm.every((url) => url.startsWith(`${APP_ORIGIN}/assets/`))).toBe(true);
+    // The result tones are the app's own files too.
+    expect(tones.length).toBeGreaterThan(0);
+    expect(tones.every((url) => url.startsWith(`${APP_ORIGIN}/assets/`))).toBe(true);
     expect(elsewhere).toEqual([]);
   });
 
