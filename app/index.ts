@@ -1,4 +1,4 @@
-import { showStartupError } from './src/startupError';
+import { showStartupError } from './src/StartupErrorView';
 
 // The app module reads the deployment settings as it loads; a bad setting must end in a
 // readable error view, not a blank screen, so it is loaded here where that can be caught.

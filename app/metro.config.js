@@ -8,6 +8,31 @@ const BUILD_SETTINGS = require('./buildSettings');
 
 const config = getDefaultConfig(__dirname);
 
+// On the web the toolkit's default icon set (a 1.3 MB font and its glyph map) is replaced by
+// the app's own few glyphs; the toolkit draws its icons through them (src/widgets/paperIcon.tsx).
+const paperIcon = require.resolve('./src/widgets/paperIcon.tsx');
+const paperIconFonts = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && paperIconFonts.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Production web bundles run a module's code when it is first used rather than all of it at
+// start: the screens not on show yet cost the first screen nothing (a quarter less main-thread
+// time at start on a slowed CPU).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await getTransformOptions(entryPoints, options, ...rest);
+  if (options.dev || options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 // call.svg is imported as a component through react-native-svg.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');

@@ -30,8 +30,15 @@ async function routeAppOrigin(context: BrowserContext, serviceUrl: string): Prom
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const target = new URL(`${url.pathname}${url.search}`, serviceUrl);
-    const response = await route.fetch({ url: target.toString() });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: target.toString() });
+      await route.fulfill({ response });
+    } catch {
+      // The service did not answer, or the page gave the request up while it was being
+      // fetched (an abort, a time-out, a reload): the page sees a failed request, as it
+      // would without the routing.
+      await route.abort('failed').catch(() => undefined);
+    }
   });
 }
 

@@ -25,4 +25,23 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Type-aware rules for this workspace's own files (e2e/ re-uses the rules above only).
+    files: ['src/**/*.ts', 'test/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // A call whose promise is left on purpose says so with `void`.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test collects the cases itself; their returned promises are its business.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -127,8 +127,11 @@ async function signInAndOpenOrders(page) {
 function loadNextPage({ nextNo, rowTestId }) {
   const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="orderList"]'));
   const maxOffset = () => list.scrollHeight - list.clientHeight;
+  // A row's text may end in a space (the web build's word break between a row's texts).
   const present = () =>
-    [...list.querySelectorAll('[data-testid="orderNo"]')].some((n) => n.textContent === nextNo);
+    [...list.querySelectorAll('[data-testid="orderNo"]')].some(
+      (n) => n.textContent?.trim() === nextNo,
+    );
   const afterPaint = () =>
     new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return (async () => {

@@ -6,7 +6,7 @@
  * the end of a page, the scan dialog, the success toast after marking the late
  * orders and the empty-list placeholder that follows it.
  *
- *   node app/bench/listShots.mjs [--dist DIR] [--out DIR]
+ *   node --import tsx app/bench/listShots.mjs [--dist DIR] [--out DIR]
  *
  * --dist is the web export to serve (default app/dist); --out the folder the
  * PNGs go to (default screenshots/list, git-ignored).

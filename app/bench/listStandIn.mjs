@@ -8,6 +8,19 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+// The app's own test answers (TypeScript): the benchmark runs under `node --import tsx`.
+import {
+  configAnswer,
+  loginAnswer,
+  markLateAnswer,
+  order,
+  orderPage,
+  user as testUser,
+  userAnswer,
+  warehouse,
+  warehouseList,
+} from '../test/answers.ts';
+
 const API_PREFIX = '/api-stovra-field-app/';
 export const WAREHOUSE = { id: 135, label: 'L135' };
 export const ITEMS_PER_PAGE = 100;
@@ -23,14 +36,13 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-const user = {
+const user = testUser({
   id: 1,
   warehouse_id: WAREHOUSE.id,
   name: 'Bench User',
   email: 'bench@example.invalid',
   phone: '9000000001',
-  is_active: 1,
-};
+});
 
 export function orderNo(id) {
   return `BN-${String(id).padStart(5, '0')}`;
@@ -43,57 +55,46 @@ function ordersPage(query, orderCount) {
   const last = Math.min(page * ITEMS_PER_PAGE, orderCount);
   const data = [];
   for (let id = first; id <= last; id += 1) {
-    data.push({
-      id,
-      order_no: orderNo(id),
-      status: query.get('filter_list_type') ?? 'late',
-      created_at: `2026-05-${String((id % 28) + 1).padStart(2, '0')} 09:${String(id % 60).padStart(2, '0')}:00`,
-    });
+    data.push(
+      order({
+        id,
+        order_no: orderNo(id),
+        status: query.get('filter_list_type') ?? 'late',
+        created_at: `2026-05-${String((id % 28) + 1).padStart(2, '0')} 09:${String(id % 60).padStart(2, '0')}:00`,
+      }),
+    );
   }
-  return {
-    status_flag: 1,
-    status_label: 'success',
-    meta_data: {
-      paging: {
-        page_no: page,
-        items_per_page: ITEMS_PER_PAGE,
-        total_records: orderCount,
-        has_next_page: page < lastPage,
-        has_previous_page: page > 1,
-        last_page: lastPage,
-      },
-    },
-    data,
-  };
+  return orderPage(data, {
+    page_no: page,
+    items_per_page: ITEMS_PER_PAGE,
+    total_records: orderCount,
+    has_next_page: page < lastPage,
+    has_previous_page: page > 1,
+    last_page: lastPage,
+  });
 }
 
 function answer(path, query, orderCount, token, marks) {
-  const ok = { status_flag: 1, status_label: 'success' };
   switch (path) {
     case 'app_info':
-      return { ...ok, data: { id: 1, version: 1, assets_base_url: null, enabled: 1 } };
+      return configAnswer({ version: 1 });
     case 'auth/login':
-      return { ...ok, status_messages: ['Welcome'], data: { token, user } };
+      return loginAnswer({ data: { token, user } });
     case 'auth/user':
-      return { ...ok, status_messages: ['OK'], data: { user } };
+      return userAnswer({ data: { user } });
     case 'app_info/warehouse_list':
-      return {
-        ...ok,
-        data: [
-          {
-            id: WAREHOUSE.id,
-            label: WAREHOUSE.label,
-            manager: 'Bench Manager',
-            brand_name: null,
-            address: '1 Bench Street',
-            city_id: 1,
-            address_lat: null,
-            address_long: null,
-            phone: '9000000002',
-            city: { id: 1, name: 'Benchville' },
-          },
-        ],
-      };
+      return warehouseList([
+        warehouse(WAREHOUSE.id, WAREHOUSE.label, {
+          manager: 'Bench Manager',
+          brand_name: null,
+          address: '1 Bench Street',
+          city_id: 1,
+          address_lat: null,
+          address_long: null,
+          phone: '9000000002',
+          city: { id: 1, name: 'Benchville' },
+        }),
+      ]);
     case 'club_orders/pending_pickup_orders_list': {
       // Once the late orders are marked as delayed, the late list is empty.
       const late = query.get('filter_list_type') === 'late';
@@ -101,7 +102,7 @@ function answer(path, query, orderCount, token, marks) {
     }
     case 'club_orders/mark_all_late_as_delayed':
       marks.lateMarked = true;
-      return { ...ok, status_messages: ['All late orders are marked as delayed.'] };
+      return markLateAnswer();
     default:
       return null;
   }

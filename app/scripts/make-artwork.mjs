@@ -1,9 +1,12 @@
 // @ts-check
 // Draws the app's pictures (assets/images/*.png) from the SVG sources below with a headless
-// Chromium, on a transparent background. Run from app/: `node scripts/make-artwork.mjs`.
+// Chromium, on a transparent background, and from the same logo the web build's icons in
+// public/ (launch picture, favicon.ico, touch icon, the manifest's icons).
+// Run from app/: `node scripts/make-artwork.mjs`.
 // Needs a `chromium` binary on the PATH (or CHROMIUM=/path/to/chrome).
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -17,14 +20,33 @@ const BRAND = '#761f32';
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#E0E0E0';
 
-const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+const mark = `
   <rect x="70" y="22" width="100" height="100" rx="24" fill="${BRAND}"/>
   <path d="M94 62 L120 48 L146 62 L146 92 L120 106 L94 92 Z" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>
-  <path d="M94 62 L120 76 L146 62 M120 76 L120 106" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>
+  <path d="M94 62 L120 76 L146 62 M120 76 L120 106" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>`;
+
+const logoArt = `${mark}
   <text x="120" y="182" text-anchor="middle" font-family="StovraPoppins" font-size="50" fill="${BRAND}">Stovra</text>
-  <text x="120" y="214" text-anchor="middle" font-family="StovraPoppins" font-size="18" letter-spacing="6" fill="${BRAND}" opacity="0.75">FIELD</text>
+  <text x="120" y="214" text-anchor="middle" font-family="StovraPoppins" font-size="18" letter-spacing="6" fill="${BRAND}" opacity="0.75">FIELD</text>`;
+
+const logo = `
+<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${logoArt}
 </svg>`;
+
+/** The logo on white, `size` pixels square: the installed web app's icons. */
+function logoIcon(size) {
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240">
+  <rect width="240" height="240" fill="#fff"/>${logoArt}
+</svg>`;
+}
+
+/** The logo's mark alone, `size` pixels square: the favicon, where the words would not read. */
+function markIcon(size) {
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="66 18 108 108">${mark}
+</svg>`;
+}
 
 const offline = `
 <svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
@@ -44,13 +66,46 @@ const noRecord = `
   <circle cx="120" cy="30" r="4" fill="${GREY}"/><circle cx="100" cy="22" r="3" fill="${GREY}"/><circle cx="140" cy="22" r="3" fill="${GREY}"/>
 </svg>`;
 
-const pictures = { 'logo.png': logo, 'ic_offline.png': offline, 'no_record_found.png': noRecord };
+const pictures = {
+  'assets/images/logo.png': logo,
+  'assets/images/ic_offline.png': offline,
+  'assets/images/no_record_found.png': noRecord,
+  'public/logo.png': logo,
+  'public/apple-touch-icon.png': logoIcon(180),
+  'public/icons/icon-192.png': logoIcon(192),
+  'public/icons/icon-512.png': logoIcon(512),
+};
+const FAVICON_SIZES = [16, 32, 48];
+for (const size of FAVICON_SIZES) pictures[`favicon-${size}.png`] = markIcon(size);
+
+/** An .ico file holding the PNG images as they are (every browser reads PNG entries). */
+function icoFile(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, data }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(size % 256, entry);
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(data.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...pngs.map((png) => png.data)]);
+}
 
 const chromium = process.env.CHROMIUM ?? 'chromium';
 const work = mkdtempSync(join(tmpdir(), 'stovra-art-'));
+mkdirSync(join(appDir, 'public/icons'), { recursive: true });
 try {
   for (const [name, svg] of Object.entries(pictures)) {
-    const page = join(work, `${name}.html`);
+    const size = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 240);
+    const target = name.startsWith('favicon-') ? join(work, name) : join(appDir, name);
+    const page = join(work, `${name.replaceAll('/', '_')}.html`);
     writeFileSync(
       page,
       `<!doctype html><html><head><style>
@@ -69,14 +124,20 @@ try {
         '--force-device-scale-factor=1',
         '--default-background-color=00000000',
         '--virtual-time-budget=2000',
-        '--window-size=240,240',
-        `--screenshot=${join(appDir, 'assets/images', name)}`,
+        `--window-size=${size},${size}`,
+        `--screenshot=${target}`,
         pathToFileURL(page).href,
       ],
       { stdio: 'ignore' },
     );
-    console.log(`assets/images/${name}`);
+    if (target !== join(work, name)) console.log(name);
   }
+  const pngs = FAVICON_SIZES.map((size) => ({
+    size,
+    data: readFileSync(join(work, `favicon-${size}.png`)),
+  }));
+  writeFileSync(join(appDir, 'public/favicon.ico'), icoFile(pngs));
+  console.log('public/favicon.ico');
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

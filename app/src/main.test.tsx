@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { realCipher } from '../test/crypto';
 import { FakeConsole, flush } from '../test/fakes';
-import { main } from './main';
+import { startApp } from '../test/startApp';
 import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type { StoreCipher } from './platform/ports';
@@ -17,7 +16,7 @@ const mockSplashBuilds: unknown[] = [];
 const mockSplashSessions: Session[] = [];
 jest.mock('./pages/splash/splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { useDeps } = require('./screen/deps') as typeof import('./screen/deps');
+  const { useDeps } = require('./pages/deps') as typeof import('./pages/deps');
   const { Text } = require('react-native') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
@@ -68,23 +67,16 @@ describe('cold start', () => {
     const cipher = await realCipher();
     const backend = await seededBackend(cipher);
     const out = new FakeConsole();
-    let Root: ComponentType | null = null;
 
-    const started = main({
-      register: (root) => (Root = root),
-      openStorage: () => Promise.resolve({ backend, cipher }),
-      loadFonts: () => Promise.resolve(),
-      overrides: { console: out },
-    });
-    expect(Root).not.toBeNull();
-    const AppRoot = Root as unknown as ComponentType;
-    render(<AppRoot />);
+    const app = startApp({ openStorage: () => Promise.resolve({ backend, cipher }), console: out });
+    expect(app.root).not.toBeNull();
+    app.show();
     await act(flush);
     expect(screen.queryByTestId('splashScreen')).toBeNull();
     expect(mockSplashBuilds).toEqual([]);
 
     backend.letLoad();
-    await act(() => started);
+    await act(() => app.started);
 
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     // The store was already loaded when the splash screen was first built.
@@ -95,42 +87,28 @@ describe('cold start', () => {
   test('a store that cannot be decrypted starts empty and still shows the splash screen', async () => {
     const backend = new MemoryBackend();
     backend.blob = new Uint8Array(64).fill(7);
-    let Root: ComponentType | null = null;
-    await main({
-      register: (root) => (Root = root),
+    const app = startApp({
       openStorage: async () => ({ backend, cipher: await realCipher() }),
       loadFonts: () => Promise.reject(new Error('no fonts')),
-      overrides: { console: new FakeConsole() },
     });
-    const AppRoot = Root as unknown as ComponentType;
-    render(<AppRoot />);
+    await app.started;
+    app.show();
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     expect(mockSplashBuilds).toEqual([undefined]);
   });
 
   test('storage that cannot be opened at all gives an empty store, not a dead start', async () => {
-    let Root: ComponentType | null = null;
-    await main({
-      register: (root) => (Root = root),
-      openStorage: () => Promise.reject(new Error('keychain unavailable')),
-      loadFonts: () => Promise.resolve(),
-      overrides: { console: new FakeConsole() },
-    });
-    const AppRoot = Root as unknown as ComponentType;
-    render(<AppRoot />);
+    const app = startApp({ openStorage: () => Promise.reject(new Error('keychain unavailable')) });
+    await app.started;
+    app.show();
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
   });
 
   test('where the platform cannot end the process, the closed view opens the app again from the splash screen', async () => {
-    let Root: ComponentType | null = null;
-    await main({
-      register: (root) => (Root = root),
-      openStorage: () => Promise.reject(new Error('no storage in this test')),
-      loadFonts: () => Promise.resolve(),
-      overrides: { console: new FakeConsole() },
-    });
-    const AppRoot = Root as unknown as ComponentType;
-    render(<AppRoot />);
+    // No device storage: startApp's default.
+    const app = startApp();
+    await app.started;
+    app.show();
     const firstSession = mockSplashSessions[mockSplashSessions.length - 1]!;
     firstSession.filterWarehouseId = '135';
     const builds = mockSplashBuilds.length;

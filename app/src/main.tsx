@@ -1,9 +1,4 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import {
   StrictMode,
@@ -14,10 +9,11 @@ import {
   type ReactElement,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
+import { DefaultTheme as MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ClosedView } from './closedView';
+import { ClosedView } from './ClosedView';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NavigationFacility } from './navigation/navigationFacility';
 import { ProgressOverlay } from './navigation/ProgressOverlay';
@@ -41,7 +37,7 @@ import {
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
 import type { ScreenHistory } from './platform/ports';
-import { DepsContext, type AppDeps } from './screen/deps';
+import { DepsContext, type AppDeps } from './pages/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
@@ -50,9 +46,10 @@ import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
 import { apiCall } from './api/apiClient';
-import { poppins } from './widgets/fonts';
+import { loadPoppins } from './widgets/loadFonts';
 import { AppKit } from './widgets/kit';
-import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/kitHosts';
+import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/KitHosts';
+import PaperIcon from './widgets/paperIcon';
 
 export const APP_LOCALE = 'en-US';
 
@@ -127,7 +124,7 @@ export function MyApp({
   if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={{ icon: PaperIcon }}>
         <DepsContext.Provider value={services}>
           <NavigatorContext.Provider value={services.nav}>
             <StatusBar style="light" />
@@ -183,15 +180,6 @@ class StartGate {
   };
 
   readonly current = (): AppServices | null => this.services;
-}
-
-export function loadPoppins(): Promise<void> {
-  return Font.loadAsync({
-    [poppins.regular]: Poppins_400Regular,
-    [poppins.medium]: Poppins_500Medium,
-    [poppins.semiBold]: Poppins_600SemiBold,
-    [poppins.bold]: Poppins_700Bold,
-  });
 }
 
 export interface StartOptions {

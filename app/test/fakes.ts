@@ -2,7 +2,7 @@
  * Fakes of the platform and the app facilities, shared by the screen tests.
  * Each records what the code under test did, so tests assert on outcomes.
  */
-import type { AppDeps } from '../src/screen/deps';
+import type { AppDeps } from '../src/pages/deps';
 import { FakeCameraAccess, FakeHardwareKeys, FakeKeepAwake, FakeScanFeedback } from './scanFakes';
 import type { Navigator } from '../src/navigation/navigator';
 import type {

@@ -3,7 +3,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider, MD3LightTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DepsContext } from '../src/screen/deps';
+import { DepsContext } from '../src/pages/deps';
 import { NavigatorContext } from '../src/widgets/all_widget';
 import type { TestDeps } from './fakes';
 

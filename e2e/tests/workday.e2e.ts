@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { OrderPageAnswer as OrderPage } from '../../app/test/answers';
 import { expectAccessible } from '../axe';
 import { expect, runCli, test } from '../fixtures';
 import {
@@ -14,11 +15,6 @@ import {
 
 const ORDERS = 'club_orders/pending_pickup_orders_list';
 const MARK_LATE = 'club_orders/mark_all_late_as_delayed';
-
-interface OrderPage {
-  data: unknown[];
-  meta_data: { paging: { total_records: number } };
-}
 
 const pageRequests = (requests: ApiRequest[]): ApiRequest[] =>
   requests.filter((r) => r.path === ORDERS);

@@ -5,7 +5,6 @@ import type { Writable } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -17,6 +16,7 @@ import { appInfoRoutes } from './api/appInfo.ts';
 import { authRoutes } from './api/auth.ts';
 import type { ApiContext } from './api/context.ts';
 import { ApiFailure, failureEnvelope } from './api/envelope.ts';
+import { clientCheck } from './api/guards.ts';
 import { orderRoutes } from './api/orders.ts';
 import type { Db } from './database.ts';
 import { dummyHash } from './passwords.ts';
@@ -25,6 +25,7 @@ import { loggerOptions, pathOf } from './requestLog.ts';
 import { Store } from './store.ts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle.ts';
 import { serveCompressedBuild } from './compressedFiles.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { cacheControlFor, contentSecurityPolicy } from './webContract.ts';
 
 export const API_PREFIX = '/api-stovra-field-app';
@@ -105,6 +106,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(options.quiet ? { logger: false } : loggerOptions(settings.logLevel, options.logStream)),
     bodyLimit: 16 * 1024,
+    // Query values stay the texts that were sent: the route schemas match them with patterns,
+    // and coercion would turn "1.0", " 1", "1e0" or "+1" into numbers they would then accept.
+    ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -188,24 +192,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(failureEnvelope('not_found', 'Not found.'));
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = pathOf(request.url);
     // API answers are never stored by a browser or a proxy: they carry the user's data.
     if (isApiPath(path)) reply.header('cache-control', 'no-store');
     // The app's reachability probe asks `/` from wherever it runs (the Expo dev server's origin,
     // a deployment's app origin) in no-cors mode; same-origin would make that a network failure.
     if (path === '/') reply.header('cross-origin-resource-policy', 'cross-origin');
+    done(null, payload);
   });
 
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(settings.connectOrigins),
     },
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Served on plain http on a laptop; a deployment behind TLS sets HSTS at its proxy.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 
   await app.register(compress, {
@@ -232,6 +241,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   await app.register(
     async (api) => {
+      api.addHook('preValidation', clientCheck(settings));
       appInfoRoutes(api, ctx);
       authRoutes(api, ctx);
       orderRoutes(api, ctx);

@@ -94,6 +94,18 @@ function throttled(waitMs: number): Refusal {
   };
 }
 
+const AT_ONCE: Refusal = {
+  status: 429,
+  retryAfterSeconds: 1,
+  message: 'Too many sign-ins at once from your network. Please try again in a moment.',
+};
+
+const BUSY: Refusal = {
+  status: 503,
+  retryAfterSeconds: 1,
+  message: 'The service is busy. Please try again in a moment.',
+};
+
 const PAIR = 'pair';
 const ADDRESS = 'address';
 const pairKey = (phone: string, address: string): string => `${address} ${phone}`;
@@ -121,8 +133,34 @@ export class SignInThrottle {
   ) {
     createThrottleTables(db);
     this.q = {
-      block: db.prepare<[string, string], { until: number }>(
-        'SELECT until FROM sign_in_blocks WHERE scope = ? AND key = ?',
+      addressStanding: db.prepare<
+        { address: string; since: number },
+        { addressUntil: number | null; addressFailures: number }
+      >(
+        `SELECT
+           (SELECT until FROM sign_in_blocks WHERE scope = '${ADDRESS}' AND key = :address)
+             AS addressUntil,
+           (SELECT COUNT(*) FROM sign_in_failures WHERE address = :address AND at > :since)
+             AS addressFailures`,
+      ),
+      // What decides an attempt before its phone's own history, in one statement.
+      standing: db.prepare<
+        { address: string; pair: string; phone: string; since: number },
+        {
+          addressUntil: number | null;
+          pairUntil: number | null;
+          addressFailures: number;
+          pairFailures: number;
+        }
+      >(
+        `SELECT
+           (SELECT until FROM sign_in_blocks WHERE scope = '${ADDRESS}' AND key = :address)
+             AS addressUntil,
+           (SELECT until FROM sign_in_blocks WHERE scope = '${PAIR}' AND key = :pair) AS pairUntil,
+           (SELECT COUNT(*) FROM sign_in_failures WHERE address = :address AND at > :since)
+             AS addressFailures,
+           (SELECT COUNT(*) FROM sign_in_failures
+              WHERE phone = :phone AND address = :address AND at > :since) AS pairFailures`,
       ),
       setBlock: db.prepare<[string, string, number]>(
         `INSERT INTO sign_in_blocks (scope, key, until) VALUES (?, ?, ?)
@@ -166,27 +204,38 @@ export class SignInThrottle {
   }
 
   /**
+   * The refusals that need no phone, in the order `admit` applies them: a blocked address, then
+   * the sign-ins of this address and of the whole service already being checked. Asked as soon
+   * as a sign-in's headers are in, so a flood is answered before its bodies are read; `admit`
+   * asks again with the phone. An address at its cap is told to wait a moment even where its
+   * phone alone would have been refused for longer; either way nothing is hashed.
+   */
+  refusalBeforeBody(address: string): Refusal | undefined {
+    const t = this.now();
+    const standing = this.q.addressStanding.get({ address, since: t - this.limits.windowMs });
+    const until = standing?.addressUntil ?? 0;
+    if (until > t) return throttled(until - t);
+    if ((standing?.addressFailures ?? 0) >= this.limits.perAddress) {
+      return throttled(this.limits.blockMs);
+    }
+    return this.busy(address);
+  }
+
+  private busy(address: string): Refusal | undefined {
+    if ((this.inFlightByAddress.get(address) ?? 0) >= this.limits.concurrentPerAddress) {
+      return AT_ONCE;
+    }
+    return this.hashing >= this.limits.concurrentHashes ? BUSY : undefined;
+  }
+
+  /**
    * Decides before any hashing whether this attempt may be checked. Admitted, it is counted at
    * once; the caller must settle it with `failed()` or `passed()`.
    */
   admit(phone: string, address: string): Attempt | Refusal {
     const t = this.now();
-    const refusal = this.refusal(phone, address, t);
+    const refusal = this.refusal(phone, address, t) ?? this.busy(address);
     if (refusal !== undefined) return refusal;
-    if ((this.inFlightByAddress.get(address) ?? 0) >= this.limits.concurrentPerAddress) {
-      return {
-        status: 429,
-        retryAfterSeconds: 1,
-        message: 'Too many sign-ins at once from your network. Please try again in a moment.',
-      };
-    }
-    if (this.hashing >= this.limits.concurrentHashes) {
-      return {
-        status: 503,
-        retryAfterSeconds: 1,
-        message: 'The service is busy. Please try again in a moment.',
-      };
-    }
 
     this.count(phone, address, t);
     this.hashing += 1;
@@ -224,18 +273,21 @@ export class SignInThrottle {
 
   private refusal(phone: string, address: string, t: number): Refusal | undefined {
     const since = t - this.limits.windowMs;
-    for (const [scope, key] of [
-      [ADDRESS, address],
-      [PAIR, pairKey(phone, address)],
-    ] as const) {
-      const until = this.q.block.get(scope, key)?.until ?? 0;
-      if (until > t) return throttled(until - t);
-    }
+    const standing = this.q.standing.get({
+      address,
+      pair: pairKey(phone, address),
+      phone,
+      since,
+    });
+    const addressUntil = standing?.addressUntil ?? 0;
+    if (addressUntil > t) return throttled(addressUntil - t);
+    const pairUntil = standing?.pairUntil ?? 0;
+    if (pairUntil > t) return throttled(pairUntil - t);
     // Attempts still being checked count too: they become a block if they fail.
-    if ((this.q.addressCount.get(address, since)?.n ?? 0) >= this.limits.perAddress) {
+    if ((standing?.addressFailures ?? 0) >= this.limits.perAddress) {
       return throttled(this.limits.blockMs);
     }
-    const pairFailures = this.q.pairCount.get(phone, address, since)?.n ?? 0;
+    const pairFailures = standing?.pairFailures ?? 0;
     if (pairFailures >= this.limits.perPair) return throttled(this.limits.blockMs);
     if (pairFailures === 0) return undefined;
 

@@ -6,6 +6,8 @@ import { LOGIN_MESSAGES } from '../src/api/auth.ts';
 import { scryptCallCount } from '../src/passwords.ts';
 import { sha256 } from '../src/secrets.ts';
 import {
+  API,
+  APP_HEADERS,
   activeUser,
   body,
   client,
@@ -257,4 +259,50 @@ describe('hashes at once', () => {
       assert.match(failureText(busy), /busy/);
     }
   });
+});
+
+describe('sign-ins refused from the address alone', () => {
+  let blocked: TestService;
+  let busy: TestService;
+  before(async () => {
+    blocked = await startTestService({ throttle: { perAddress: 2 } });
+    busy = await startTestService({ throttle: { concurrentHashes: 0 } });
+    const wrong = loginBody(activeUser, { password: 'wrong-pass' });
+    for (let i = 0; i < 2; i += 1) await post(blocked, 'auth/login', wrong, '10.0.2.1');
+  });
+  after(async () => {
+    await blocked.close();
+    await busy.close();
+  });
+
+  const send = (service: TestService, payload: string, address: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: `${API}/auth/login`,
+      headers: APP_HEADERS,
+      payload,
+      remoteAddress: address,
+    });
+
+  // Answered before the body is read: whatever the body holds, the address's refusal.
+  for (const [name, payload, elsewhere] of [
+    ['a body that is not JSON', '{"phone":', 400],
+    ['a wrong api_key', JSON.stringify(loginBody(activeUser, { api_key: 'nope' })), 401],
+    ['no warehouse chosen', JSON.stringify(loginBody(activeUser, { warehouse: null })), 200],
+    ['the right password', JSON.stringify(loginBody(activeUser)), 200],
+  ] as const) {
+    test(`${name}: 429 from a blocked address, 503 when no hash may run`, async () => {
+      const before = scryptCallCount();
+      const fromBlocked = await send(blocked, payload, '10.0.2.1');
+      assert.equal(fromBlocked.statusCode, 429);
+      assert.match(failureText(fromBlocked), /Too many sign-in attempts/);
+      assert.ok(Number(fromBlocked.headers['retry-after']) > 60);
+      const whenBusy = await send(busy, payload, '10.0.2.2');
+      assert.equal(whenBusy.statusCode, 503);
+      assert.equal(whenBusy.headers['retry-after'], '1');
+      assert.equal(scryptCallCount(), before);
+      // Another address of the blocked service still gets the answer its body earns.
+      assert.equal((await send(blocked, payload, '10.0.2.3')).statusCode, elsewhere);
+    });
+  }
 });

@@ -1,7 +1,8 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { MD3LightTheme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import type { RouteEntry } from '../utils/routesFileName';
 import type { NavigationFacility } from './navigationFacility';

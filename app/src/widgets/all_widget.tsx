@@ -3,7 +3,7 @@
  * the top bar, the input field, the list placeholders and the free message
  * functions over the app's one kit.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import {
   createContext,
   useCallback,
@@ -33,6 +33,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HexColor } from '../commonmodule/HexColor';
+import { colors, sizes } from '../theme';
 import type { Navigator } from '../navigation/navigator';
 import { FormKey, type TextController, type Validator } from './form';
 import type { Kit } from './kitTypes';
@@ -41,7 +42,7 @@ export { check } from '../api/probe';
 export { apiCall } from '../api/apiClient';
 
 export function appColor(): HexColor {
-  return new HexColor('#761f32');
+  return new HexColor(colors.brand);
 }
 
 // ---- messages: free functions over the app's one kit --------------------------------------------
@@ -154,7 +155,7 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
           onLayout={(event) => setLeadingWidth(event.nativeEvent.layout.width)}
           style={styles.barButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <Icon name="arrow-back" size={sizes.barIcon} color={colors.white} />
         </Pressable>
       ) : null}
       {centred ? (
@@ -198,8 +199,8 @@ function PageBackground({ children }: { children: ReactNode }): ReactElement {
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={1} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0.1} />
+            <Stop offset="0" stopColor={colors.white} stopOpacity={1} />
+            <Stop offset="1" stopColor={colors.white} stopOpacity={0.1} />
           </LinearGradient>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#stovraPageFade)" />
         </Svg>
@@ -374,7 +375,7 @@ function InputField(props: {
             testID={options.testID}
             accessibilityLabel={props.label}
             placeholder={props.hint}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.grey500}
             keyboardType={keyboardTypeOf(props.keyboard, hidden)}
             secureTextEntry={hidden}
             autoCapitalize="none"
@@ -463,7 +464,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   barButton: { padding: 12 },
-  barTitle: { flex: 1, color: '#FFFFFF', fontWeight: 'bold', marginHorizontal: 12 },
+  barTitle: { flex: 1, color: colors.white, fontWeight: 'bold', marginHorizontal: 12 },
   barCentre: {
     position: 'absolute',
     left: 0,
@@ -479,18 +480,18 @@ const styles = StyleSheet.create({
   fieldBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
     minHeight: 56,
   },
-  fieldBoxIdle: { borderWidth: 1, borderColor: '#616161', margin: 1 },
-  fieldBoxFocused: { borderWidth: 2, borderColor: '#000000' },
+  fieldBoxIdle: { borderWidth: 1, borderColor: colors.grey700, margin: 1 },
+  fieldBoxFocused: { borderWidth: 2, borderColor: colors.black },
   fieldIcon: { width: 24, alignItems: 'center', justifyContent: 'center' },
   fieldBody: { flex: 1, marginLeft: 8, paddingVertical: 4 },
-  fieldLabel: { color: '#616161', fontSize: 12 },
-  fieldInput: { color: '#000000', fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
-  fieldError: { color: '#B00020', fontSize: 12, marginTop: 4, marginLeft: 12 },
+  fieldLabel: { color: colors.grey700, fontSize: 12 },
+  fieldInput: { color: colors.black, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
+  fieldError: { color: colors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   placeholderImage: { width: '100%', height: '100%', maxWidth: 320, maxHeight: 320, opacity: 0.5 },
   nothing: { width: 0, height: 0 },

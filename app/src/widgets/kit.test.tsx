@@ -7,7 +7,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigationFacility } from '../navigation/navigationFacility';
 import type { RouteEntry } from '../utils/routesFileName';
 import { AppKit, LONG_TOAST_MS, type ToastKind } from './kit';
-import { ERROR_RED, ErrorSnackbarHost, NOTICE_CYAN, toastConfig } from './kitHosts';
+import { ERROR_RED, ErrorSnackbarHost, NOTICE_CYAN, toastConfig } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 
 const routes: RouteEntry[] = ['/a', '/b'].map((name) => ({

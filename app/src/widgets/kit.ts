@@ -2,7 +2,7 @@ import { Keyboard } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { NavigationFacility } from '../navigation/navigationFacility';
-import { ERROR_SNACKBAR_TIMING, type ScreenNotice } from './kitHosts';
+import { ERROR_SNACKBAR_TIMING, type ScreenNotice } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 import type { Kit } from './kitTypes';
 

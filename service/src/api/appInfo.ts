@@ -2,8 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { WarehouseRow } from '../store.ts';
 import type { ApiContext } from './context.ts';
 import { ApiFailure, success } from './envelope.ts';
-import { requireClient } from './guards.ts';
-import { asFields } from './params.ts';
 
 function warehouseJson(w: WarehouseRow): Record<string, unknown> {
   return {
@@ -21,8 +19,7 @@ function warehouseJson(w: WarehouseRow): Record<string, unknown> {
 }
 
 export function appInfoRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.get('/app_info', async (request) => {
-    requireClient(asFields(request.query), ctx.settings);
+  app.get('/app_info', async () => {
     const config = ctx.store.config();
     if (config === undefined)
       throw new ApiFailure(500, 'error', 'The service has no configuration.');
@@ -34,8 +31,7 @@ export function appInfoRoutes(app: FastifyInstance, ctx: ApiContext): void {
     });
   });
 
-  app.get('/app_info/warehouse_list', async (request) => {
-    requireClient(asFields(request.query), ctx.settings);
+  app.get('/app_info/warehouse_list', async () => {
     return success(['Warehouses loaded.'], ctx.store.warehouses().map(warehouseJson));
   });
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dummyHash, verifyPassword } from '../passwords.ts';
 import { newSessionToken, sha256 } from '../secrets.ts';
 import type { ApiContext } from './context.ts';
 import { ApiFailure, badRequest, refusal, success } from './envelope.ts';
-import { INACTIVE_MESSAGE, requireClient, requireSession } from './guards.ts';
-import { isRefusal } from '../throttle.ts';
+import { INACTIVE_MESSAGE, requireSession } from './guards.ts';
+import { isRefusal, type Refusal } from '../throttle.ts';
 import { asFields, textField, type Fields } from './params.ts';
 
 export const LOGIN_MESSAGES = {
@@ -42,6 +42,15 @@ function readLogin(body: Fields): LoginInput {
   return { phone, password, warehouseId: Number(warehouse) };
 }
 
+function refused(refusal: Refusal): ApiFailure {
+  return new ApiFailure(
+    refusal.status,
+    refusal.status === 429 ? 'too_many_attempts' : 'busy',
+    refusal.message,
+    { 'retry-after': String(refusal.retryAfterSeconds) },
+  );
+}
+
 function userJson(user: {
   id: number;
   warehouse_id: number;
@@ -61,22 +70,24 @@ function userJson(user: {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/auth/login', async (request, reply) => {
-    const body = asFields(request.body);
-    requireClient(body, ctx.settings);
-    const input = readLogin(body);
+  // What the throttle can decide from the address alone is decided before the body is read.
+  const refuseEarly = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void => {
+    const refusal = ctx.throttle.refusalBeforeBody(request.ip);
+    if (refusal === undefined) done();
+    else done(refused(refusal));
+  };
+
+  app.post('/auth/login', { onRequest: refuseEarly }, async (request, reply) => {
+    const input = readLogin(asFields(request.body));
 
     if (input.warehouseId === null) return refusal('failed', LOGIN_MESSAGES.noWarehouse);
 
     const attempt = ctx.throttle.admit(input.phone, request.ip);
-    if (isRefusal(attempt)) {
-      throw new ApiFailure(
-        attempt.status,
-        attempt.status === 429 ? 'too_many_attempts' : 'busy',
-        attempt.message,
-        { 'retry-after': String(attempt.retryAfterSeconds) },
-      );
-    }
+    if (isRefusal(attempt)) throw refused(attempt);
     const user = ctx.store.userByPhone(input.phone);
     let matches = false;
     try {
@@ -103,9 +114,7 @@ export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
   });
 
   app.get('/auth/user', async (request, reply) => {
-    const query = asFields(request.query);
-    requireClient(query, ctx.settings);
-    const user = requireSession(query, ctx.store, ctx.now());
+    const user = requireSession(asFields(request.query), ctx.store, ctx.now());
     reply.header('cache-control', 'no-store');
     if (user.is_active !== 1) {
       return { ...refusal('inactive', INACTIVE_MESSAGE), data: { user: userJson(user) } };

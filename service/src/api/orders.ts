@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIST_TYPES } from '../database.ts';
 import type { ApiContext } from './context.ts';
 import { success } from './envelope.ts';
-import { requireActive, requireClient, requireSession } from './guards.ts';
-import { asFields, oneOf, warehouseIdField, wholeNumberField } from './params.ts';
+import { requireActive, requireSession } from './guards.ts';
+import { asFields, oneOfRule, querySchema, warehouseIdRule, wholeNumberRule } from './params.ts';
 
 export const MAX_ITEMS_PER_PAGE = 500;
 /** Keeps (page - 1) * items_per_page far inside the safe integer range. */
@@ -35,35 +35,62 @@ export function markedMessage(count: number): string {
   return `${count} late ${count === 1 ? 'order' : 'orders'} marked as delayed.`;
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.get('/club_orders/pending_pickup_orders_list', async (request) => {
-    const query = asFields(request.query);
-    requireClient(query, ctx.settings);
-    requireActive(requireSession(query, ctx.store, ctx.now()));
-    const warehouseId = warehouseIdField(query, 'filter_warehouse_id');
-    const listType = oneOf(query, 'filter_list_type', LIST_TYPES);
-    const perPage = wholeNumberField(query, 'paging_items_per_page', 1, MAX_ITEMS_PER_PAGE);
-    const page = wholeNumberField(query, 'paging_current_page', 1, MAX_PAGE);
+interface ListQuery {
+  filter_warehouse_id: string;
+  filter_list_type: (typeof LIST_TYPES)[number];
+  paging_items_per_page: string;
+  paging_current_page: string;
+}
 
-    const { total, rows } = ctx.store.orderPage(warehouseId, listType, perPage, page);
-    return success(
-      ['Pending pick-up orders loaded.'],
-      rows.map((row) => ({
-        id: row.id,
-        order_no: row.order_no,
-        status: row.status,
-        created_at: row.created_at,
-      })),
-      { paging: paging(page, perPage, total) },
-    );
-  });
+const listQuery = querySchema([
+  warehouseIdRule('filter_warehouse_id'),
+  oneOfRule('filter_list_type', LIST_TYPES),
+  wholeNumberRule('paging_items_per_page', MAX_ITEMS_PER_PAGE),
+  wholeNumberRule('paging_current_page', MAX_PAGE),
+]);
+
+const markQuery = querySchema([warehouseIdRule('filter_warehouse_id')]);
+
+export function orderRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  /** Before the query's schema, so a missing or expired session answers 401 before any 400. */
+  const activeSession = async (request: FastifyRequest): Promise<void> => {
+    requireActive(requireSession(asFields(request.query), ctx.store, ctx.now()));
+  };
+
+  app.get<{ Querystring: ListQuery }>(
+    '/club_orders/pending_pickup_orders_list',
+    { ...listQuery, preValidation: activeSession },
+    async (request) => {
+      const query = request.query;
+      const warehouseId = Number(query.filter_warehouse_id);
+      const perPage = Number(query.paging_items_per_page);
+      const page = Number(query.paging_current_page);
+      const { total, rows } = ctx.store.orderPage(
+        warehouseId,
+        query.filter_list_type,
+        perPage,
+        page,
+      );
+      return success(
+        ['Pending pick-up orders loaded.'],
+        rows.map((row) => ({
+          id: row.id,
+          order_no: row.order_no,
+          status: row.status,
+          created_at: row.created_at,
+        })),
+        { paging: paging(page, perPage, total) },
+      );
+    },
+  );
 
   // It changes data: no HEAD twin (Fastify adds one to every GET unless told not to).
-  app.get('/club_orders/mark_all_late_as_delayed', { exposeHeadRoute: false }, async (request) => {
-    const query = asFields(request.query);
-    requireClient(query, ctx.settings);
-    requireActive(requireSession(query, ctx.store, ctx.now()));
-    const warehouseId = warehouseIdField(query, 'filter_warehouse_id');
-    return success([markedMessage(ctx.store.markLateAsDelayed(warehouseId))]);
-  });
+  app.get<{ Querystring: Pick<ListQuery, 'filter_warehouse_id'> }>(
+    '/club_orders/mark_all_late_as_delayed',
+    { ...markQuery, exposeHeadRoute: false, preValidation: activeSession },
+    async (request) => {
+      const warehouseId = Number(request.query.filter_warehouse_id);
+      return success([markedMessage(ctx.store.markLateAsDelayed(warehouseId))]);
+    },
+  );
 }

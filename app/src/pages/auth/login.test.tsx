@@ -2,17 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { JsonObject } from '../../utils/jsonValue';
+import { warehouse, warehouseList } from '../../../test/answers';
 import { FakeKit, FakeNavigator, flush, makeDeps, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { Login } from './login';
-
-function warehouses(...list: [id: number, label: string][]): JsonObject {
-  return {
-    status_flag: 1,
-    status_label: 'success',
-    data: list.map(([id, label]) => ({ id, label })),
-  };
-}
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -50,7 +43,9 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-function online(list: JsonObject = warehouses([7, 'North'], [135, 'L135'])): TestDeps {
+function online(
+  list: JsonObject = warehouseList([warehouse(7, 'North'), warehouse(135, 'L135')]),
+): TestDeps {
   const kit = new FakeKit();
   const deps = makeDeps({ kit, nav: new FakeNavigator(kit, ['/splash', '/vip_login']) });
   deps.service.reply('app_info/warehouse_list', { status: 200, body: list }).reply('auth/login', {
@@ -69,7 +64,7 @@ describe('the warehouse drop-down', () => {
   });
 
   test('without "L135" shows the hint, and "135" is still sent', async () => {
-    const deps = online(warehouses([7, 'North']));
+    const deps = online(warehouseList([warehouse(7, 'North')]));
     await show(deps);
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('Select Warehouse');
     expect(screen.getByRole('button', { name: 'Select Warehouse' })).toBeOnTheScreen();
@@ -78,7 +73,7 @@ describe('the warehouse drop-down', () => {
   });
 
   test('choosing entries sends the chosen id; a second choice replaces the first', async () => {
-    const deps = online(warehouses([7, 'North'], [8, 'South']));
+    const deps = online(warehouseList([warehouse(7, 'North'), warehouse(8, 'South')]));
     await show(deps);
     await choose('South');
     expect(screen.getByTestId('warehouseShown')).toHaveTextContent('South');
@@ -90,7 +85,7 @@ describe('the warehouse drop-down', () => {
   });
 
   test('two warehouses with one label: either entry sends the first one', async () => {
-    const deps = online(warehouses([21, 'Dock'], [22, 'Dock']));
+    const deps = online(warehouseList([warehouse(21, 'Dock'), warehouse(22, 'Dock')]));
     await show(deps);
     fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
     await settle();
@@ -102,7 +97,7 @@ describe('the warehouse drop-down', () => {
   });
 
   test('an empty list shows the hint and does not open', async () => {
-    await show(online(warehouses()));
+    await show(online(warehouseList([])));
     fireEvent.press(screen.getByRole('button', { name: /^Select Warehouse/ }));
     await settle();
     expect(screen.queryByTestId('menu-view')).toBeNull();

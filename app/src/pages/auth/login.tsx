@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   Image,
@@ -12,8 +12,9 @@ import {
 import { Menu } from 'react-native-paper';
 
 import CallIcon from '../../../assets/svg/call.svg';
-import { useDeps } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps } from '../deps';
+import { useScreenState } from '../screenState';
+import { colors, sizes } from '../../theme';
 import { appBar, appColor, bgColor, FormView, inputField } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
@@ -63,7 +64,7 @@ export function Login(): ReactElement {
               'Enter Password',
               'visiblePassword',
               'Password',
-              <MaterialIcons name="lock" size={22} color="#616161" />,
+              <Icon name="lock" size={22} color={colors.grey700} />,
               controller.isPasswordValid,
               { isPasswordField: true, obscureText: true, testID: 'password' },
             )}
@@ -127,7 +128,7 @@ function WarehouseDropDown({
       >
         {chosen ?? WAREHOUSE_HINT}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+      <Icon name="arrow-drop-down" size={24} color={colors.grey700} />
     </Pressable>
   );
   if (openings === 0) return box;
@@ -175,13 +176,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 56,
     borderWidth: 1,
-    borderColor: '#616161',
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.grey700,
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.white,
   },
-  dropDownHint: { color: '#757575', fontSize: 16 },
-  dropDownText: { color: 'black', fontSize: 16 },
-  dropDownList: { backgroundColor: '#FFFFFF' },
+  dropDownHint: { color: colors.grey600, fontSize: 16 },
+  dropDownText: { color: colors.black, fontSize: 16 },
+  dropDownList: { backgroundColor: colors.white },
   dropDownEntry: { maxWidth: '100%' },
   dropDownEntryContent: { flex: 1, maxWidth: '100%' },
   signIn: {
@@ -189,8 +190,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 24,
     paddingVertical: 14,
-    borderRadius: 8,
+    borderRadius: sizes.cardRadius,
     backgroundColor: appColor().toCss(),
   },
-  signInText: { color: 'white', fontFamily: poppins.medium, fontSize: 16 },
+  signInText: { color: colors.white, fontFamily: poppins.medium, fontSize: 16 },
 });

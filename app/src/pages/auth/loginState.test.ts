@@ -1,16 +1,12 @@
-import type { JsonObject } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
+import { warehouse, warehouseList } from '../../../test/answers';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { _LoginState } from './loginState';
 
-const LIST: JsonObject = {
-  status_flag: 1,
-  status_label: 'success',
-  data: [
-    { id: 7, label: 'North', city: { id: 1, name: 'Oslo' } },
-    { id: 135, label: 'L135' },
-  ],
-};
+const LIST = warehouseList([
+  warehouse(7, 'North', { city: { id: 1, name: 'Oslo' } }),
+  warehouse(135, 'L135'),
+]);
 
 async function open(reply: ScriptedReply, deps: TestDeps = makeDeps()): Promise<_LoginState> {
   deps.service.reply('app_info/warehouse_list', reply);

@@ -1,6 +1,6 @@
 import { IncompleteAnswerError } from '../../api/apiTypes';
-import { ScreenState } from '../../screen/ScreenState';
-import type { AppDeps } from '../../screen/deps';
+import { ScreenState } from '../screenState';
+import type { AppDeps } from '../deps';
 import { credentialQuery } from '../../api/credentials';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { LoginController } from './login_controller';

@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
+import { loginAnswer } from '../../../test/answers';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { LoginController } from './login_controller';
 import { phoneCheck } from './phoneCheck';
@@ -10,14 +11,9 @@ const PASSWORD = 'hunter2-secret';
 function loginBody(
   label: JsonValue,
   messages: JsonValue[] = ['Welcome'],
-  data?: JsonValue,
+  data: JsonValue = { token: TOKEN, user: { id: 4, name: 'Ana' } },
 ): JsonObject {
-  return {
-    status_flag: 1,
-    status_label: label,
-    status_messages: messages,
-    data: data === undefined ? { token: TOKEN, user: { id: 4, name: 'Ana' } } : data,
-  };
+  return loginAnswer({ status_label: label, status_messages: messages, data });
 }
 
 /** A controller whose form has the two fields, filled with valid text. */

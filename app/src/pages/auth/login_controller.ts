@@ -1,4 +1,4 @@
-import type { AppDeps } from '../../screen/deps';
+import type { AppDeps } from '../deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { credentialQuery } from '../../api/credentials';
 import { parseJsonObject } from '../../utils/json';

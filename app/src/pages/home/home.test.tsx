@@ -10,25 +10,12 @@ import {
   type ScriptedReply,
   type TestDeps,
 } from '../../../test/fakes';
+import { userAnswer } from '../../../test/answers';
 import { renderScreen } from '../../../test/render';
 import { Home, _NotificationListState } from './home';
 import { COMING_SOON, EXIT_HINT, EXIT_HINT_MS } from './notificationListState';
 
-const USER_ANSWER: JsonObject = {
-  status_flag: 1,
-  status_label: 'success',
-  status_messages: [],
-  data: {
-    user: {
-      id: 4,
-      warehouse_id: 12,
-      name: 'Ann Field',
-      email: 'ann@example.com',
-      phone: '0261 555 01',
-      is_active: 1,
-    },
-  },
-};
+const USER_ANSWER = userAnswer({ status_messages: [] });
 
 function homeDeps(): TestDeps {
   const kit = new FakeKit();

@@ -1,14 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
-import { useDeps } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps } from '../deps';
+import { useScreenState } from '../screenState';
+import { colors, sizes } from '../../theme';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
+import { BrandButton } from '../../widgets/brandButton';
 import { poppins } from '../../widgets/fonts';
 import { _NotificationListState, HOME_TILES, type HomeTile } from './notificationListState';
-import { ProfileSheet } from './profileSheet';
+import { ProfileSheet } from './ProfileSheet';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 
 export { _NotificationListState } from './notificationListState';
@@ -19,7 +21,7 @@ export function Home(): ReactElement {
   const state = useScreenState(() => new _NotificationListState(deps));
   useBackPressWhileFocused(deps.backPress, state.handleBackPress);
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       {appBar('Stovra', {
         centerTitle: true,
         fontSize: 20,
@@ -42,7 +44,7 @@ export function Home(): ReactElement {
         ],
       })}
       {bgColor(
-        <ScrollView contentContainerStyle={{ paddingVertical: 16, gap: 16 }}>
+        <ScrollView contentContainerStyle={styles.tiles}>
           {HOME_TILES.map((tile, index) => (
             <WorkAreaTile key={tile.label} tile={tile} index={index} state={state} />
           ))}
@@ -67,9 +69,9 @@ function BarAction(props: {
       testID={props.testID}
       onPress={props.onPress}
       hitSlop={8}
-      style={{ padding: 8 }}
+      style={styles.barAction}
     >
-      <MaterialIcons name={props.icon} size={24} color="white" />
+      <Icon name={props.icon} size={sizes.barIcon} color={colors.white} />
     </Pressable>
   );
 }
@@ -87,77 +89,75 @@ function WorkAreaTile(props: {
       accessibilityLabel={shown}
       testID={`homeTile${props.index}`}
       onPress={() => props.tile.open(props.state)}
-      style={({ pressed }) => ({
-        backgroundColor: brand,
-        opacity: pressed ? 0.85 : 1,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        paddingVertical: 22,
-        paddingHorizontal: 20,
-      })}
+      style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : undefined]}
     >
-      <Text style={{ flex: 1, color: 'white', fontFamily: poppins.medium, fontSize: 16 }}>
-        {shown}
-      </Text>
-      <View
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          backgroundColor: 'white',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <MaterialIcons name="chevron-right" size={24} color={brand} />
+      <Text style={styles.tileLabel}>{shown}</Text>
+      <View style={styles.tileDisc}>
+        <Icon name="chevron-right" size={24} color={brand} />
       </View>
     </Pressable>
   );
 }
 
 function LogoutDialog({ state }: { state: _NotificationListState }): ReactElement {
-  const brand = appColor().toCss();
   return (
     <Portal>
       <Dialog
         visible={state.logoutOpen}
         onDismiss={() => state.closeLogout()}
-        style={{ backgroundColor: 'white' }}
+        style={styles.dialog}
         testID="logoutDialog"
       >
-        <Dialog.Content style={{ paddingTop: 24 }}>
-          <Text style={{ textAlign: 'center', fontFamily: poppins.regular, fontSize: 16 }}>
-            Are you sure you want to Logout?
-          </Text>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.question}>Are you sure you want to Logout?</Text>
         </Dialog.Content>
         {/* A plain row: the dialog's own action row would squeeze the buttons to compact size. */}
-        <View
-          style={{ flexDirection: 'row', justifyContent: 'center', gap: 16, paddingBottom: 24 }}
-        >
-          <Button
-            mode="outlined"
-            accessibilityLabel="No"
+        <View style={styles.dialogButtons}>
+          <BrandButton
+            variant="outlined"
+            label="No"
             testID="logoutNo"
-            textColor="black"
-            style={{ backgroundColor: 'white', borderColor: brand, minWidth: 96 }}
+            style={styles.dialogButton}
             onPress={() => state.closeLogout()}
-          >
-            No
-          </Button>
-          <Button
-            mode="contained"
-            accessibilityLabel="Yes"
+          />
+          <BrandButton
+            variant="filled"
+            label="Yes"
             testID="logoutYes"
-            buttonColor={brand}
-            textColor="white"
-            style={{ minWidth: 96 }}
+            style={styles.dialogButton}
             onPress={() => state.confirmLogout()}
-          >
-            Yes
-          </Button>
+          />
         </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tiles: { paddingVertical: 16, gap: 16 },
+  barAction: { padding: 8 },
+  tile: {
+    backgroundColor: appColor().toCss(),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 22,
+    paddingHorizontal: 20,
+  },
+  tilePressed: { opacity: 0.85 },
+  tileLabel: { flex: 1, color: colors.white, fontFamily: poppins.medium, fontSize: 16 },
+  tileDisc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: colors.white },
+  dialogContent: { paddingTop: 24 },
+  question: { textAlign: 'center', fontFamily: poppins.regular, fontSize: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingBottom: 24 },
+  dialogButton: { minWidth: sizes.dialogButtonMinWidth },
+});

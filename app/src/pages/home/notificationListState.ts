@@ -1,5 +1,5 @@
-import type { AppDeps } from '../../screen/deps';
-import { ScreenState } from '../../screen/ScreenState';
+import type { AppDeps } from '../deps';
+import { ScreenState } from '../screenState';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { credentialQuery, secretsOf } from '../../api/credentials';
 import { showFailureSnackbar } from '../../widgets/kitTypes';

@@ -1,8 +1,8 @@
 import { IncompleteAnswerError } from '../../api/apiTypes';
-import type { AppDeps } from '../../screen/deps';
-import { ScreenState } from '../../screen/ScreenState';
+import type { AppDeps } from '../deps';
+import { ScreenState } from '../screenState';
 import { credentialQuery } from '../../api/credentials';
-import { failureOf, type LoadFailure } from '../../widgets/failureView';
+import { failureOf, type LoadFailure } from '../../widgets/FailureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
 

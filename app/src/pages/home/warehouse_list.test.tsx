@@ -12,24 +12,23 @@ import {
   type ScriptedReply,
   type TestDeps,
 } from '../../../test/fakes';
+import * as eg from '../../../test/answers';
 import { renderScreen } from '../../../test/render';
 import { WarehouseList, _WarehouseListState } from './warehouse_list';
-import { FAILURE_LINES } from '../../widgets/failureView';
+import { FAILURE_LINES } from '../../widgets/FailureView';
 import { NO_ID, NO_PHONE, NO_WAREHOUSES, telUri } from './warehouseListState';
 
 const PATH = 'app_info/warehouse_list';
 
 function warehouse(id: number, label: string, extra: JsonObject = {}): JsonObject {
-  return {
-    id,
-    label,
+  return eg.warehouse(id, label, {
     manager: `Manager ${id}`,
     address: `${id} Harbour Road`,
     city_id: 3,
     phone: `0261 000 ${id}`,
     city: { id: 3, name: 'Koblenz' },
     ...extra,
-  };
+  });
 }
 
 const THREE = [
@@ -39,9 +38,7 @@ const THREE = [
 ];
 
 function answer(data: JsonValue | undefined, envelope: JsonObject = {}): ScriptedReply {
-  const body: JsonObject = { status_flag: 1, status_label: 'success', ...envelope };
-  if (data !== undefined) body.data = data;
-  return { status: 200, body };
+  return { status: 200, body: eg.answer(data, envelope) };
 }
 
 function directoryDeps(replies: ScriptedReply[] = [], overrides: Partial<TestDeps> = {}): TestDeps {

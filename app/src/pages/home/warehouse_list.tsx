@@ -1,30 +1,23 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDeps, useSessionValue } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps, useSessionValue } from '../deps';
+import { useScreenState } from '../screenState';
+import { colors, MISSING_VALUE, sizes } from '../../theme';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
-import { ListPlaceholder } from '../../widgets/failureView';
+import { ListPlaceholder } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
-import { PullToRefresh } from '../../widgets/pullToRefresh';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import type { Warehouse } from '../auth/warehouseVo';
 import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 
 export { _WarehouseListState } from './warehouseListState';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const CARD_GREY = '#F5F5F5';
-const ICON_GREY = '#757575';
-const CAPTION_GREY = '#616161';
-// Dark enough to read at 4.5:1 or more on their own pale tint.
-const CALL_GREEN = '#1B5E20';
-const ORDER_ORANGE = '#A84300';
-const MISSING = '-';
+type IconName = ComponentProps<typeof Icon>['name'];
 
 /** The directory of all warehouses ("/physicalLocation"). */
 export function WarehouseList(): ReactElement {
@@ -36,13 +29,13 @@ export function WarehouseList(): ReactElement {
   const context: ScreenContext = { width, height, statusBarHeight: insets.top };
   const brand = appColor().toCss();
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       {appBar(title)}
       {bgColor(
         <ScrollView
           testID="warehouseScroll"
           alwaysBounceVertical
-          contentContainerStyle={{ flexGrow: 1 }}
+          contentContainerStyle={styles.scrollContent}
           refreshControl={
             <PullToRefresh
               refreshing={false}
@@ -65,7 +58,7 @@ export function WarehouseList(): ReactElement {
               />
             </View>
           ) : (
-            <View style={{ padding: 12, gap: 10 }}>
+            <View style={styles.cards}>
               {state.warehouses.map((_warehouse, index) => listDesign(state, index))}
             </View>
           )}
@@ -79,7 +72,7 @@ export function WarehouseList(): ReactElement {
 /** The card of the warehouse at `index`: its name; a tap opens its details. */
 export function listDesign(state: _WarehouseListState, index: number): ReactElement {
   const label = state.warehouses[index]?.label;
-  const shown = label === undefined || label === '' ? MISSING : label;
+  const shown = label === undefined || label === '' ? MISSING_VALUE : label;
   return (
     <Pressable
       key={index}
@@ -87,13 +80,9 @@ export function listDesign(state: _WarehouseListState, index: number): ReactElem
       accessibilityLabel={shown}
       testID={`warehouseCard${index}`}
       onPress={() => state.openDetail(index)}
-      style={{ backgroundColor: CARD_GREY, borderRadius: 8, padding: 16, alignSelf: 'stretch' }}
+      style={styles.card}
     >
-      <Text
-        style={{ fontFamily: poppins.regular, fontSize: 15, color: 'black', textAlign: 'left' }}
-      >
-        {shown}
-      </Text>
+      <Text style={styles.cardLabel}>{shown}</Text>
     </Pressable>
   );
 }
@@ -111,20 +100,10 @@ export function buildDialogButton(
       accessibilityLabel={label}
       testID={`dialogButton-${label}`}
       onPress={action}
-      style={{
-        alignSelf: 'stretch',
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        backgroundColor: `${colour}1F`,
-        borderRadius: 8,
-        paddingVertical: 12,
-        paddingHorizontal: 16,
-        marginTop: 12,
-      }}
+      style={[styles.tintButton, { backgroundColor: `${colour}1F` }]}
     >
-      <Text style={{ color: colour, fontWeight: 'bold', fontSize: 16 }}>{label}</Text>
-      <MaterialIcons name={icon} size={22} color={colour} />
+      <Text style={[styles.tintButtonLabel, { color: colour }]}>{label}</Text>
+      <Icon name={icon} size={22} color={colour} />
     </Pressable>
   );
 }
@@ -141,13 +120,11 @@ function InfoRow(props: {
   testID: string;
 }): ReactElement {
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 }}>
-      <MaterialIcons name={props.icon} size={22} color={ICON_GREY} style={{ marginTop: 2 }} />
-      <View style={{ flex: 1, marginLeft: 12 }}>
-        <Text style={{ fontWeight: 'bold', fontSize: 12, color: CAPTION_GREY }}>
-          {props.caption}
-        </Text>
-        <Text testID={props.testID} style={{ fontSize: 15, color: 'black' }}>
+    <View style={styles.infoRow}>
+      <Icon name={props.icon} size={22} color={colors.grey600} style={styles.infoIcon} />
+      <View style={styles.infoBody}>
+        <Text style={styles.infoCaption}>{props.caption}</Text>
+        <Text testID={props.testID} style={styles.infoValue}>
           {props.value}
         </Text>
       </View>
@@ -168,16 +145,13 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
       <Dialog
         visible={state.openDetailIndex !== undefined}
         onDismiss={() => state.closeDetail()}
-        style={{ backgroundColor: 'white' }}
+        style={styles.dialog}
         testID="warehouseDialog"
       >
         {index !== undefined && warehouse !== undefined ? (
-          <Dialog.Content style={{ paddingTop: 16 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Text
-                testID="warehouseDialogTitle"
-                style={{ flex: 1, fontWeight: 'bold', fontSize: 17, color: appColor().toCss() }}
-              >
+          <Dialog.Content style={styles.dialogContent}>
+            <View style={styles.dialogHeader}>
+              <Text testID="warehouseDialogTitle" style={styles.dialogTitle}>
                 {warehouse.label ?? ''}
               </Text>
               <Pressable
@@ -187,14 +161,14 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
                 onPress={() => state.closeDetail()}
                 hitSlop={8}
               >
-                <MaterialIcons name="close" size={24} color={ICON_GREY} />
+                <Icon name="close" size={24} color={colors.grey600} />
               </Pressable>
             </View>
-            <Divider style={{ backgroundColor: '#E0E0E0', height: 1, marginTop: 12 }} />
+            <Divider style={styles.divider} />
             <InfoRow
               icon="person"
               caption="MANAGER"
-              value={warehouse.manager ?? MISSING}
+              value={warehouse.manager ?? MISSING_VALUE}
               testID="warehouseManager"
             />
             <InfoRow
@@ -206,12 +180,17 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
             <InfoRow
               icon="phone"
               caption="PHONE"
-              value={warehouse.phone ?? MISSING}
+              value={warehouse.phone ?? MISSING_VALUE}
               testID="warehousePhone"
             />
-            <View style={{ marginTop: 8 }}>
-              {buildDialogButton(CALL_GREEN, 'call', 'Call', () => void state.callWarehouse(index))}
-              {buildDialogButton(ORDER_ORANGE, 'list', 'Order List', () =>
+            <View style={styles.dialogButtons}>
+              {buildDialogButton(
+                colors.callGreen,
+                'call',
+                'Call',
+                () => void state.callWarehouse(index),
+              )}
+              {buildDialogButton(colors.orderOrange, 'list', 'Order List', () =>
                 state.openOrderList(index),
               )}
             </View>
@@ -221,3 +200,38 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  cards: { padding: 12, gap: 10 },
+  card: {
+    backgroundColor: colors.grey100,
+    borderRadius: sizes.cardRadius,
+    padding: 16,
+    alignSelf: 'stretch',
+  },
+  cardLabel: { fontFamily: poppins.regular, fontSize: 15, color: colors.black, textAlign: 'left' },
+  tintButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: sizes.cardRadius,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    marginTop: 12,
+  },
+  tintButtonLabel: { fontWeight: 'bold', fontSize: 16 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
+  infoIcon: { marginTop: 2 },
+  infoBody: { flex: 1, marginLeft: 12 },
+  infoCaption: { fontWeight: 'bold', fontSize: 12, color: colors.grey700 },
+  infoValue: { fontSize: 15, color: colors.black },
+  dialog: { backgroundColor: colors.white },
+  dialogContent: { paddingTop: 16 },
+  dialogHeader: { flexDirection: 'row', alignItems: 'center' },
+  dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: appColor().toCss() },
+  divider: { backgroundColor: colors.grey300, height: 1, marginTop: 12 },
+  dialogButtons: { marginTop: 8 },
+});

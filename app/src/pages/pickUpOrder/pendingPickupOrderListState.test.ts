@@ -10,7 +10,7 @@ import { Session } from '../../session/session';
 import { settings } from '../../settings';
 import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
-import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
+import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
 import { ScanLogStore } from './scan/scanLogStore';
 import {
   MARK_LATE_PATH,

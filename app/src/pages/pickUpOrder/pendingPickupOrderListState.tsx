@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 
 import type { CameraController } from '../../platform/ports';
-import type { AppDeps } from '../../screen/deps';
-import { ScreenState } from '../../screen/ScreenState';
+import type { AppDeps } from '../deps';
+import { ScreenState } from '../screenState';
 import { credentialQuery } from '../../api/credentials';
 import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
-import { failureOf, type LoadFailure } from '../../widgets/failureView';
+import { failureOf, type LoadFailure } from '../../widgets/FailureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
 import { messageText } from './messageText';
-import { OrderRow } from './orderRow';
-import { OrderTabs } from './orderTabs';
+import { OrderRow } from './OrderRow';
+import { OrderTabs } from './OrderTabs';
 import { PendingPickUpOrderListVO, type PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import type { ScanSource } from './scan/scanDecision';

@@ -4,13 +4,13 @@ import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../tes
 import { renderScreen } from '../../../test/render';
 import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
-import { FAILURE_LINES } from '../../widgets/failureView';
+import { FAILURE_LINES } from '../../widgets/FailureView';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
-import { emptyPage, fullPage, ordersJson, pageBody } from './orderListFixtures';
-import { ORDER_ROW_HEIGHT } from './orderRow';
+import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
+import { ORDER_ROW_HEIGHT } from './OrderRow';
 import { PendingPickupOrderList } from './pending_pickup_order_list';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
-import { SCAN_QUESTION } from './scanDialog';
+import { SCAN_QUESTION } from './ScanDialog';
 import { ScannerTexts } from './scan/ScannerView';
 import { ScanLogStore } from './scan/scanLogStore';
 import { FakeCameraAccess, FakeHardwareKeys } from '../../../test/scanFakes';
@@ -337,5 +337,27 @@ describe('scanning', () => {
     await press(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByText(ScannerTexts.noCamera)).toBeOnTheScreen();
     expect(deps.hardwareKeys.listeners).toBe(0);
+  });
+});
+
+describe('a list without rows can be pulled down', () => {
+  test.each<[string, ScriptedReply]>([
+    ['an empty first page', emptyPage],
+    ['a first page without an answer', { networkError: true }],
+  ])('%s: the pull-down loads page 1 again and shows its rows', async (_name, first) => {
+    const deps = makeDeps();
+    deps.service.reply(ORDERS_PATH, first, fullPage(1, 1));
+    await showList(deps);
+    expect(screen.queryAllByTestId('orderRow')).toHaveLength(0);
+    const refreshControl = screen.getByTestId('orderListEmpty').props.refreshControl as {
+      props: { onRefresh: () => Promise<void> };
+    };
+    await act(async () => {
+      await refreshControl.props.onRefresh();
+      await flush();
+    });
+    expect(deps.service.requestsTo(ORDERS_PATH)).toHaveLength(2);
+    expect(screen.getAllByTestId('orderRow').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('orderListEmpty')).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -10,23 +11,25 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
 } from 'react-native';
 
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { useScreenFocused } from '../../navigation/useScreenFocused';
-import { useDeps, useSessionValue } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
+import { useDeps, useSessionValue } from '../deps';
+import { useScreenState } from '../screenState';
+import { colors, sizes } from '../../theme';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
-import { ListEnd, ListPlaceholder } from '../../widgets/failureView';
-import { PullToRefresh } from '../../widgets/pullToRefresh';
-import { ORDER_ROW_HEIGHT } from './orderRow';
+import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ORDER_ROW_HEIGHT } from './OrderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
 import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
 import { WedgeInput } from './scan/WedgeInput';
-import { ScanDialog } from './scanDialog';
+import { ScanDialog } from './ScanDialog';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 
@@ -68,12 +71,7 @@ export function PendingPickupOrderList(): ReactElement {
           {state.buildTabs()}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
-              <ListPlaceholder
-                failure={state.failure}
-                emptyLine={state.emptyLine}
-                onRetry={state.retry}
-                onSignIn={state.signIn}
-              />
+              <EmptyOrderList state={state} />
             ) : (
               <OrderList
                 state={state}
@@ -126,7 +124,7 @@ function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
       onPress={onPress}
       style={styles.resetAction}
     >
-      <MaterialIcons name="delete" size={18} color="white" />
+      <Icon name="delete" size={18} color={colors.white} />
       <Text style={styles.resetLabel}>Reset</Text>
     </Pressable>
   );
@@ -141,7 +139,7 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
       onPress={onPress}
       style={styles.scanAction}
     >
-      <MaterialIcons name="document-scanner" size={24} color="white" />
+      <Icon name="document-scanner" size={sizes.barIcon} color={colors.white} />
     </Pressable>
   );
 }
@@ -180,6 +178,44 @@ const StableCell = memo(
   (before, after) =>
     before.item === after.item && before.index === after.index && before.style === after.style,
 );
+
+/** The list's pull-down to refresh: it loads page 1 of the selected tab again. */
+function useRefreshControl(state: _PendingPickupOrderListState): ReactElement<RefreshControlProps> {
+  return useMemo(
+    () => (
+      <PullToRefresh
+        refreshing={false}
+        onRefresh={state._refresh}
+        colors={[brand]}
+        tintColor={brand}
+      />
+    ),
+    [state],
+  );
+}
+
+/**
+ * What shows while there are no rows: the failure or the empty-list picture, in a scroll view
+ * with the list's pull-down, the way out of an empty page.
+ */
+function EmptyOrderList({ state }: { state: _PendingPickupOrderListState }): ReactElement {
+  const refreshControl = useRefreshControl(state);
+  return (
+    <ScrollView
+      testID="orderListEmpty"
+      alwaysBounceVertical
+      contentContainerStyle={styles.emptyContent}
+      refreshControl={refreshControl}
+    >
+      <ListPlaceholder
+        failure={state.failure}
+        emptyLine={state.emptyLine}
+        onRetry={state.retry}
+        onSignIn={state.signIn}
+      />
+    </ScrollView>
+  );
+}
 
 /**
  * Only the rows near the viewport are mounted; the footer holds the loading-more
@@ -221,17 +257,7 @@ const OrderList = memo(function OrderList({
     () => <ListEnd loading={hasMorePages} failed={moreFailed} onRetry={state.retryMore} />,
     [hasMorePages, moreFailed, state],
   );
-  const refreshControl = useMemo(
-    () => (
-      <PullToRefresh
-        refreshing={false}
-        onRefresh={state._refresh}
-        colors={[brand]}
-        tintColor={brand}
-      />
-    ),
-    [state],
-  );
+  const refreshControl = useRefreshControl(state);
   return (
     <FlatList
       ref={list}
@@ -268,39 +294,40 @@ function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
         style={styles.markButton}
       >
         <Text style={styles.markLabel}>{MARK_LATE_LABEL.toUpperCase()}</Text>
-        <MaterialIcons name="arrow-forward" size={20} color="white" />
+        <Icon name="arrow-forward" size={20} color={colors.white} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listArea: { flex: 1 },
   // Opaque like the page behind it, so scrolling repaints only the rows.
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: colors.white },
+  emptyContent: { flexGrow: 1 },
   resetAction: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
     marginRight: 4,
   },
-  resetLabel: { color: '#FFFFFF', marginLeft: 4 },
+  resetLabel: { color: colors.white, marginLeft: 4 },
   scanAction: { padding: 8 },
   strip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.grey200,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   stripText: { color: brand, fontWeight: '600' },
-  bottomBar: { backgroundColor: '#FFFFFF', padding: 12 },
+  bottomBar: { backgroundColor: colors.white, padding: 12 },
   markButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -309,10 +336,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 14,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  markLabel: { color: '#FFFFFF', fontWeight: 'bold', marginRight: 8 },
+  markLabel: { color: colors.white, fontWeight: 'bold', marginRight: 8 },
 });

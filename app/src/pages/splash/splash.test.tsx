@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../utils/jsonValue';
+import { configAnswer } from '../../../test/answers';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { Splash } from './splash';
 
-function config(version: number, enabled: number): JsonObject {
-  return { status_flag: 1, status_label: 'success', data: { id: 1, version, enabled } };
-}
+const config = (version: number, enabled: number) => configAnswer({ version, enabled });
 
 async function show(deps: TestDeps): Promise<void> {
   renderScreen(<Splash />, deps);

@@ -1,13 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
-import { useDeps } from '../../screen/deps';
-import { useScreenState } from '../../screen/ScreenState';
-import { appColor } from '../../widgets/all_widget';
-import { FAILURE_LINES, RetryPanel } from '../../widgets/failureView';
+import { useDeps } from '../deps';
+import { useScreenState } from '../screenState';
+import { colors, sizes } from '../../theme';
+import { BrandButton } from '../../widgets/brandButton';
+import { FAILURE_LINES, RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
 
@@ -95,14 +96,12 @@ function SplashDialogs({
           <Text>You need to update the App</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            accessibilityLabel="Update"
+          <BrandButton
+            variant="text"
+            label="Update"
             testID="updateButton"
-            textColor={appColor().toCss()}
             onPress={() => state.onUpdatePressed()}
-          >
-            Update
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
       <Dialog
@@ -116,14 +115,7 @@ function SplashDialogs({
           <Text testID="noNewerBuild">{NO_NEWER_BUILD}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            accessibilityLabel="Ok"
-            testID="noNewerBuildOk"
-            textColor={appColor().toCss()}
-            onPress={close}
-          >
-            Ok
-          </Button>
+          <BrandButton variant="text" label="Ok" testID="noNewerBuildOk" onPress={close} />
         </Dialog.Actions>
       </Dialog>
       <Dialog
@@ -138,17 +130,13 @@ function SplashDialogs({
           </Text>
         </Dialog.Content>
         <View style={styles.okRow}>
-          <Button
-            mode="contained"
-            buttonColor={appColor().toCss()}
-            textColor="white"
-            style={styles.okButton}
-            accessibilityLabel="Ok"
+          <BrandButton
+            variant="filled"
+            label="Ok"
             testID="inactiveUserOk"
+            style={styles.okButton}
             onPress={() => state.onInactiveUserOk()}
-          >
-            Ok
-          </Button>
+          />
         </View>
       </Dialog>
     </Portal>
@@ -156,12 +144,12 @@ function SplashDialogs({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: 'black' },
-  dialog: { backgroundColor: '#FFFFFF' },
-  inactiveMessage: { textAlign: 'center', fontFamily: poppins.regular, color: 'black' },
+  version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: colors.black },
+  dialog: { backgroundColor: colors.white },
+  inactiveMessage: { textAlign: 'center', fontFamily: poppins.regular, color: colors.black },
   okRow: { alignItems: 'center', paddingBottom: 24 },
-  okButton: { minWidth: 96 },
+  okButton: { minWidth: sizes.dialogButtonMinWidth },
 });

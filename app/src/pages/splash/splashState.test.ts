@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
+import { answer, userAnswer } from '../../../test/answers';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
 import { _SplashState } from './splashState';
 
@@ -7,18 +8,16 @@ const TOKEN = 'tok-7f3a9c-secret';
 
 /** `null` leaves "data" out. */
 function configBody(data: JsonObject | null = { version: 12, enabled: 1 }): JsonObject {
-  const body: JsonObject = { status_flag: 1, status_label: 'success' };
-  if (data !== null) body.data = { id: 1, assets_base_url: 'https://cdn.example', ...data };
-  return body;
+  return answer(
+    data === null ? undefined : { id: 1, assets_base_url: 'https://cdn.example', ...data },
+  );
 }
 
 function userBody(isActive: JsonValue, messages: string[] = ['ok']): JsonObject {
-  return {
-    status_flag: 1,
-    status_label: 'success',
+  return userAnswer({
     status_messages: messages,
     data: { user: { id: 3, name: 'Ana', is_active: isActive } },
-  };
+  });
 }
 
 const signedIn = (): MemoryStore => new MemoryStore({ IsLoggedIn: true, app_token: TOKEN });

@@ -1,9 +1,9 @@
-import { ScreenState } from '../../screen/ScreenState';
-import type { AppDeps } from '../../screen/deps';
+import { ScreenState } from '../screenState';
+import type { AppDeps } from '../deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { credentialQuery, secretsOf } from '../../api/credentials';
 import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
-import { failureOf, type LoadFailure } from '../../widgets/failureView';
+import { failureOf, type LoadFailure } from '../../widgets/FailureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';

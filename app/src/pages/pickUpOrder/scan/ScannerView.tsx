@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   AppState,
@@ -14,6 +13,7 @@ import { CameraPreview } from '../../../platform/CameraPreview';
 import type { CameraAccess, CameraAccessStatus } from '../../../platform/cameraAccessTypes';
 import type { CameraPreviewComponent, FoundCode, KeepAwake } from '../../../platform/scannerTypes';
 import { appColor } from '../../../widgets/all_widget';
+import { Icon } from '../../../widgets/icon';
 import { poppins } from '../../../widgets/fonts';
 import { aimingFrame, insideAimingFrame, type Rect, type Size } from './aimingFrame';
 import { ResultLine } from './ResultLine';
@@ -162,7 +162,7 @@ export default function ScannerView({
           onPress={onClose}
           style={styles.iconButton}
         >
-          <MaterialIcons name="close" size={26} color="white" />
+          <Icon name="close" size={26} color="white" />
         </Pressable>
         <Text style={styles.title}>Scan</Text>
         {camera === 'granted' && torchAvailable ? (
@@ -174,7 +174,7 @@ export default function ScannerView({
             onPress={() => setTorch((on) => !on)}
             style={styles.iconButton}
           >
-            <MaterialIcons name={torch ? 'flash-on' : 'flash-off'} size={26} color="white" />
+            <Icon name={torch ? 'flash-on' : 'flash-off'} size={26} color="white" />
           </Pressable>
         ) : (
           <View style={styles.iconButton} />
@@ -196,7 +196,7 @@ export default function ScannerView({
         ) : null}
         {camera === 'denied' ? (
           <View style={styles.message}>
-            <MaterialIcons name="no-photography" size={40} color="white" />
+            <Icon name="lock" size={40} color="white" />
             <Text style={styles.messageText}>{ScannerTexts.accessOff}</Text>
             <Pressable
               testID="openSettings"
@@ -212,7 +212,7 @@ export default function ScannerView({
         ) : null}
         {camera === 'none' ? (
           <View style={styles.message}>
-            <MaterialIcons name="videocam-off" size={40} color="white" />
+            <Icon name="videocam-off" size={40} color="white" />
             <Text style={styles.messageText}>{ScannerTexts.noCamera}</Text>
           </View>
         ) : null}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkError, RejectedStatusError } from '../api/apiTypes';
+import { colors, sizes } from '../theme';
 import { appColor, loadMore, noRecordFound } from './all_widget';
 
 /** Why a load ended without rows to show. */
@@ -163,16 +164,16 @@ const styles = StyleSheet.create({
   picture: { width: 160, height: 160, maxWidth: '60%' },
   panel: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   empty: { flex: 1, alignItems: 'stretch', paddingBottom: 16 },
-  line: { color: '#212121', fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
+  line: { color: colors.grey900, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   button: {
     backgroundColor: appColor().toCss(),
-    borderRadius: 6,
+    borderRadius: sizes.buttonRadius,
     paddingVertical: 10,
     paddingHorizontal: 20,
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   endRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,5 +181,5 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 12,
   },
-  endLine: { color: '#212121', fontSize: 14 },
+  endLine: { color: colors.grey900, fontSize: 14 },
 });

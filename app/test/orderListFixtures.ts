@@ -1,13 +1,9 @@
-/** Answers of the order-list service for the screen's tests. */
-import type { JsonObject } from '../../utils/jsonValue';
+/** Pages of the order list in the shapes the order-list screen's tests use. */
+import type { JsonObject } from '../src/utils/jsonValue';
+import { order, orderPage } from './answers';
 
 export function orderJson(id: number, tag = 'L'): JsonObject {
-  return {
-    id,
-    order_no: `${tag}-${id}`,
-    status: 'Late',
-    created_at: `2026-05-0${(id % 9) + 1} 10:00`,
-  };
+  return order({ id, order_no: `${tag}-${id}`, created_at: `2026-05-0${(id % 9) + 1} 10:00` });
 }
 
 /** `count` orders numbered from `first`. */
@@ -16,21 +12,13 @@ export function ordersJson(count: number, first = 1, tag = 'L'): JsonObject[] {
 }
 
 export function pageBody(data: JsonObject[] | null, lastPage: number, pageNo = 1): JsonObject {
-  return {
-    status_flag: 1,
-    status_label: 'success',
-    meta_data: {
-      paging: {
-        page_no: pageNo,
-        items_per_page: 100,
-        total_records: lastPage * 100,
-        has_next_page: pageNo < lastPage,
-        has_previous_page: pageNo > 1,
-        last_page: lastPage,
-      },
-    },
-    data,
-  };
+  return orderPage(data, {
+    page_no: pageNo,
+    total_records: lastPage * 100,
+    has_next_page: pageNo < lastPage,
+    has_previous_page: pageNo > 1,
+    last_page: lastPage,
+  });
 }
 
 /** A 200 answer with page `pageNo` of a list of `lastPage` full pages. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { colors as palette } from '../theme';
 import { PULL_TRIGGER_PX, PullGesture } from './pullGesture';
 
 /** How long the spinner stays after a pull that refreshed, when the list reports no refreshing. */
@@ -125,7 +126,7 @@ export function PullToRefresh(props: Props): ReactElement {
 
   const spinning = refreshing === true || settling;
   const travel = spinning ? PULL_TRIGGER_PX : distance;
-  const colour = colors?.[0] ?? tintColor ?? '#000000';
+  const colour = colors?.[0] ?? tintColor ?? palette.black;
   return (
     <View ref={host} style={[style, styles.host]}>
       {children}
@@ -161,8 +162,8 @@ const styles = StyleSheet.create({
     borderRadius: DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

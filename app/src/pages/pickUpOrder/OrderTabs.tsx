@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appColor } from '../../widgets/all_widget';
-
-const brand = appColor().toCss();
+import { colors } from '../../theme';
 
 /** Three tabs of equal width; a tap on any of them, selected or not, reports its index. */
 export function OrderTabs({
@@ -16,7 +14,7 @@ export function OrderTabs({
   onSelect: (index: number) => void;
 }): ReactElement {
   return (
-    <View accessibilityRole="tablist" style={{ flexDirection: 'row' }}>
+    <View accessibilityRole="tablist" style={styles.row}>
       {labels.map((label, index) => {
         const isSelected = index === selected;
         return (
@@ -27,15 +25,9 @@ export function OrderTabs({
             accessibilityLabel={label}
             aria-selected={isSelected}
             onPress={() => onSelect(index)}
-            style={{
-              flex: 1,
-              alignItems: 'center',
-              justifyContent: 'center',
-              paddingVertical: 12,
-              backgroundColor: isSelected ? brand : '#E0E0E0',
-            }}
+            style={[styles.tab, isSelected ? styles.tabSelected : styles.tabIdle]}
           >
-            <Text style={{ color: isSelected ? 'white' : '#212121', fontWeight: '600' }}>
+            <Text style={[styles.label, isSelected ? styles.labelSelected : styles.labelIdle]}>
               {label}
             </Text>
           </Pressable>
@@ -44,3 +36,13 @@ export function OrderTabs({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  tabSelected: { backgroundColor: colors.brand },
+  tabIdle: { backgroundColor: colors.grey300 },
+  label: { fontWeight: '600' },
+  labelSelected: { color: colors.white },
+  labelIdle: { color: colors.grey900 },
+});

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { makeDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
 import { PendingPickUpOrderListVO } from './PendingPickUpOrderListVO';
-import { OrderRow } from './orderRow';
+import { OrderRow } from './OrderRow';
 
 const orderOf = (json: Record<string, string | number>) =>
   PendingPickUpOrderListVO.fromJson({ data: [json] }).data![0]!;

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
 import { Logger } from './utils/logger';
 
 /** What the user reads when the app cannot start; a settings fault names the setting. */
@@ -28,7 +29,7 @@ export function showStartupError(error: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#761F32', marginBottom: 12 },
-  message: { fontSize: 15, color: '#000000' },
+  screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
+  message: { fontSize: 15, color: colors.black },
 });

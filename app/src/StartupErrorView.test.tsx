@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { SettingsError, checkApiOrigin } from './settings';
-import { StartupErrorView, startupErrorText } from './startupError';
+import { StartupErrorView, startupErrorText } from './StartupErrorView';
 
 describe('start-up error', () => {
   test('a refused service address is named in the error view', () => {

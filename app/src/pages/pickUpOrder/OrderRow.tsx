@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { colors, MISSING_VALUE, sizes } from '../../theme';
 import { appColor } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
@@ -8,7 +9,6 @@ import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const ORDER_ROW_HEIGHT = 84;
-export const MISSING_VALUE = '-';
 
 const CARD_MARGIN_V = 5;
 // A browser joins the texts of the row's boxes without a break ("PU-1Late"), so on the web each
@@ -73,13 +73,13 @@ const styles = StyleSheet.create({
     marginVertical: CARD_MARGIN_V,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: '#F5F5F5',
-    borderRadius: 8,
+    backgroundColor: colors.grey100,
+    borderRadius: sizes.cardRadius,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: colors.grey300,
   },
   topLine: { flexDirection: 'row', alignItems: 'center' },
-  orderNo: { flex: 1, fontFamily: poppins.medium, fontSize: 14, color: '#212121' },
+  orderNo: { flex: 1, fontFamily: poppins.medium, fontSize: 14, color: colors.grey900 },
   badge: {
     marginLeft: 8,
     paddingHorizontal: 10,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     backgroundColor: appColor().toCss(),
     fontFamily: poppins.regular,
     fontSize: 12,
-    color: '#FFFFFF',
+    color: colors.white,
   },
-  createdAt: { marginTop: 4, fontFamily: poppins.regular, fontSize: 12, color: '#616161' },
+  createdAt: { marginTop: 4, fontFamily: poppins.regular, fontSize: 12, color: colors.grey700 },
 });

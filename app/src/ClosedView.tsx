@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, sizes } from './theme';
 import { appColor } from './widgets/all_widget';
 import { poppins } from './widgets/fonts';
 
@@ -41,13 +42,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   text: {
     marginTop: 24,
     fontFamily: poppins.medium,
     fontSize: 18,
-    color: '#000000',
+    color: colors.black,
     textAlign: 'center',
   },
   button: {
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingVertical: 12,
-    borderRadius: 6,
+    borderRadius: sizes.buttonRadius,
     backgroundColor: appColor().toCss(),
   },
-  buttonLabel: { color: '#FFFFFF', fontFamily: poppins.semiBold, fontSize: 15 },
+  buttonLabel: { color: colors.white, fontFamily: poppins.semiBold, fontSize: 15 },
 });

@@ -4,11 +4,11 @@ import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { colors } from '../theme';
 import type { NoticeQueue } from './kitQueue';
 
-/** Material red 500 and cyan 500: an error toast is red, a success toast and the error snackbar cyan. */
-export const ERROR_RED = '#F44336';
-export const NOTICE_CYAN = '#00BCD4';
+export const ERROR_RED = colors.toastRed;
+export const NOTICE_CYAN = colors.noticeCyan;
 export const ERROR_SNACKBAR_TITLE = 'There was a problem';
 /** The error snackbar's timings: in over 1 s, on screen 3 s, out over 1 s. */
 export const ERROR_SNACKBAR_TIMING = { enterMs: 1000, showMs: 3000, leaveMs: 1000 } as const;
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     maxWidth: 480,
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
   errorSnackbar: {
     position: 'absolute',
     left: 12,
@@ -159,11 +159,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: NOTICE_CYAN,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  errorTitle: { color: '#000000', fontWeight: 'bold', fontSize: 15, marginBottom: 2 },
-  errorMessage: { color: '#000000', fontSize: 14 },
+  errorTitle: { color: colors.black, fontWeight: 'bold', fontSize: 15, marginBottom: 2 },
+  errorMessage: { color: colors.black, fontSize: 14 },
 });

@@ -1,20 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useMemo, type ReactElement } from 'react';
-import { PanResponder, Pressable, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, MISSING_VALUE } from '../../theme';
 import { appColor } from '../../widgets/all_widget';
 import type { _NotificationListState } from './notificationListState';
 
-/** What the sheet shows for a value the answer did not carry. */
-export const MISSING = '-';
-
 /** A downward drag longer than this closes the sheet. */
 const DRAG_TO_CLOSE = 60;
+/** The space below the lines, above the bottom inset. */
+const SHEET_PADDING = 24;
 
 function shown(value: string | undefined): string {
-  return value === undefined || value === '' ? MISSING : value;
+  return value === undefined || value === '' ? MISSING_VALUE : value;
 }
 
 /**
@@ -46,60 +46,30 @@ export function ProfileSheet({ state }: { state: _NotificationListState }): Reac
       <Modal
         visible={state.sheetOpen}
         onDismiss={close}
-        style={{ justifyContent: 'flex-end', marginBottom: 0 }}
-        contentContainerStyle={{
-          backgroundColor: 'white',
-          width: '100%',
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          paddingBottom: 24 + insets.bottom,
-        }}
+        style={styles.modal}
+        contentContainerStyle={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}
         testID="profileSheet"
       >
         <View {...drag.panHandlers}>
-          <View
-            style={{
-              alignSelf: 'center',
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: '#BDBDBD',
-              marginVertical: 10,
-            }}
-          />
-          <View
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              paddingHorizontal: 16,
-              paddingBottom: 8,
-            }}
-          >
-            <Text style={{ fontWeight: 'bold', fontSize: 18, color: 'black' }}>User Profile</Text>
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <Text style={styles.title}>User Profile</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
               testID="profileSheetClose"
               onPress={close}
               hitSlop={8}
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: 16,
-                backgroundColor: appColor().toCss(),
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={styles.close}
             >
-              <MaterialIcons name="close" size={20} color="white" />
+              <Icon name="close" size={20} color={colors.white} />
             </Pressable>
           </View>
         </View>
-        <Divider style={{ backgroundColor: '#E0E0E0', height: 1 }} />
-        <View style={{ paddingHorizontal: 16, paddingTop: 12, gap: 8 }}>
+        <Divider style={styles.divider} />
+        <View style={styles.lines}>
           {lines.map(([caption, value, testID]) => (
-            <Text key={testID} testID={testID} style={{ fontSize: 16, color: 'black' }}>
+            <Text key={testID} testID={testID} style={styles.line}>
               {caption + shown(value)}
             </Text>
           ))}
@@ -108,3 +78,40 @@ export function ProfileSheet({ state }: { state: _NotificationListState }): Reac
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    backgroundColor: colors.white,
+    width: '100%',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.grey400,
+    marginVertical: 10,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  title: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: appColor().toCss(),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { backgroundColor: colors.grey300, height: 1 },
+  lines: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  line: { fontSize: 16, color: colors.black },
+});

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { WarehouseList } from '../pages/home/warehouse_list';
+import { warehouse, warehouseList } from '../../test/answers';
 import { FakeKit, FakeNavigator, flush, makeDeps } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
 
@@ -11,7 +12,7 @@ describe('a screen under StrictMode (mounted, unmounted and mounted again)', () 
     deps.service.hold();
     deps.service.reply('app_info/warehouse_list', {
       status: 200,
-      body: { status_flag: 1, status_label: 'success', data: [{ id: 7, label: 'Harbour' }] },
+      body: warehouseList([warehouse(7, 'Harbour')]),
     });
     renderScreen(<WarehouseList />, deps, { strict: true });
     await act(flush);

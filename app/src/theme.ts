@@ -1,0 +1,44 @@
+/**
+ * The app's own palette and the few sizes the screens share. Paper's theme stays at its
+ * default; the screens take their colours from here.
+ */
+
+export const colors = {
+  /** The brand colour: top bars, filled buttons, tabs, badges. */
+  brand: '#761f32',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Material greys, lightest first. */
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey900: '#212121',
+  /** A field's error line. */
+  errorRed: '#B00020',
+  /** Material red 500 and cyan 500: an error toast is red, a success toast and the error snackbar cyan. */
+  toastRed: '#F44336',
+  noticeCyan: '#00BCD4',
+  /** Dark enough to read at 4.5:1 or more on their own pale tint. */
+  callGreen: '#1B5E20',
+  orderOrange: '#A84300',
+  /** The dim behind the progress overlay. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+export const sizes = {
+  /** Corner radius of cards, fields and the sign-in button. */
+  cardRadius: 8,
+  /** Corner radius of the kit's filled buttons. */
+  buttonRadius: 6,
+  /** A dialog button is never narrower than this. */
+  dialogButtonMinWidth: 96,
+  /** The icons of the top bar's actions. */
+  barIcon: 24,
+} as const;
+
+/** What a screen shows for a value the answer did not carry. */
+export const MISSING_VALUE = '-';

@@ -1,0 +1,44 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { main, type StartOptions } from '../src/main';
+import { FakeConsole } from './fakes';
+
+export interface StartedApp {
+  /** The root view the entry registered, or null while it has not. */
+  readonly root: ComponentType | null;
+  /** Settles when the start-up has opened the store and loaded the fonts (or failed to). */
+  readonly started: Promise<void>;
+  readonly console: FakeConsole;
+  /** Draws the registered root view. */
+  show(): RenderResult;
+}
+
+/**
+ * Starts the whole app as the entry point does, on a fake console, with no device storage
+ * and fonts that load at once unless the case gives its own. Does not wait for the start-up:
+ * `await app.started` where a case needs it done.
+ */
+export function startApp(
+  options: Pick<StartOptions, 'openStorage' | 'loadFonts'> & { console?: FakeConsole } = {},
+): StartedApp {
+  const out = options.console ?? new FakeConsole();
+  let root: ComponentType | null = null;
+  const started = main({
+    register: (registered) => (root = registered),
+    openStorage:
+      options.openStorage ?? (() => Promise.reject(new Error('no storage in this test'))),
+    loadFonts: options.loadFonts ?? (() => Promise.resolve()),
+    overrides: { console: out },
+  });
+  const Root = root as ComponentType | null;
+  return {
+    root: Root,
+    started,
+    console: out,
+    show: () => {
+      if (Root === null) throw new Error('the app registered no root view');
+      return render(<Root />);
+    },
+  };
+}
