@@ -7,6 +7,9 @@ const platformOnly = [
   'expo-crypto',
   'expo-file-system',
   'expo-camera',
+  'expo-audio',
+  'expo-haptics',
+  'expo-keep-awake',
   'expo-application',
   '@react-native-community/netinfo',
 ];

@@ -37,6 +37,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+config.resolver.assetExts.push('wasm'); // the web scanner's zxing reader, shipped hashed with the build
 
 // The web bundle gets the app config (with the build settings) compiled into a module, and
 // Metro keeps compiled modules across runs keyed by file contents only. Tie the cache to the

@@ -3,6 +3,7 @@
  * Each records what the code under test did, so tests assert on outcomes.
  */
 import type { AppDeps } from '../src/pages/deps';
+import { FakeCameraAccess, FakeHardwareKeys, FakeKeepAwake, FakeScanFeedback } from './scanFakes';
 import type { Navigator } from '../src/navigation/navigator';
 import type {
   BackPress,
@@ -343,6 +344,10 @@ export interface TestDeps extends AppDeps {
   readonly exit: FakeExit;
   readonly console: FakeConsole;
   readonly camera: FakeCamera;
+  readonly cameraAccess: FakeCameraAccess;
+  readonly hardwareKeys: FakeHardwareKeys;
+  readonly scanFeedback: FakeScanFeedback;
+  readonly keepAwake: FakeKeepAwake;
   readonly buildInfo: FakeBuildInfo;
   readonly backPress: FakeBackPress;
   readonly pageReload: FakePageReload;
@@ -364,6 +369,10 @@ export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
     exit: new FakeExit(),
     console: new FakeConsole(),
     camera: new FakeCamera(),
+    cameraAccess: new FakeCameraAccess(),
+    hardwareKeys: new FakeHardwareKeys(),
+    scanFeedback: new FakeScanFeedback(),
+    keepAwake: new FakeKeepAwake(),
     buildInfo: new FakeBuildInfo(),
     backPress: new FakeBackPress(),
     pageReload: new FakePageReload(),

@@ -11,6 +11,9 @@ import type {
   PageReload,
   ProcessExit,
 } from '../platform/ports';
+import type { CameraAccess } from '../platform/cameraAccessTypes';
+import type { HardwareKeys } from '../platform/hardwareKeysTypes';
+import type { KeepAwake, ScanFeedback } from '../platform/scannerTypes';
 import type { KeyValueStore } from '../session/keyValueStore';
 import type { Session, SessionValues } from '../session/session';
 import type { Settings } from '../settings';
@@ -30,6 +33,11 @@ export interface AppDeps {
   readonly exit: ProcessExit;
   readonly console: ConsoleOut;
   readonly camera: Camera;
+  readonly cameraAccess: CameraAccess;
+  /** A keyboard-mode scanner's key presses, where the page sees them (the web). */
+  readonly hardwareKeys: HardwareKeys;
+  readonly scanFeedback: ScanFeedback;
+  readonly keepAwake: KeepAwake;
   readonly buildInfo: BuildInfo;
   readonly backPress: BackPress;
   readonly pageReload: PageReload;

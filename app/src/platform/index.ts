@@ -15,4 +15,7 @@ export { MemoryBackend } from './memoryBackend';
 export { cameraAccess } from './cameraAccess';
 export type { CameraAccess, CameraAccessStatus } from './cameraAccessTypes';
 export { hardwareKeys } from './hardwareKeys';
+export { keepAwake } from './keepAwake';
+export { scanFeedback } from './scanFeedback';
+export type { FeedbackKind, KeepAwake, ScanFeedback } from './scannerTypes';
 export type { HardwareKeys, KeyPress } from './hardwareKeysTypes';

@@ -327,8 +327,11 @@ describe('sign-out', () => {
 
   it('"Yes" leaves only IsLoggedIn = false in the store and opens the sign-in screen', async () => {
     const deps = await openDialog();
+    deps.session.scanCount = 3;
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(deps.store.snapshot()).toEqual({ IsLoggedIn: false });
+    // The scan count in memory goes with the stored log.
+    expect(deps.session.scanCount).toBe(0);
     expect(deps.store.log).toEqual(['erase', 'write IsLoggedIn']);
     expect(deps.nav.stack).toEqual(['/splash', '/homeMain', '/vip_login']);
     expectClosed('Are you sure you want to Logout?');

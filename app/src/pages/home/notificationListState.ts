@@ -147,6 +147,8 @@ export class _NotificationListState extends ScreenState {
   confirmLogout(): void {
     this.closeLogout();
     this.store.erase();
+    // The scan log went with the store; the count in memory follows it.
+    this.deps.session.scanCount = 0;
     this.store.write(StoreKeys.isLoggedIn, false);
     this.deps.nav.open('/vip_login');
   }

@@ -5,6 +5,7 @@ import { colors, MISSING_VALUE, sizes } from '../../theme';
 import { appColor } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
+import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
 
 /** Every row has this height, so the list can place rows without measuring them. */
 export const ORDER_ROW_HEIGHT = 84;
@@ -27,10 +28,14 @@ function shown(value: string | undefined): string {
 export const OrderRow = memo(function OrderRow({
   order,
   onPress,
+  highlight,
 }: {
   order: PendingPickUp;
   onPress: () => void;
+  /** The row the last scan named is drawn highlighted. */
+  highlight?: RowHighlight;
 }): ReactElement {
+  const highlighted = useRowHighlighted(highlight, order.orderNo);
   const orderNo = shown(order.orderNo);
   const status = shown(order.status);
   const createdAt = shown(order.createdAt);
@@ -41,8 +46,9 @@ export const OrderRow = memo(function OrderRow({
       // The name holds all the row shows, in the order it shows it.
       accessibilityLabel={`Order ${orderNo} ${status} ${createdAt}`}
       activeOpacity={0.6}
+      accessibilityState={highlighted ? { selected: true } : undefined}
       onPress={onPress}
-      style={styles.card}
+      style={highlighted ? [styles.card, styles.highlighted] : styles.card}
     >
       <View style={styles.topLine}>
         <Text testID="orderNo" numberOfLines={1} style={styles.orderNo}>
@@ -60,6 +66,7 @@ export const OrderRow = memo(function OrderRow({
 });
 
 const styles = StyleSheet.create({
+  highlighted: { backgroundColor: '#FFF3CD', borderWidth: 2, borderColor: '#B26A00' },
   card: {
     height: ORDER_ROW_HEIGHT - 2 * CARD_MARGIN_V,
     marginHorizontal: 12,

@@ -11,6 +11,7 @@ import { settings } from '../../settings';
 import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
+import { ScanLogStore } from './scan/scanLogStore';
 import {
   MARK_LATE_PATH,
   ORDERS_PATH,
@@ -26,6 +27,17 @@ function makeListDeps(overrides: Partial<TestDeps> = {}): TestDeps {
 
 function param(request: RecordedRequest | undefined, key: string): string | undefined {
   return request?.query.find(([name]) => name === key)?.[1];
+}
+
+/** A scan log of `count` codes in the store, as earlier scans left it. */
+function storeScanLog(deps: TestDeps, count: number): void {
+  new ScanLogStore(deps.store).writeLog(
+    Array.from({ length: count }, (_, i) => ({
+      code: `PARCEL-${i}`,
+      at: 1_000 + i,
+      source: 'typed',
+    })),
+  );
 }
 
 function pagesAsked(deps: TestDeps): (string | undefined)[] {
@@ -79,14 +91,18 @@ describe('opening', () => {
     expect(deps.console.lines.join('\n')).not.toContain(TOKEN);
   });
 
-  test.each<[string, JsonValue | undefined, number]>([
-    ['a stored count', 12, 12],
-    ['no stored count', undefined, 3],
-    ['a stored count that is not an integer', 'x', 3],
-  ])('takes the scan count from the store: %s', async (_name, stored, expected) => {
+  // The count is the stored log's size (a count stored without its log does not count).
+  test.each<[string, number | undefined, JsonValue | undefined, number]>([
+    ['a stored log of 12 codes', 12, undefined, 12],
+    ['nothing stored', undefined, undefined, 0],
+    ['a count stored without a log', undefined, 12, 0],
+    ['a damaged log', undefined, 'x', 0],
+  ])('takes the scan count from the store: %s', async (_name, codes, raw, expected) => {
     const deps = makeListDeps();
     deps.session.scanCount = 3;
-    if (stored !== undefined) deps.store.write(StoreKeys.scanCount, stored);
+    if (codes !== undefined) storeScanLog(deps, codes);
+    if (raw !== undefined) deps.store.write(StoreKeys.scanCount, raw);
+    if (raw === 'x') deps.store.write('app_store_scan_log', raw);
     deps.service.reply(ORDERS_PATH, emptyPage);
     await openList(deps);
     expect(deps.session.scanCount).toBe(expected);
@@ -96,13 +112,14 @@ describe('opening', () => {
     const deps = makeListDeps();
     deps.session.scanCount = 3;
     deps.online = false;
-    deps.store.write(StoreKeys.scanCount, 9);
+    storeScanLog(deps, 9);
     deps.service.reply(ORDERS_PATH, fullPage(1, 2));
     const { state } = await openList(deps);
 
     expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_INTERNET }]);
     expect(deps.service.requests).toHaveLength(0);
-    expect(deps.session.scanCount).toBe(3);
+    // Read whatever the probe says, so the strip agrees with the log.
+    expect(deps.session.scanCount).toBe(9);
 
     state.selectTab(0);
     await flush();
@@ -502,7 +519,7 @@ describe('mark all late as delayed', () => {
 
 describe('scan counter', () => {
   async function openWithCount(count: number, deps = makeListDeps()) {
-    deps.store.write(StoreKeys.scanCount, count);
+    storeScanLog(deps, count);
     deps.service.reply(ORDERS_PATH, emptyPage);
     return openList(deps);
   }
@@ -569,7 +586,7 @@ describe('scan counter', () => {
     expect(nextRun.session.scanCount).toBe(0);
   });
 
-  test('no camera: one console line, nothing on screen, the count unchanged', async () => {
+  test('no camera: one console line, no message, the scanner opens (for typed codes)', async () => {
     const deps = makeListDeps();
     deps.camera.devices = [];
     const { state } = await openWithCount(2, deps);
@@ -577,6 +594,29 @@ describe('scan counter', () => {
     await state.scanQRAndCapturePhoto();
     expect(deps.console.lines).toEqual(['Error: No camera available']);
     expect(deps.kit.events).toHaveLength(eventsBefore);
+    expect(state.scanning.scannerOpen).toBe(true);
     expect(deps.session.scanCount).toBe(2);
+  });
+
+  test('scans count into the session and the store; back closes the scanner first', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    const { state } = await openList(deps);
+    const loaded = state.orders[0]?.orderNo ?? '';
+    state.onWedgeScan(loaded);
+    state.onScanned(loaded, 'typed');
+    expect(deps.session.scanCount).toBe(1);
+    expect(state.scanning.listResult?.text).toBe(`Already scanned · ${loaded} · Late`);
+    expect(deps.store.read(StoreKeys.scanCount)).toBe(1);
+
+    expect(state.onBack()).toBe(false);
+    await state.scanQRAndCapturePhoto();
+    state.onScanned('PARCEL-X', 'camera');
+    expect(state.scanning.scannerResult?.text).toBe('Counted · not in the loaded list');
+    expect(deps.session.scanCount).toBe(2);
+    expect(state.onBack()).toBe(true);
+    expect(state.scanning.scannerOpen).toBe(false);
+    state.resetScan();
+    expect([deps.session.scanCount, deps.store.read(StoreKeys.scanCount)]).toEqual([0, 0]);
   });
 });

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
-import { StoreKeys } from '../../session/keyValueStore';
 import { credentialQuery } from '../../api/credentials';
 import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/FailureView';
@@ -13,6 +12,8 @@ import { messageText } from './messageText';
 import { OrderRow } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
 import { PendingPickUpOrderListVO, type PendingPickUp } from './PendingPickUpOrderListVO';
+import { OrderListScanning } from './scan/orderListScanning';
+import type { ScanSource } from './scan/scanDecision';
 
 export const ORDERS_PATH = 'club_orders/pending_pickup_orders_list';
 export const MARK_LATE_PATH = 'club_orders/mark_all_late_as_delayed';
@@ -71,12 +72,20 @@ export class _PendingPickupOrderListState extends ScreenState {
   /** Whether the last reported scroll position was at the end of the list. */
   private wasAtEnd = false;
   private cameraController: CameraController | undefined;
+  /** The scan log and count, the scanner's state and the scan results. */
+  readonly scanning: OrderListScanning;
 
   constructor(private readonly deps: AppDeps) {
     super();
+    this.scanning = new OrderListScanning(
+      { store: deps.store, clock: deps.clock, feedback: deps.scanFeedback },
+      () => this.orders,
+    );
   }
 
   override initState(): void {
+    // The count is the stored log's size, read whatever the probe answers.
+    this.deps.session.scanCount = this.scanning.count;
     void this.open();
   }
 
@@ -87,10 +96,6 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.deps.kit.toastError(NO_INTERNET);
       this.setState(() => (this.failure = 'offline'));
       return;
-    }
-    const stored = this.deps.store.read(StoreKeys.scanCount);
-    if (typeof stored === 'number' && Number.isSafeInteger(stored)) {
-      this.deps.session.scanCount = stored;
     }
     this.callAPI();
     this.endOfListListening = true;
@@ -223,6 +228,7 @@ export class _PendingPickupOrderListState extends ScreenState {
   selectTab = (index: number): void => {
     this.setState(() => {
       this.selectedTab = index;
+      this.scanning.tabChanged();
     });
     this.callAPI();
   };
@@ -236,7 +242,7 @@ export class _PendingPickupOrderListState extends ScreenState {
   listDesign(index: number): ReactElement | null {
     const order = this.orders[index];
     if (order === undefined) return null;
-    return <OrderRow order={order} onPress={this.openOrder} />;
+    return <OrderRow order={order} onPress={this.openOrder} highlight={this.scanning.highlight} />;
   }
 
   /** The order detail route is not in the route table, so nothing opens. */
@@ -277,11 +283,39 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   // ---- scan counter ----------------------------------------------------------------------------------
 
+  /** Empties the scan log; the count (0) is written with it. */
   resetScan = (): void => {
     this.setState(() => {
-      this.deps.session.scanCount = 0;
-      this.deps.store.write(StoreKeys.scanCount, 0);
+      this.scanning.reset();
+      this.deps.session.scanCount = this.scanning.count;
     });
+  };
+
+  /** A code from any source: decided, counted, shown, and its order's row pointed at. */
+  onScanned = (code: string, source: ScanSource): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.scanning.scan(code, source);
+      this.deps.session.scanCount = this.scanning.count;
+    });
+  };
+
+  onWedgeScan = (code: string): void => this.onScanned(code, 'wedge');
+
+  setScanSound = (on: boolean): void => {
+    this.setState(() => this.scanning.setSound(on));
+  };
+
+  closeScanner = (): void => {
+    if (!this.scanning.scannerOpen) return;
+    this.setState(() => this.scanning.closeScanner());
+  };
+
+  /** The system back action closes the scanner first. */
+  onBack = (): boolean => {
+    if (!this.scanning.scannerOpen) return false;
+    this.closeScanner();
+    return true;
   };
 
   showScanDialog = (): void => {
@@ -317,7 +351,10 @@ export class _PendingPickupOrderListState extends ScreenState {
     }
   };
 
-  /** Prepares the first camera (not started); it reads no code and leaves the count as it is. */
+  /**
+   * Prepares the first camera, then opens the scanner over the list. Without a camera the
+   * scanner opens all the same (no preview), so a typed code still counts.
+   */
   async scanQRAndCapturePhoto(): Promise<void> {
     try {
       const cameras = await this.deps.camera.availableCameras();
@@ -328,6 +365,8 @@ export class _PendingPickupOrderListState extends ScreenState {
     } catch (error) {
       this.deps.console.print(`Error: ${error instanceof Error ? error.message : String(error)}`);
     }
+    if (!this.mounted) return;
+    this.setState(() => this.scanning.openScanner());
   }
 
   /** The controller of the last scan action, if it found a camera. */

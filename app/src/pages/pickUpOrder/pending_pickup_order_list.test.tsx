@@ -11,6 +11,14 @@ import { ORDER_ROW_HEIGHT } from './OrderRow';
 import { PendingPickupOrderList } from './pending_pickup_order_list';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
 import { SCAN_QUESTION } from './ScanDialog';
+import { ScannerTexts } from './scan/ScannerView';
+import { ScanLogStore } from './scan/scanLogStore';
+import { FakeCameraAccess, FakeHardwareKeys } from '../../../test/scanFakes';
+
+// The scanner loads lazily in the app; here at once.
+jest.mock('./scan/LazyScannerView', () => ({
+  LazyScannerView: jest.requireActual('./scan/ScannerView').default,
+}));
 
 /** Fakes whose session is signed in and has warehouse 3 chosen. */
 function makeListDeps(overrides: Partial<TestDeps> = {}): TestDeps {
@@ -57,7 +65,9 @@ test('the mark-as-delayed button shows, in capitals, only on "Late"', async () =
 
 test("the strip shows the stored count, and the dialog's Reset shows 0 at once", async () => {
   const deps = makeListDeps();
-  deps.store.write(StoreKeys.scanCount, 12);
+  new ScanLogStore(deps.store).writeLog(
+    Array.from({ length: 12 }, (_, i) => ({ code: `P-${i}`, at: 1, source: 'wedge' })),
+  );
   deps.service.reply(ORDERS_PATH, emptyPage);
   await showList(deps);
   expect(screen.getByTestId('scanCount')).toHaveTextContent('12');
@@ -253,6 +263,80 @@ describe('a list without rows says why', () => {
       .map((r) => r.query.find(([k]) => k === 'paging_current_page')?.[1]);
     expect(pages).toEqual(['1', '2', '2']);
     expect(screen.queryByTestId('loadMoreFailed')).toBeNull();
+  });
+});
+
+describe('scanning', () => {
+  const scannerKeys = (code: string): string[] => [...code, 'Enter'];
+
+  test('a keyboard-mode scan with the scanner closed: count, result line, highlighted row', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO-2026'));
+    await showList(deps);
+    const rows = screen.getAllByTestId('orderRow');
+    const orderNo = within(rows[1]!).getByTestId('orderNo').props.children.trim();
+    act(() => deps.hardwareKeys.type(scannerKeys(orderNo), 10_000, 5));
+    expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
+    expect(screen.getByTestId('listScanResult')).toHaveTextContent(`${orderNo} · Late`);
+    expect(screen.getAllByTestId('orderRow')[1]).toBeSelected();
+    // The scanner's keys never reach the focused control (the Enter would press a button).
+    expect(deps.hardwareKeys.swallowed).toContain('Enter');
+
+    act(() => deps.hardwareKeys.type(scannerKeys(orderNo), 20_000, 5));
+    expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
+    expect(screen.getByTestId('listScanResult')).toHaveTextContent(
+      `Already scanned · ${orderNo} · Late`,
+    );
+
+    await press(screen.getByRole('tab', { name: 'Current' }));
+    expect(screen.queryByTestId('listScanResult')).toBeNull();
+  });
+
+  test('slow typing with no field focused is not a scan', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await showList(deps);
+    act(() => deps.hardwareKeys.type(scannerKeys('CO-2026'), 10_000, 180));
+    expect(screen.getByTestId('scanCount')).toHaveTextContent('0');
+    expect(deps.hardwareKeys.swallowed).toEqual([]);
+  });
+
+  test('the scan control opens the scanner: a typed code counts; back closes it', async () => {
+    const deps = makeListDeps({ cameraAccess: new FakeCameraAccess('denied') });
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await showList(deps);
+    await press(screen.getByRole('button', { name: 'Scan' }));
+    expect(screen.getByText(ScannerTexts.accessOff)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(ScannerTexts.typeCode), 'PARCEL-77');
+    await press(screen.getByRole('button', { name: ScannerTexts.add }));
+    expect(screen.getByTestId('scannerResult')).toHaveTextContent(
+      'Counted · not in the loaded list',
+    );
+    expect(screen.getByTestId('scannerCount')).toHaveTextContent('1');
+    expect(deps.scanFeedback.vibrations).toEqual(['accepted']);
+    expect(deps.keepAwake.active.size).toBe(1);
+
+    act(() => {
+      expect(deps.backPress.press()).toBe(true);
+    });
+    expect(screen.queryByTestId('scannerView')).toBeNull();
+    expect(deps.keepAwake.active.size).toBe(0);
+    expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
+    expect(deps.nav.backs).toBe(0);
+  });
+
+  test('phones: a hidden field takes the scanner, and lets go while the scanner is open', async () => {
+    const deps = makeListDeps({
+      hardwareKeys: new FakeHardwareKeys(false),
+      cameraAccess: new FakeCameraAccess('unavailable'),
+    });
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await showList(deps);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('wedgeInput', hidden)).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Scan' }));
+    expect(screen.getByText(ScannerTexts.noCamera)).toBeOnTheScreen();
+    expect(deps.hardwareKeys.listeners).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/icon';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +14,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
+import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes } from '../../theme';
@@ -23,6 +25,10 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ORDER_ROW_HEIGHT } from './OrderRow';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
+import { LazyScannerView } from './scan/LazyScannerView';
+import { listenForWedgeScans } from './scan/listenForWedgeScans';
+import { ResultLine } from './scan/ResultLine';
+import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -37,6 +43,19 @@ export function PendingPickupOrderList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _PendingPickupOrderListState(deps));
   const scanCount = useSessionValue('scanCount');
+  const focused = useScreenFocused();
+  const { scanning } = state;
+  useBackPressWhileFocused(deps.backPress, state.onBack);
+  // The camera is let go when the screen loses the focus.
+  useEffect(() => {
+    if (!focused) state.closeScanner();
+  }, [focused, state]);
+  // A keyboard-mode scanner where the page sees its keys (the web), while the list is on top.
+  useEffect(() => {
+    if (!focused || !deps.hardwareKeys.available) return undefined;
+    return listenForWedgeScans(deps.hardwareKeys, state.onWedgeScan);
+  }, [focused, deps.hardwareKeys, state]);
+  const now = useCallback(() => deps.clock.now(), [deps.clock]);
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -48,6 +67,7 @@ export function PendingPickupOrderList(): ReactElement {
       {bgColor(
         <>
           <ScanCountStrip count={scanCount} />
+          <ResultLine result={scanning.listResult} testID="listScanResult" />
           {state.buildTabs()}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
@@ -72,6 +92,25 @@ export function PendingPickupOrderList(): ReactElement {
         onReset={state.onDialogReset}
         onScan={state.onDialogScan}
       />
+      {deps.hardwareKeys.available ? null : (
+        <WedgeInput
+          active={focused && !scanning.scannerOpen && !state.scanDialogVisible}
+          now={now}
+          onScan={state.onWedgeScan}
+        />
+      )}
+      {scanning.scannerOpen ? (
+        <LazyScannerView
+          cameraAccess={deps.cameraAccess}
+          keepAwake={deps.keepAwake}
+          count={scanCount}
+          result={scanning.scannerResult}
+          sound={scanning.sound}
+          onSoundChange={state.setScanSound}
+          onCode={state.onScanned}
+          onClose={state.closeScanner}
+        />
+      ) : null}
     </View>
   );
 }
@@ -194,6 +233,15 @@ const OrderList = memo(function OrderList({
   hasMorePages: boolean;
   moreFailed: boolean;
 }): ReactElement {
+  const list = useRef<FlatList<PendingPickUp>>(null);
+  // The row a scan names is scrolled into the middle of the view.
+  useEffect(
+    () =>
+      state.scanning.followScrolls((index) =>
+        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
+      ),
+    [state],
+  );
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
     ({ index }) => state.listDesign(index),
     [state],
@@ -212,6 +260,7 @@ const OrderList = memo(function OrderList({
   const refreshControl = useRefreshControl(state);
   return (
     <FlatList
+      ref={list}
       testID="orderList"
       style={styles.list}
       data={orders}

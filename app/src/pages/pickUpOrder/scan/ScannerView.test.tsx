@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import type { CameraAccessStatus } from '../../../platform/cameraAccessTypes';
+import type { CameraPreviewProps } from '../../../platform/scannerTypes';
+import { FakeCameraAccess, FakeKeepAwake } from '../../../../test/scanFakes';
+import ScannerView, { ScannerTexts, type ScannerViewProps } from './ScannerView';
+
+/** The preview as the scanner last drew it; its handlers stand for the camera. */
+const drawn: { props?: CameraPreviewProps } = {};
+function FakePreview(props: CameraPreviewProps): ReactElement {
+  useEffect(() => {
+    drawn.props = props;
+  });
+  return <View testID="fakePreview" />;
+}
+
+const PREVIEW = { width: 400, height: 500 };
+
+async function setup(
+  access: FakeCameraAccess,
+  overrides: Partial<ScannerViewProps> = {},
+): Promise<{
+  codes: [string, string][];
+  sounds: boolean[];
+  keepAwake: FakeKeepAwake;
+  closed: () => number;
+  unmount: () => void;
+}> {
+  drawn.props = undefined;
+  const codes: [string, string][] = [];
+  const sounds: boolean[] = [];
+  const keepAwake = new FakeKeepAwake();
+  let closes = 0;
+  const view = render(
+    <ScannerView
+      cameraAccess={access}
+      keepAwake={keepAwake}
+      count={3}
+      result={undefined}
+      sound
+      onSoundChange={(on) => sounds.push(on)}
+      onCode={(code, source) => codes.push([code, source])}
+      onClose={() => (closes += 1)}
+      Preview={FakePreview}
+      {...overrides}
+    />,
+  );
+  await act(async () => undefined);
+  return { codes, sounds, keepAwake, closed: () => closes, unmount: view.unmount };
+}
+
+function layOutPreview(): void {
+  const area = screen.getByTestId('scannerView').children[1];
+  if (typeof area === 'string' || area === undefined) throw new Error('no preview area');
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PREVIEW } } });
+}
+
+describe('ScannerView', () => {
+  test.each<[string, CameraAccessStatus, CameraAccessStatus, boolean, number]>([
+    ['access granted before', 'granted', 'granted', true, 0],
+    ['asked on opening and allowed', 'undetermined', 'granted', true, 1],
+    ['asked on opening and refused', 'undetermined', 'denied', false, 1],
+    ['refused before (not asked again)', 'denied', 'denied', false, 0],
+  ])('%s', async (_name, status, answer, previewShown, asked) => {
+    const access = new FakeCameraAccess(status, answer);
+    await setup(access);
+    expect(screen.queryByTestId('fakePreview') !== null).toBe(previewShown);
+    expect(screen.queryByText(ScannerTexts.accessOff) !== null).toBe(!previewShown);
+    expect(access.requests).toBe(asked);
+  });
+
+  test('granted: codes inside the aiming frame are read, those outside are not', async () => {
+    const { codes } = await setup(new FakeCameraAccess('granted'));
+    layOutPreview();
+    const centre = { x: 180, y: 230, width: 40, height: 40 };
+    const corner = { x: 2, y: 2, width: 30, height: 30 };
+    act(() => {
+      drawn.props?.onCode({ data: 'CO-1', bounds: centre });
+      drawn.props?.onCode({ data: 'CO-2', bounds: corner });
+      drawn.props?.onCode({ data: 'CO-3', bounds: undefined });
+    });
+    expect(codes).toEqual([
+      ['CO-1', 'camera'],
+      ['CO-3', 'camera'],
+    ]);
+  });
+
+  test('the torch shows only where the camera has one, as a switch with its state', async () => {
+    await setup(new FakeCameraAccess('granted'));
+    expect(screen.queryByLabelText(ScannerTexts.torch)).toBeNull();
+    act(() => drawn.props?.onTorchAvailable(true));
+    const torch = screen.getByLabelText(ScannerTexts.torch);
+    expect(torch).not.toBeChecked();
+    fireEvent.press(torch);
+    expect(screen.getByLabelText(ScannerTexts.torch)).toBeChecked();
+    expect(drawn.props?.torch).toBe(true);
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['phones open the system settings', true, false],
+    ['the web says how to allow the camera', false, true],
+  ])('refused: %s', async (_name, hasSettings, hintShown) => {
+    const access = new FakeCameraAccess('denied', 'denied', hasSettings);
+    await setup(access);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(ScannerTexts.openSettings));
+    });
+    expect(access.settingsOpened).toBe(1);
+    expect(screen.queryByText(ScannerTexts.webHint) !== null).toBe(hintShown);
+  });
+
+  test.each<[string, CameraAccessStatus, boolean]>([
+    ['the platform has no camera', 'unavailable', false],
+    ['a camera reported but failing to start', 'granted', true],
+  ])('no camera when %s; typed codes still work', async (_name, status, failsToMount) => {
+    const { codes } = await setup(new FakeCameraAccess(status));
+    if (failsToMount) await act(async () => drawn.props?.onNoCamera());
+    expect(screen.getByText(ScannerTexts.noCamera)).toBeTruthy();
+    expect(screen.queryByTestId('fakePreview')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(ScannerTexts.typeCode), 'CO-9');
+    fireEvent.press(screen.getByLabelText(ScannerTexts.add));
+    expect(codes).toEqual([['CO-9', 'typed']]);
+  });
+
+  test('a camera that fails to start after access was taken back: access is off', async () => {
+    const access = new FakeCameraAccess('granted');
+    await setup(access);
+    access.current = 'denied';
+    await act(async () => drawn.props?.onNoCamera());
+    expect(screen.getByText(ScannerTexts.accessOff)).toBeTruthy();
+  });
+
+  test('a typed code is handed on by Add and by Enter, and the field empties', async () => {
+    const { codes } = await setup(new FakeCameraAccess('denied'));
+    const field = screen.getByLabelText(ScannerTexts.typeCode);
+    fireEvent.changeText(field, ' CO-7 ');
+    fireEvent.press(screen.getByLabelText(ScannerTexts.add));
+    expect(screen.getByLabelText(ScannerTexts.typeCode).props.value).toBe('');
+    fireEvent.changeText(field, 'CO-8');
+    fireEvent(field, 'submitEditing');
+    expect(codes).toEqual([
+      [' CO-7 ', 'typed'],
+      ['CO-8', 'typed'],
+    ]);
+  });
+
+  test.each([true, false])(
+    'the Sound switch shows its state (%s) and reports a change',
+    async (on) => {
+      const { sounds } = await setup(new FakeCameraAccess('granted'), { sound: on });
+      const sound = screen.getByLabelText(ScannerTexts.sound);
+      expect(screen.getByRole('switch', { name: ScannerTexts.sound, checked: on })).toBe(sound);
+      fireEvent.press(sound);
+      expect(sounds).toEqual([!on]);
+    },
+  );
+
+  test('shows the count and the result; keeps the screen awake while open; closes', async () => {
+    const { keepAwake, closed, unmount } = await setup(new FakeCameraAccess('granted'), {
+      result: { kind: 'repeat', text: 'Already scanned', seq: 1 },
+    });
+    expect(screen.getByTestId('scannerCount').props.children).toBe('3');
+    expect(screen.getByTestId('scannerResult').props.children).toBe('Already scanned');
+    expect([...keepAwake.active]).toEqual(['scanner']);
+    fireEvent.press(screen.getByLabelText(ScannerTexts.close));
+    expect(closed()).toBe(1);
+    unmount();
+    expect(keepAwake.active.size).toBe(0);
+  });
+});

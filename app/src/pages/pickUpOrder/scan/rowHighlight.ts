@@ -1,0 +1,40 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+/**
+ * The order row that the last scan named. Rows read it themselves, so a scan redraws the two
+ * rows concerned (the one that loses the highlight and the one that gets it) and not the list.
+ */
+export class RowHighlight {
+  private orderNo: string | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): string | undefined {
+    return this.orderNo;
+  }
+
+  set(orderNo: string | undefined): void {
+    if (orderNo === this.orderNo) return;
+    this.orderNo = orderNo;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** Whether the row of `orderNo` is the highlighted one; false without a highlight to follow. */
+export function useRowHighlighted(
+  highlight: RowHighlight | undefined,
+  orderNo: string | undefined,
+): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => highlight?.subscribe(listener) ?? (() => undefined),
+    [highlight],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => orderNo !== undefined && highlight?.current === orderNo,
+  );
+}
