@@ -1,5 +1,7 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
 
 // Platform libraries are reached only through the ports in src/platform/.
 const platformOnly = [
@@ -41,8 +43,34 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.strict],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      // `this: void` on a static method says it may be passed around unbound (`User.fromJson`).
+      '@typescript-eslint/no-invalid-void-type': ['error', { allowAsThisParameter: true }],
+    },
+  },
+  { rules: { eqeqeq: 'error' } },
+  // Type-aware rules. Each file is checked by the program that type-checks it: the native build's
+  // tsconfig.json (found per file by the project service) or, for the web-only `.web` files that
+  // it excludes, tsconfig.web.json.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.web.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+  },
+  {
+    files: ['**/*.web.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.web.json', tsconfigRootDir: __dirname },
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // A call whose promise is left on purpose says so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
 ]);

@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import { PendingPickUpOrderListVO } from '../src/pages/pickUpOrder/PendingPickUpOrderListVO';
 import { mayHaveInexactNumber, parseJsonObject } from '../src/utils/json';
+import { defined } from '../test/defined';
 
 const CHILD_FLAG = '--child';
 const QUICK_FLAG = '--quick';
@@ -83,7 +84,9 @@ function callsFor(run: () => unknown, ms: number): number {
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return sorted.length % 2 === 1
+    ? defined(sorted[middle])
+    : (defined(sorted[middle - 1]) + defined(sorted[middle])) / 2;
 }
 
 /**
@@ -105,14 +108,14 @@ function measure(
     const spent: number[] = [];
     for (let turn = 0; turn < candidates.length; turn += 1) {
       const which = (batch + turn) % candidates.length;
-      const { run } = candidates[which]!;
-      const count = calls[which]!;
+      const { run } = defined(candidates[which]);
+      const count = defined(calls[which]);
       const begin = performance.now();
       for (let i = 0; i < count; i += 1) run();
       spent[which] = ((performance.now() - begin) * 1000) / count;
     }
-    spent.forEach((micros, which) => samples[which]!.push(micros));
-    ratios.push(spent[0]! / spent[1]!);
+    spent.forEach((micros, which) => defined(samples[which]).push(micros));
+    ratios.push(defined(spent[0]) / defined(spent[1]));
   }
   return { micros: samples.map(median), ratio: median(ratios) };
 }

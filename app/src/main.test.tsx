@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Text as NativeText } from 'react-native';
 
 import { realCipher } from '../test/crypto';
+import { defined } from '../test/defined';
 import { FakeConsole, flush } from '../test/fakes';
 import { startApp } from '../test/startApp';
 import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
+import type * as DepsModule from './pages/deps';
 import type { StoreCipher } from './platform/ports';
 import { StoreKeys } from './session/keyValueStore';
 import type { Session } from './session/session';
@@ -16,8 +19,8 @@ const mockSplashBuilds: unknown[] = [];
 const mockSplashSessions: Session[] = [];
 jest.mock('./pages/splash/splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { useDeps } = require('./pages/deps') as typeof import('./pages/deps');
-  const { Text } = require('react-native') as typeof import('react-native');
+  const { useDeps } = require('./pages/deps') as typeof DepsModule;
+  const { Text } = require('react-native') as { Text: typeof NativeText };
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     Splash: function Splash(): React.JSX.Element {
@@ -109,7 +112,7 @@ describe('cold start', () => {
     const app = startApp();
     await app.started;
     app.show();
-    const firstSession = mockSplashSessions[mockSplashSessions.length - 1]!;
+    const firstSession = defined(mockSplashSessions.at(-1));
     firstSession.filterWarehouseId = '135';
     const builds = mockSplashBuilds.length;
     act(() => appClosed.close());
@@ -122,7 +125,7 @@ describe('cold start', () => {
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     // A new splash screen, with the session values of a cold start.
     expect(mockSplashBuilds.length).toBeGreaterThan(builds);
-    const nextSession = mockSplashSessions[mockSplashSessions.length - 1]!;
+    const nextSession = defined(mockSplashSessions.at(-1));
     expect(nextSession).not.toBe(firstSession);
     expect(nextSession.filterWarehouseId).toBe('');
   });

@@ -4,6 +4,7 @@
  */
 import type { AppDeps } from '../src/pages/deps';
 import { FakeCameraAccess, FakeHardwareKeys, FakeKeepAwake, FakeScanFeedback } from './scanFakes';
+import { defined } from './defined';
 import type { Navigator } from '../src/navigation/navigator';
 import type {
   BackPress,
@@ -309,7 +310,7 @@ export class ScriptedService {
     if (queue === undefined || queue.length === 0) {
       throw new Error(`ScriptedService: no reply for ${request.path}`);
     }
-    let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    let reply = defined(queue.length > 1 ? queue.shift() : queue[0]);
     while (typeof reply === 'function') reply = await reply(request);
     if ('networkError' in reply) throw new NetworkError('connection refused');
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);

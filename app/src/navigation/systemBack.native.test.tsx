@@ -81,7 +81,9 @@ test('a screen above it is popped by the press; back on top, the rule has the pr
 test('the progress dialog takes the press first and closes, the screen stays', () => {
   const facility = mount();
   act(() => facility.open('/b'));
-  act(() => facility.openDialog());
+  act(() => {
+    facility.openDialog();
+  });
   pressSystemBack();
   expect(facility.isDialogOpen()).toBe(!onAndroid);
   expect(ruled).toEqual([]);

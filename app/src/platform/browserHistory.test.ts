@@ -1,3 +1,4 @@
+import { defined } from '../../test/defined';
 import { BrowserBack, type HistoryWindow } from './browserHistory';
 import type { HistoryStack } from './ports';
 
@@ -53,7 +54,7 @@ class FakeBrowser implements HistoryWindow {
     const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
     if (next === this.index) return;
     this.index = next;
-    const { state } = this.entries[next]!;
+    const { state } = defined(this.entries[next]);
     this.listeners.forEach((listener) => listener({ state }));
   }
 }

@@ -1,4 +1,5 @@
 import { realCipher } from '../../test/crypto';
+import { defined } from '../../test/defined';
 import { GenerationalBackend, type BlobSlot } from './generationalBackend';
 import type { StoreCipher } from './ports';
 
@@ -51,7 +52,7 @@ describe('two-slot backend', () => {
   test('a newest slot cut short falls back to the older good one', async () => {
     await saveAll(new GenerationalBackend(slots, cipher), 'one', 'two');
     // "two" went to the second slot; a save killed mid-write leaves it truncated.
-    slots[1].bytes = slots[1].bytes!.subarray(0, 20);
+    slots[1].bytes = defined(slots[1].bytes).subarray(0, 20);
     expect(await loadText()).toBe('one');
   });
 
@@ -62,7 +63,7 @@ describe('two-slot backend', () => {
     await saveAll(reopened, 'three');
     // Whichever slot "three" went to, the other still holds "two".
     const opened = await Promise.all(
-      slots.map((slot) => cipher.open(slot.bytes!.subarray(8)).then(text)),
+      slots.map((slot) => cipher.open(defined(slot.bytes).subarray(8)).then(text)),
     );
     expect(opened.sort()).toEqual(['three', 'two']);
     expect(await loadText()).toBe('three');

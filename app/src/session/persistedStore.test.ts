@@ -1,5 +1,6 @@
 import { flush, FakeStoreLog } from '../../test/fakes';
 import { realCipher } from '../../test/crypto';
+import { defined } from '../../test/defined';
 import { MemoryBackend } from '../platform/memoryBackend';
 import type { StoreBackend, StoreCipher } from '../platform/ports';
 import { JsonReal } from '../utils/jsonValue';
@@ -59,8 +60,8 @@ describe('persisted store', () => {
     await store.settled();
 
     expect(backend.blob).not.toBeNull();
-    expect(contains(backend.blob!, TOKEN)).toBe(false);
-    expect(contains(backend.blob!, 'app_token')).toBe(false);
+    expect(contains(defined(backend.blob), TOKEN)).toBe(false);
+    expect(contains(defined(backend.blob), 'app_token')).toBe(false);
 
     const again = await reopen(backend);
     expect(again.read(StoreKeys.token)).toBe(TOKEN);
@@ -78,7 +79,9 @@ describe('persisted store', () => {
     store.write('k', 1);
     await store.settled();
     expect(backend.saved).toHaveLength(2);
-    expect(Buffer.from(backend.saved[0]!).equals(Buffer.from(backend.saved[1]!))).toBe(false);
+    expect(
+      Buffer.from(defined(backend.saved[0])).equals(Buffer.from(defined(backend.saved[1]))),
+    ).toBe(false);
   });
 
   test('a real number is saved in the form it was read in', async () => {
@@ -86,7 +89,7 @@ describe('persisted store', () => {
     const store = await reopen(backend);
     store.write(StoreKeys.appInfo, { version: new JsonReal('2.0'), enabled: 1 });
     await store.settled();
-    const plain = new TextDecoder().decode(await cipher.open(backend.blob!));
+    const plain = new TextDecoder().decode(await cipher.open(defined(backend.blob)));
     expect(plain).toContain('{"version":2.0,"enabled":1}');
   });
 

@@ -80,7 +80,7 @@ describe('parseJson numbers', () => {
   test.each(['1.0', '1e0', '1E+2', '-0.5', '2.5e-3', '0.1'])('%s is a JsonReal', (text) => {
     const parsed = parseJson(`[${text}]`) as JsonReal[];
     expect(parsed[0]).toBeInstanceOf(JsonReal);
-    expect(parsed[0]!.source).toBe(text);
+    expect(parsed[0]?.source).toBe(text);
     expect(JSON.stringify(parsed)).toBe(JSON.stringify([Number(text)]));
   });
 
@@ -95,8 +95,8 @@ describe('parseJson numbers', () => {
     const parsed = parseJsonObject(`{"a": [${text}], "b": {"n": ${text}}, "c": 1}`);
     const [inList] = parsed.a as JsonWideNumber[];
     expect(inList).toBeInstanceOf(JsonWideNumber);
-    expect(inList!.source).toBe(text);
-    expect(inList!.isInteger).toBe(isInteger);
+    expect(inList?.source).toBe(text);
+    expect(inList?.isInteger).toBe(isInteger);
     expect((parsed.b as { n: JsonWideNumber }).n.source).toBe(text);
     expect(parsed.c).toBe(1);
   });
@@ -104,7 +104,7 @@ describe('parseJson numbers', () => {
   test('a real too small for a double is an ordinary real', () => {
     const [tiny] = parseJson('[1e-400]') as JsonReal[];
     expect(tiny).not.toBeInstanceOf(JsonWideNumber);
-    expect(tiny!.source).toBe('1e-400');
+    expect(tiny?.source).toBe('1e-400');
   });
 
   test.each([

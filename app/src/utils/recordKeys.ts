@@ -45,18 +45,18 @@ export class RecordKeys<T> {
 
   constructor(table: KeyTable<T>) {
     const keys = table as unknown as Record<string, RecordKey<unknown>>;
-    this.entries = Object.keys(keys).map((name): Entry => {
-      const { key, read, write } = keys[name]!;
-      return { name, key, read, write };
-    });
+    this.entries = Object.entries(keys).map(([name, { key, read, write }]): Entry => ({
+      name,
+      key,
+      read,
+      write,
+    }));
   }
 
   /** Sets every field of `record` from `object`, which the caller has checked to be an object. */
   readInto(record: T, object: JsonObject): void {
     const fields = record as Record<string, unknown>;
-    const { entries } = this;
-    for (let index = 0; index < entries.length; index += 1) {
-      const { name, key, read } = entries[index]!;
+    for (const { name, key, read } of this.entries) {
       fields[name] = read(object[key], key);
     }
   }
@@ -65,9 +65,7 @@ export class RecordKeys<T> {
   write(record: T): JsonObject {
     const fields = record as Record<string, unknown>;
     const json: JsonObject = {};
-    const { entries } = this;
-    for (let index = 0; index < entries.length; index += 1) {
-      const { name, key, write } = entries[index]!;
+    for (const { name, key, write } of this.entries) {
       const value = write(fields[name]);
       if (value !== undefined) json[key] = value;
     }

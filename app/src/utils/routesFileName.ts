@@ -27,6 +27,7 @@ function buildTable(): readonly RouteEntry[] {
   return Object.freeze(entries.map((entry) => Object.freeze(entry)));
 }
 
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- the route table keeps its fixed name and shape, a class of statics
 export class RoutesFileName {
   static readonly initialRoute = '/splash';
 

@@ -35,7 +35,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 import { HexColor } from '../commonmodule/HexColor';
 import { colors, sizes } from '../theme';
 import type { Navigator } from '../navigation/navigator';
-import { FormKey, type TextController, type Validator } from './form';
+import type { FormKey, TextController, Validator } from './form';
 import type { Kit } from './kitTypes';
 
 export { check } from '../api/probe';

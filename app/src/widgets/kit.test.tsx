@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { defined } from '../../test/defined';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigationFacility } from '../navigation/navigationFacility';
 import type { RouteEntry } from '../utils/routesFileName';
@@ -81,7 +82,7 @@ describe('toasts', () => {
     ['stovraError', ERROR_RED, 'toastError'],
     ['stovraSuccess', NOTICE_CYAN, 'toastSuccess'],
   ])('%s draws white text on %s', (kind, colour, testID) => {
-    const draw = toastConfig[kind]!;
+    const draw = defined(toastConfig[kind]);
     render(<>{draw({ text1: 'message', type: kind } as Parameters<typeof draw>[0])}</>);
     expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBe(colour);
     expect(StyleSheet.flatten(screen.getByText('message').props.style).color).toBe('#FFFFFF');

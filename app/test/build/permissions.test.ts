@@ -11,6 +11,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { defined } from '../defined';
+
 const APP_DIR = join(__dirname, '../..');
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [APP_DIR] });
 /** Not needed to generate the native projects, and large or generated. */
@@ -77,7 +79,7 @@ function usageDescriptions(plist: string): Record<string, string> {
   for (const [, key, text] of plist.matchAll(
     /<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g,
   )) {
-    found[key!] = text!;
+    found[defined(key)] = defined(text);
   }
   return found;
 }
@@ -122,6 +124,8 @@ describe('the native projects generated from the app config', () => {
       .map((entry) => join(iosDir, entry, 'Info.plist'))
       .filter((file) => existsSync(file));
     expect(plists).toHaveLength(1);
-    expect(usageDescriptions(readFileSync(plists[0]!, 'utf8'))).toEqual(IOS_USAGE_DESCRIPTIONS);
+    expect(usageDescriptions(readFileSync(defined(plists[0]), 'utf8'))).toEqual(
+      IOS_USAGE_DESCRIPTIONS,
+    );
   });
 });

@@ -3,6 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { defined } from '../defined';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const BUILD_SETTINGS: readonly string[] = require('../../buildSettings');
 
@@ -51,9 +53,11 @@ function filesUnder(dir: string): string[] {
 /** A web export into `outDir`, with Metro's cache (it lives under TMPDIR) kept in `tmp`. */
 function exportWeb(tmp: string, outDir: string, settings: Build): Promise<void> {
   // As `npm run build:web` runs it: no settings but the given ones, and not jest's test mode.
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
-  delete env.BABEL_ENV;
-  for (const key of BUILD_SETTINGS) delete env[key];
+  const dropped = new Set(['BABEL_ENV', ...BUILD_SETTINGS]);
+  const env: NodeJS.ProcessEnv = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !dropped.has(key))),
+    NODE_ENV: 'production',
+  };
   Object.assign(env, settings.env, { TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' });
   return new Promise((resolve, reject) => {
     execFile(
@@ -80,7 +84,7 @@ function bundleText(outDir: string): string {
 function bundledExtra(bundle: string): unknown {
   const found = /\\"extra\\":(\{[^{}]*\})/.exec(bundle);
   if (found === null) return undefined;
-  return JSON.parse(found[1]!.replace(/\\"/g, '"'));
+  return JSON.parse(defined(found[1]).replace(/\\"/g, '"'));
 }
 
 describe('two web exports in a row with different settings', () => {

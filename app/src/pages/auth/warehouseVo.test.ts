@@ -2,6 +2,7 @@ import { parseJsonObject } from '../../utils/json';
 import { encodeEntries } from '../../session/storeCodec';
 import { JsonReal, JsonWideNumber, type JsonObject } from '../../utils/jsonValue';
 import { DecodeError } from '../../utils/readers';
+import { defined } from '../../../test/defined';
 import { WarehouseVo } from './warehouseVo';
 
 const nullWarehouse = {
@@ -81,9 +82,9 @@ describe('WarehouseVo round trips', () => {
       '{"data":[{"brand_name":[1.50,"x"],"address_lat":-0.0,"address_long":{"v":2E-3}}]}';
     const warehouse = WarehouseVo.fromJson(parseJsonObject(text)).toJson().data as JsonObject[];
     const sources = [
-      warehouse[0]!.brand_name,
-      warehouse[0]!.address_lat,
-      warehouse[0]!.address_long,
+      warehouse[0]?.brand_name,
+      warehouse[0]?.address_lat,
+      warehouse[0]?.address_long,
     ];
     expect(sources).toEqual([
       [new JsonReal('1.50'), 'x'],
@@ -99,7 +100,7 @@ describe('WarehouseVo round trips', () => {
       '"extra":9007199254740993}]}';
     const record = WarehouseVo.fromJson(parseJsonObject(text));
     expect(record.data?.map((warehouse) => warehouse.label)).toEqual(['L135']);
-    const written = (record.toJson().data as JsonObject[])[0]!;
+    const written = defined((record.toJson().data as JsonObject[])[0]);
     expect(written.address_lat).toBeInstanceOf(JsonWideNumber);
     const stored = new TextDecoder().decode(encodeEntries(new Map([['w', written]])));
     expect(stored).toContain(
@@ -111,8 +112,8 @@ describe('WarehouseVo round trips', () => {
   test('the record owns its free-typed values', () => {
     const answer = parseJsonObject('{"data":[{"brand_name":{"a":[1]}}]}');
     const record = WarehouseVo.fromJson(answer);
-    ((answer.data as JsonObject[])[0]!.brand_name as { a: number[] }).a.push(2);
-    ((record.toJson().data as JsonObject[])[0]!.brand_name as { a: number[] }).a.push(3);
+    (defined((answer.data as JsonObject[])[0]).brand_name as { a: number[] }).a.push(2);
+    (defined((record.toJson().data as JsonObject[])[0]).brand_name as { a: number[] }).a.push(3);
     expect(record.data?.[0]?.brandName).toEqual({ a: [1] });
   });
 

@@ -11,6 +11,7 @@ import {
   type TestDeps,
 } from '../../../test/fakes';
 import { userAnswer } from '../../../test/answers';
+import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
 import { Home, _NotificationListState } from './home';
 import { COMING_SOON, EXIT_HINT, EXIT_HINT_MS } from './notificationListState';
@@ -193,7 +194,7 @@ describe('the profile request', () => {
     },
     {
       name: '200 without status_messages',
-      reply: { status: 200, body: { data: USER_ANSWER.data! } },
+      reply: { status: 200, body: { data: defined(USER_ANSWER.data) } },
       error: /DecodeError/,
     },
     { name: 'a body that is not JSON', reply: { status: 200, body: '<html>' }, error: /Malformed/ },

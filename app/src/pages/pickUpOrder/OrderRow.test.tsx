@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
 import { makeDeps } from '../../../test/fakes';
+import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
 import { PendingPickUpOrderListVO } from './PendingPickUpOrderListVO';
 import { OrderRow } from './OrderRow';
 
 const orderOf = (json: Record<string, string | number>) =>
-  PendingPickUpOrderListVO.fromJson({ data: [json] }).data![0]!;
+  defined(PendingPickUpOrderListVO.fromJson({ data: [json] }).data?.[0]);
 
 describe('OrderRow', () => {
   // Speech and voice control name a row by what it shows: number, status and time, in that order.

@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../../utils/json';
 import type { JsonObject } from '../../utils/jsonValue';
 import { DecodeError } from '../../utils/readers';
+import { defined } from '../../../test/defined';
 import { PendingPickUpOrderListVO } from './PendingPickUpOrderListVO';
 
 const nullPaging = {
@@ -124,7 +125,7 @@ describe('PendingPickUpOrderListVO refuses', () => {
 
 describe('PendingPickUpOrderListVO orders read on the fast path', () => {
   // The order list has its own inline reading; it must agree with the shared readers.
-  const real = parseJsonObject('{"r":1.5}').r!;
+  const real = defined(parseJsonObject('{"r":1.5}').r);
   test.each([
     ['a large safe id', { id: 2 ** 40 }, { id: 2 ** 40 }],
     ['a negative id', { id: -7 }, { id: -7 }],

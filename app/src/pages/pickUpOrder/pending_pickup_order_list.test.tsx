@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
+import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
 import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
@@ -50,7 +51,7 @@ test('the mark-as-delayed button shows, in capitals, only on "Late"', async () =
   deps.service.reply(ORDERS_PATH, fullPage(1, 1));
   await showList(deps);
   expect(screen.getByRole('tab', { name: 'Late' })).toBeSelected();
-  expect(within(markButton()!).getByText('MAKE ALL LATE AS DELAYED')).toBeOnTheScreen();
+  expect(within(defined(markButton())).getByText('MAKE ALL LATE AS DELAYED')).toBeOnTheScreen();
 
   await press(screen.getByRole('tab', { name: 'Current' }));
   expect(screen.getByRole('tab', { name: 'Current' })).toBeSelected();
@@ -112,7 +113,7 @@ test('with 1000 orders loaded only the rows near the viewport exist', async () =
   const rows = screen.getAllByTestId('orderRow');
   expect(rows.length).toBeGreaterThan(0);
   expect(rows.length).toBeLessThan(100);
-  expect(within(rows[0]!).getByTestId('orderNo')).toHaveTextContent('L-1');
+  expect(within(defined(rows[0])).getByTestId('orderNo')).toHaveTextContent('L-1');
 });
 
 test('scrolling to the end of the list asks for the next page', async () => {
@@ -274,7 +275,7 @@ describe('scanning', () => {
     deps.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO-2026'));
     await showList(deps);
     const rows = screen.getAllByTestId('orderRow');
-    const orderNo = within(rows[1]!).getByTestId('orderNo').props.children.trim();
+    const orderNo = within(defined(rows[1])).getByTestId('orderNo').props.children.trim();
     act(() => deps.hardwareKeys.type(scannerKeys(orderNo), 10_000, 5));
     expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
     expect(screen.getByTestId('listScanResult')).toHaveTextContent(`${orderNo} · Late`);

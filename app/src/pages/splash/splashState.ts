@@ -44,7 +44,7 @@ export class _SplashState extends ScreenState {
   }
 
   override initState(): void {
-    this.getVersion();
+    void this.getVersion();
     void this.run();
   }
 
@@ -59,7 +59,7 @@ export class _SplashState extends ScreenState {
       this.stopped = undefined;
       this.disabled = false;
     });
-    if (this.buildFailed) this.getVersion();
+    if (this.buildFailed) void this.getVersion();
     void this.run();
   }
 
