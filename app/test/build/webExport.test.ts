@@ -123,7 +123,9 @@ describe('two web exports in a row with different settings', () => {
   );
 
   test('the same settings again reuse the transform cache and give the same bundle', () => {
-    expect(cacheFilesAfterAgainA).toBe(cacheFilesAfterB);
+    // A build that compiled again would add one entry per module (hundreds); Metro may still
+    // write the odd entry of its own (seen once on a loaded machine), which is no recompile.
+    expect(cacheFilesAfterAgainA - cacheFilesAfterB).toBeLessThan(cacheFilesAfterB / 100);
     // Compared as booleans: a failure must not print two bundles.
     expect(bundles.againA === bundles.A).toBe(true);
   });
