@@ -22,7 +22,8 @@ import { colors, sizes } from '../../theme';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { ORDER_ROW_HEIGHT } from './OrderRow';
+import { ORDER_ROW_HEIGHT, OrderRow } from './OrderRow';
+import { OrderTabs } from './OrderTabs';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
 import { LazyScannerView } from './scan/LazyScannerView';
@@ -68,7 +69,7 @@ export function PendingPickupOrderList(): ReactElement {
         <>
           <ScanCountStrip count={scanCount} />
           <ResultLine result={scanning.listResult} testID="listScanResult" />
-          {state.buildTabs()}
+          {buildTabs(state)}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
               <EmptyOrderList state={state} />
@@ -113,6 +114,23 @@ export function PendingPickupOrderList(): ReactElement {
       ) : null}
     </View>
   );
+}
+
+/** The row of three tabs. */
+export function buildTabs(state: _PendingPickupOrderListState): ReactElement {
+  return (
+    <OrderTabs labels={state.tabLabels} selected={state.selectedTab} onSelect={state.selectTab} />
+  );
+}
+
+/** The row of the order at `index` of the loaded orders. */
+export function listDesign(
+  state: _PendingPickupOrderListState,
+  index: number,
+): ReactElement | null {
+  const order = state.orders[index];
+  if (order === undefined) return null;
+  return <OrderRow order={order} onPress={state.openOrder} highlight={state.scanning.highlight} />;
 }
 
 function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
@@ -243,7 +261,7 @@ const OrderList = memo(function OrderList({
     [state],
   );
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
-    ({ index }) => state.listDesign(index),
+    ({ index }) => listDesign(state, index),
     [state],
   );
   const onScroll = useCallback(

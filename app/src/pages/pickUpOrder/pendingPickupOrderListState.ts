@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
@@ -9,8 +7,6 @@ import { failureOf, type LoadFailure } from '../../widgets/FailureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
 import { messageText } from './messageText';
-import { OrderRow } from './OrderRow';
-import { OrderTabs } from './OrderTabs';
 import { PendingPickUpOrderListVO, type PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import type { ScanSource } from './scan/scanDecision';
@@ -233,20 +229,8 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.callAPI();
   };
 
-  buildTabs(): ReactElement {
-    return (
-      <OrderTabs labels={this.tabLabels} selected={this.selectedTab} onSelect={this.selectTab} />
-    );
-  }
-
-  listDesign(index: number): ReactElement | null {
-    const order = this.orders[index];
-    if (order === undefined) return null;
-    return <OrderRow order={order} onPress={this.openOrder} highlight={this.scanning.highlight} />;
-  }
-
   /** The order detail route is not in the route table, so nothing opens. */
-  private openOrder = (): void => {
+  openOrder = (): void => {
     this.deps.nav.open(ORDER_DETAIL_ROUTE);
   };
 
