@@ -15,12 +15,24 @@ const paperIconFonts = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
+// On the web the screens after the first one come in a bundle of their own
+// (src/navigation/laterScreens.lazy.ts stands in for laterScreens.ts).
+const laterScreens = require.resolve('./src/navigation/laterScreens.ts');
+const laterScreensLazy = require.resolve('./src/navigation/laterScreens.lazy.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconFonts.includes(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === laterScreens
+  ) {
+    return { type: 'sourceFile', filePath: laterScreensLazy };
+  }
+  return resolution;
 };
 
 // Production web bundles run a module's code when it is first used rather than all of it at

@@ -323,7 +323,10 @@ async function lighthouseRun(executable, origin) {
       undefined,
     );
     if (result === undefined) throw new Error('Lighthouse returned no result');
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    // A run Lighthouse itself gave up on (no paint seen on a loaded machine, a lost target)
+    // scores 0 with no timings: it says nothing about the app, so it is run again.
+    if (runtimeError !== undefined) return runtimeError.code;
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
       accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
@@ -343,8 +346,13 @@ async function lighthouseRun(executable, origin) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     await exited;
-    // Chromium's helper processes may still be writing into the profile for a moment.
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // Chromium's helper processes may still be writing into the profile for a moment; a
+    // profile left behind in the temporary directory must not end the bench.
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (error) {
+      console.warn(`could not remove ${profileDir}: ${String(error)}`);
+    }
   }
 }
 
@@ -403,11 +411,16 @@ async function main() {
     }
     const lighthouseRuns = [];
     if (withLighthouse) {
-      for (let i = 0; i < runs; i += 1) {
+      for (let attempt = 1; lighthouseRuns.length < runs && attempt <= 2 * runs; attempt += 1) {
         const last = await lighthouseRun(executable, origin);
+        if (typeof last === 'string') {
+          process.stdout.write(`lighthouse: run ${attempt} failed (${last}), run again\n`);
+          continue;
+        }
         lighthouseRuns.push(last);
         process.stdout.write(
-          `lighthouse ${i + 1}/${runs}: performance ${last.performance}, LCP ${sec(last.lcpMs)}\n`,
+          `lighthouse ${lighthouseRuns.length}/${runs}: performance ${last.performance}, ` +
+            `LCP ${sec(last.lcpMs)}, TBT ${(last.tbtMs ?? Number.NaN).toFixed(0)} ms\n`,
         );
       }
     }

@@ -2,8 +2,11 @@
 // Writes the web build's Poppins faces (public/fonts/*.woff2) from the TrueType files of
 // @expo-google-fonts/poppins, cut to the Latin scripts: a tenth of the bytes of the whole
 // faces, which also carry Devanagari. Characters outside them fall back to the system font.
+// Each file is named after its contents (Poppins_400Regular.<hash>.woff2), so the service can
+// let browsers keep it for good; public/index.html is rewritten to the new names.
 // Run from app/: `node scripts/make-fonts.mjs`.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,10 +31,24 @@ const text = RANGES.flatMap(([from, to]) =>
 
 const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
 
+const fontsDir = resolve(appDir, 'public/fonts');
+const pagePath = resolve(appDir, 'public/index.html');
+let page = readFileSync(pagePath, 'utf8');
+
 for (const face of FACES) {
   const ttf = readFileSync(resolve(poppinsDir, face, `Poppins_${face}.ttf`));
   const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
-  const out = resolve(appDir, 'public/fonts', `Poppins_${face}.woff2`);
-  writeFileSync(out, woff2);
-  console.log(`public/fonts/Poppins_${face}.woff2 (${woff2.length} bytes)`);
+  const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 20);
+  const name = `Poppins_${face}.${hash}.woff2`;
+  const earlier = new RegExp(`^Poppins_${face}(\\.[0-9a-f]+)?\\.woff2$`);
+  for (const file of readdirSync(fontsDir)) {
+    if (earlier.test(file)) rmSync(resolve(fontsDir, file));
+  }
+  writeFileSync(resolve(fontsDir, name), woff2);
+  page = page.replace(
+    new RegExp(`/fonts/Poppins_${face}(\\.[0-9a-f]+)?\\.woff2`, 'g'),
+    `/fonts/${name}`,
+  );
+  console.log(`public/fonts/${name} (${woff2.length} bytes)`);
 }
+writeFileSync(pagePath, page);

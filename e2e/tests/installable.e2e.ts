@@ -83,6 +83,6 @@ test.describe('the web build: installable, and its first paint', () => {
     expect(covered).toBe(true);
     // Fonts are the page's woff2 faces; no TrueType face or icon font is fetched.
     expect(files.filter((file) => /\.(ttf|otf)$/.test(file))).toEqual([]);
-    expect(files.some((file) => /Poppins_400Regular\.woff2$/.test(file))).toBe(true);
+    expect(files.some((file) => /Poppins_400Regular\.[0-9a-f]{20}\.woff2$/.test(file))).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 // Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import type { RouteEntry } from '../utils/routesFileName';
+import { preloadLaterScreens } from './laterScreens';
 import type { NavigationFacility } from './navigationFacility';
 
 const Stack = createNativeStackNavigator();
@@ -28,6 +29,8 @@ export function AppNavigator({
   routes: readonly RouteEntry[];
   initialRoute: string;
 }): ReactElement {
+  // Once the first screen is up, the web build fetches the other screens' bundle.
+  useEffect(preloadLaterScreens, []);
   return (
     <NavigationContainer
       // The ref is handed over, not read: the facility uses it only in its operations.
@@ -43,7 +46,7 @@ export function AppNavigator({
             name={route.name}
             options={{ gestureEnabled: route.keepsBackAction !== true }}
           >
-            {() => route.builder()}
+            {() => <Suspense fallback={null}>{route.builder()}</Suspense>}
           </Stack.Screen>
         ))}
       </Stack.Navigator>

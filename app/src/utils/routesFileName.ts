@@ -1,9 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { Login } from '../pages/auth/login';
-import { Home } from '../pages/home/home';
-import { WarehouseList } from '../pages/home/warehouse_list';
-import { PendingPickupOrderList } from '../pages/pickUpOrder/pending_pickup_order_list';
+import { Home, PendingPickupOrderList, WarehouseList } from '../navigation/laterScreens';
 import { Splash } from '../pages/splash/splash';
 
 /** One named page: its route name and a builder that makes a new screen each time it is opened. */

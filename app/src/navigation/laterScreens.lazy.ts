@@ -1,0 +1,43 @@
+import { lazy, type LazyExoticComponent } from 'react';
+
+// The web build's stand-in for laterScreens.ts (metro.config.js): the screens after the first
+// one, with the lists and toolkit pieces only they use, come in a second bundle, so the first
+// screen does not wait for them to download and run. The navigator shows each screen inside a
+// Suspense boundary.
+
+type ScreenSet = typeof import('./laterScreenSet');
+type Deferred<Name extends keyof ScreenSet> = LazyExoticComponent<ScreenSet[Name]>;
+
+export interface DeferredScreens {
+  readonly Home: Deferred<'Home'>;
+  readonly WarehouseList: Deferred<'WarehouseList'>;
+  readonly PendingPickupOrderList: Deferred<'PendingPickupOrderList'>;
+  /** Starts fetching the screens' bundle, so that opening one of them does not wait for it. */
+  readonly preload: () => void;
+}
+
+/** The screens as components that draw once `load` has brought their bundle in. */
+export function deferredScreens(load: () => Promise<ScreenSet>): DeferredScreens {
+  let loading: Promise<ScreenSet> | null = null;
+  const once = (): Promise<ScreenSet> => {
+    loading ??= load().catch((error: unknown) => {
+      // Fetched again when next asked for: a link lost at start must not stick.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    Home: lazy(() => once().then((screens) => ({ default: screens.Home }))),
+    WarehouseList: lazy(() => once().then((screens) => ({ default: screens.WarehouseList }))),
+    PendingPickupOrderList: lazy(() =>
+      once().then((screens) => ({ default: screens.PendingPickupOrderList })),
+    ),
+    preload: () => void once().catch(() => undefined),
+  };
+}
+
+const screens = deferredScreens(() => import('./laterScreenSet'));
+
+export const { Home, WarehouseList, PendingPickupOrderList } = screens;
+export const preloadLaterScreens = screens.preload;
