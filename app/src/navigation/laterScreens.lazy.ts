@@ -1,11 +1,13 @@
 import { lazy, type LazyExoticComponent } from 'react';
 
+import type * as LaterScreenSet from './laterScreenSet';
+
 // The web build's stand-in for laterScreens.ts (metro.config.js): the screens after the first
 // one, with the lists and toolkit pieces only they use, come in a second bundle, so the first
 // screen does not wait for them to download and run. The navigator shows each screen inside a
 // Suspense boundary.
 
-type ScreenSet = typeof import('./laterScreenSet');
+type ScreenSet = typeof LaterScreenSet;
 type Deferred<Name extends keyof ScreenSet> = LazyExoticComponent<ScreenSet[Name]>;
 
 export interface DeferredScreens {
