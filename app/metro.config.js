@@ -9,8 +9,8 @@ const BUILD_SETTINGS = require('./buildSettings');
 const config = getDefaultConfig(__dirname);
 
 // On the web the toolkit's default icon set (a 1.3 MB font and its glyph map) is replaced by
-// the app's own few glyphs; the toolkit draws its icons through them (src/widgets/paperIcon.tsx).
-const paperIcon = require.resolve('./src/widgets/paperIcon.tsx');
+// the app's own few glyphs; the toolkit draws its icons through them (src/widgets/PaperIcon.tsx).
+const paperIcon = require.resolve('./src/widgets/PaperIcon.tsx');
 const paperIconFonts = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

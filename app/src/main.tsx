@@ -49,7 +49,7 @@ import { apiCall } from './api/apiClient';
 import { loadPoppins } from './widgets/loadFonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/KitHosts';
-import PaperIcon from './widgets/paperIcon';
+import PaperIcon from './widgets/PaperIcon';
 
 export const APP_LOCALE = 'en-US';
 

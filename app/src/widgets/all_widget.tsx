@@ -3,7 +3,7 @@
  * the top bar, the input field, the list placeholders and the free message
  * functions over the app's one kit.
  */
-import { Icon } from './icon';
+import { Icon } from './Icon';
 import {
   createContext,
   useCallback,

@@ -1,4 +1,4 @@
-import { Icon } from '../../widgets/icon';
+import { Icon } from '../../widgets/Icon';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   Image,

@@ -1,4 +1,4 @@
-import { Icon } from '../../widgets/icon';
+import { Icon } from '../../widgets/Icon';
 import { useMemo, type ReactElement } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Modal, Portal } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { Icon } from '../../widgets/icon';
+import { Icon } from '../../widgets/Icon';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -7,7 +7,7 @@ import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes } from '../../theme';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
-import { BrandButton } from '../../widgets/brandButton';
+import { BrandButton } from '../../widgets/BrandButton';
 import { poppins } from '../../widgets/fonts';
 import { _NotificationListState, HOME_TILES, type HomeTile } from './notificationListState';
 import { ProfileSheet } from './ProfileSheet';

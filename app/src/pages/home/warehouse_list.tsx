@@ -1,4 +1,4 @@
-import { Icon } from '../../widgets/icon';
+import { Icon } from '../../widgets/Icon';
 import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';

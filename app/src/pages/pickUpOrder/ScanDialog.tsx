@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { colors } from '../../theme';
-import { BrandButton } from '../../widgets/brandButton';
+import { BrandButton } from '../../widgets/BrandButton';
 import { poppins } from '../../widgets/fonts';
 
 export const SCAN_QUESTION = 'Would you like to reset the count or continue?';

@@ -1,4 +1,4 @@
-import { Icon } from '../../widgets/icon';
+import { Icon } from '../../widgets/Icon';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,

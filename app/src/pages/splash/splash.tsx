@@ -7,7 +7,7 @@ import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
 import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes } from '../../theme';
-import { BrandButton } from '../../widgets/brandButton';
+import { BrandButton } from '../../widgets/BrandButton';
 import { FAILURE_LINES, RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';

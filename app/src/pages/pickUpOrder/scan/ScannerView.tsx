@@ -13,7 +13,7 @@ import { CameraPreview } from '../../../platform/CameraPreview';
 import type { CameraAccess, CameraAccessStatus } from '../../../platform/cameraAccessTypes';
 import type { CameraPreviewComponent, FoundCode, KeepAwake } from '../../../platform/scannerTypes';
 import { appColor } from '../../../widgets/all_widget';
-import { Icon } from '../../../widgets/icon';
+import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
 import { aimingFrame, insideAimingFrame, type Rect, type Size } from './aimingFrame';
 import { ResultLine } from './ResultLine';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { colors } from '../theme';
-import { Icon, ICON_NAMES, type IconName } from './icon';
+import { Icon, ICON_NAMES, type IconName } from './Icon';
 
 interface PaperIconProps {
   readonly name: string;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { BrandButton, type BrandButtonVariant } from './brandButton';
+import { BrandButton, type BrandButtonVariant } from './BrandButton';
 
 type Tree = ReturnType<RenderResult['toJSON']>;
 
