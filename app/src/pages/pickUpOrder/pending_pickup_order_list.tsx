@@ -2,7 +2,6 @@ import { Icon } from '../../widgets/Icon';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,6 +30,7 @@ import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
+import { TapButton } from '../../widgets/TapButton';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 
@@ -135,30 +135,18 @@ export function listDesign(
 
 function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <Pressable
-      testID="resetAction"
-      accessibilityRole="button"
-      accessibilityLabel="Reset"
-      onPress={onPress}
-      style={styles.resetAction}
-    >
+    <TapButton label="Reset" testID="resetAction" onPress={onPress} style={styles.resetAction}>
       <Icon name="delete" size={18} color={colors.white} />
       <Text style={styles.resetLabel}>Reset</Text>
-    </Pressable>
+    </TapButton>
   );
 }
 
 function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <Pressable
-      testID="scanAction"
-      accessibilityRole="button"
-      accessibilityLabel="Scan"
-      onPress={onPress}
-      style={styles.scanAction}
-    >
+    <TapButton label="Scan" testID="scanAction" onPress={onPress} style={styles.scanAction}>
       <Icon name="document-scanner" size={sizes.barIcon} color={colors.white} />
-    </Pressable>
+    </TapButton>
   );
 }
 
@@ -304,16 +292,15 @@ const OrderList = memo(function OrderList({
 function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
   return (
     <View style={styles.bottomBar}>
-      <Pressable
+      <TapButton
+        label={MARK_LATE_LABEL}
         testID="markAllLate"
-        accessibilityRole="button"
-        accessibilityLabel={MARK_LATE_LABEL}
         onPress={onPress}
         style={styles.markButton}
       >
         <Text style={styles.markLabel}>{MARK_LATE_LABEL.toUpperCase()}</Text>
         <Icon name="arrow-forward" size={20} color={colors.white} />
-      </Pressable>
+      </TapButton>
     </View>
   );
 }
