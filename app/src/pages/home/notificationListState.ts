@@ -1,9 +1,10 @@
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { credentialQuery, secretsOf } from '../../api/credentials';
+import { secretsOf } from '../../api/credentials';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { errorLine } from '../../utils/errorLine';
+import { askSignedInUser } from './askSignedInUser';
 import { ProfileVO } from './ProfileVO';
 
 /** A second back press up to this long after the previous one ends the app. */
@@ -89,12 +90,9 @@ export class _NotificationListState extends ScreenState {
   /** Asks the service who is signed in and shows the answer in the profile sheet. */
   async callAPI(): Promise<void> {
     const { kit } = this.deps;
-    kit.showProgress();
     try {
-      const query = credentialQuery(this.deps, { withToken: true });
-      const answer = await this.deps.apiCall().get('auth/user', query);
-      if (!this.mounted) return;
-      kit.hideProgressBar();
+      const answer = await askSignedInUser(this.deps, () => this.mounted);
+      if (answer === undefined) return;
       if (answer.status !== 200) {
         showFailureSnackbar(kit);
         return;

@@ -5,6 +5,7 @@ import { credentialQuery, secretsOf } from '../../api/credentials';
 import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/FailureView';
 import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { askSignedInUser } from '../home/askSignedInUser';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';
 import { errorLine } from '../../utils/errorLine';
@@ -146,12 +147,9 @@ export class _SplashState extends ScreenState {
   /** "auth/user": only an active user of a stored session goes on to the version test. */
   async callAPIUserLogin(): Promise<void> {
     const { kit } = this.deps;
-    kit.showProgress();
     try {
-      const query = credentialQuery(this.deps, { withToken: true });
-      const answer = await this.deps.apiCall().get('auth/user', query);
-      if (!this.mounted) return;
-      kit.hideProgressBar();
+      const answer = await askSignedInUser(this.deps, () => this.mounted);
+      if (answer === undefined) return;
       if (answer.status !== 200) {
         showFailureSnackbar(kit);
         this.stop('errorStatus');
