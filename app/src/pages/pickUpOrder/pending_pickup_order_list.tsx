@@ -28,6 +28,7 @@ import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderList
 import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
+import { ScanCountStrip } from './scan/ScanCountStrip';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
 import { TapButton } from '../../widgets/TapButton';
@@ -67,7 +68,7 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
-          <ScanCountStrip count={scanCount} />
+          <ScanCountStrip count={scanCount} testID="scanCount" />
           <ResultLine result={scanning.listResult} testID="listScanResult" />
           {buildTabs(state)}
           <View style={styles.listArea}>
@@ -147,17 +148,6 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
     <TapButton label="Scan" testID="scanAction" onPress={onPress} style={styles.scanAction}>
       <Icon name="document-scanner" size={sizes.barIcon} color={colors.white} />
     </TapButton>
-  );
-}
-
-function ScanCountStrip({ count }: { count: number }): ReactElement {
-  return (
-    <View style={styles.strip}>
-      <Text style={styles.stripText}>Total Scan Count</Text>
-      <Text testID="scanCount" style={styles.stripText}>
-        {String(count)}
-      </Text>
-    </View>
   );
 }
 
@@ -323,15 +313,6 @@ const styles = StyleSheet.create({
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
   scanAction: { padding: 8 },
-  strip: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    backgroundColor: colors.grey200,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  stripText: { color: brand, fontWeight: '600' },
   bottomBar: { backgroundColor: colors.white, padding: 12 },
   markButton: {
     flexDirection: 'row',

@@ -18,6 +18,7 @@ import { poppins } from '../../../widgets/fonts';
 import { aimingFrame, insideAimingFrame, type Rect, type Size } from './aimingFrame';
 import { codeEntryProps } from './codeEntryProps';
 import { ResultLine } from './ResultLine';
+import { ScanCountStrip } from './ScanCountStrip';
 import { TapButton } from '../../../widgets/TapButton';
 import type { ShownResult } from './scanSignal';
 
@@ -220,12 +221,7 @@ export default function ScannerView({
 
       <View style={styles.panel}>
         <ResultLine result={result} testID="scannerResult" />
-        <View style={styles.countRow}>
-          <Text style={styles.countLabel}>Total Scan Count</Text>
-          <Text testID="scannerCount" style={styles.countValue}>
-            {String(count)}
-          </Text>
-        </View>
+        <ScanCountStrip count={count} testID="scannerCount" />
         <View style={styles.typeRow}>
           <TextInput
             testID="typeCode"
@@ -339,15 +335,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   panel: { backgroundColor: '#FFFFFF', paddingBottom: 8 },
-  countRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: '#EEEEEE',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  countLabel: { color: brand, fontWeight: '600' },
-  countValue: { color: brand, fontWeight: '600' },
   typeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
   typeField: {
     flex: 1,
