@@ -4,11 +4,12 @@ import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { credentialQuery, secretsOf } from '../../api/credentials';
 import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/FailureView';
-import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { askSignedInUser } from '../home/askSignedInUser';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';
 import { errorLine } from '../../utils/errorLine';
+import { probeService } from '../probeService';
 
 /** The dialog the splash screen shows over itself, if any. */
 export type SplashDialog =
@@ -103,10 +104,9 @@ export class _SplashState extends ScreenState {
   }
 
   private async probeThenStart(): Promise<void> {
-    const online = await this.deps.check();
-    if (!this.mounted) return;
-    if (!online) {
-      this.deps.kit.toastError(NO_INTERNET);
+    const probe = await probeService(this.deps, () => this.mounted);
+    if (probe === 'gone') return;
+    if (probe === 'offline') {
       this.stop('offline');
       return;
     }
