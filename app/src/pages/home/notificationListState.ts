@@ -92,11 +92,7 @@ export class _NotificationListState extends ScreenState {
     const { kit } = this.deps;
     try {
       const answer = await askSignedInUser(this.deps, () => this.mounted);
-      if (answer === undefined) return;
-      if (answer.status !== 200) {
-        showFailureSnackbar(kit);
-        return;
-      }
+      if (typeof answer === 'string') return;
       const user = ProfileVO.fromJson(answer.json()).data?.user;
       if (user === undefined) throw new Error('the answer carries no user');
       this.profileName = user.name;

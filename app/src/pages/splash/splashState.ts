@@ -149,9 +149,8 @@ export class _SplashState extends ScreenState {
     const { kit } = this.deps;
     try {
       const answer = await askSignedInUser(this.deps, () => this.mounted);
-      if (answer === undefined) return;
-      if (answer.status !== 200) {
-        showFailureSnackbar(kit);
+      if (answer === 'gone') return;
+      if (answer === 'refused') {
         this.stop('errorStatus');
         return;
       }
