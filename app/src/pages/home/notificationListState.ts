@@ -111,30 +111,22 @@ export class _NotificationListState extends ScreenState {
 
   /** Opens the profile sheet over Home; returns at once. */
   showFullWidthBottomSheet(): void {
-    this.setState(() => {
-      this.sheetOpen = true;
-    });
+    this.setState(() => (this.sheetOpen = true));
   }
 
   closeSheet(): void {
-    this.setState(() => {
-      this.sheetOpen = false;
-    });
+    this.setState(() => (this.sheetOpen = false));
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
 
   /** Opens the sign-out confirmation; returns at once. */
   _showLogout(): void {
-    this.setState(() => {
-      this.logoutOpen = true;
-    });
+    this.setState(() => (this.logoutOpen = true));
   }
 
   closeLogout(): void {
-    this.setState(() => {
-      this.logoutOpen = false;
-    });
+    this.setState(() => (this.logoutOpen = false));
   }
 
   /** "Yes": forget everything stored, record that nobody is signed in, open sign-in. */
