@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes } from './theme';
 import { appColor } from './widgets/all_widget';
 import { poppins } from './widgets/fonts';
+import { TapButton } from './widgets/TapButton';
 
 export const CLOSED_TEXT = 'Stovra Field is closed';
 export const OPEN_AGAIN = 'Open again';
@@ -23,15 +24,9 @@ export function ClosedView({ onOpenAgain }: { onOpenAgain: () => void }): ReactE
       <Text testID="closedText" accessibilityRole="header" style={styles.text}>
         {CLOSED_TEXT}
       </Text>
-      <Pressable
-        testID="openAgain"
-        accessibilityRole="button"
-        accessibilityLabel={OPEN_AGAIN}
-        onPress={onOpenAgain}
-        style={styles.button}
-      >
+      <TapButton label={OPEN_AGAIN} testID="openAgain" onPress={onOpenAgain} style={styles.button}>
         <Text style={styles.buttonLabel}>{OPEN_AGAIN.toUpperCase()}</Text>
-      </Pressable>
+      </TapButton>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+
+import { useScreenFocused } from './useScreenFocused';
 
 /**
  * The status bar style of one screen, in force only while that screen is on
@@ -8,16 +9,6 @@ import { useContext, useEffect, useState, type ReactElement } from 'react';
  * navigator (tests, previews) it applies for as long as it is mounted.
  */
 export function FocusedStatusBar({ style }: { style: StatusBarStyle }): ReactElement | null {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return undefined;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
+  const focused = useScreenFocused();
   return focused ? <StatusBar style={style} /> : null;
 }

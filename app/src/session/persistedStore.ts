@@ -2,6 +2,7 @@ import type { StoreBackend, StoreCipher } from '../platform/ports';
 import type { JsonValue } from '../utils/jsonValue';
 import type { KeyValueStore } from './keyValueStore';
 import { decodeEntries, encodeEntries } from './storeCodec';
+import { VolatileStore } from './volatileStore';
 
 /** What the store reports about itself; never handed the contents. */
 export interface StoreLog {
@@ -13,32 +14,26 @@ export interface StoreLog {
  * is saved afterwards as one sealed blob. Saves run one at a time; changes made
  * while one runs are gathered into the next, so the newest contents always win.
  */
-export class PersistedStore implements KeyValueStore {
+export class PersistedStore extends VolatileStore implements KeyValueStore {
   private dirty = false;
   private saving: Promise<void> | null = null;
 
   constructor(
-    private readonly entries: Map<string, JsonValue>,
+    entries: Map<string, JsonValue>,
     private readonly backend: StoreBackend,
     private readonly cipher: StoreCipher,
     private readonly log: StoreLog,
-  ) {}
-
-  read(key: string): JsonValue | undefined {
-    return this.entries.get(key);
+  ) {
+    super(entries);
   }
 
-  has(key: string): boolean {
-    return this.entries.has(key);
-  }
-
-  write(key: string, value: JsonValue): void {
-    this.entries.set(key, value);
+  override write(key: string, value: JsonValue): void {
+    super.write(key, value);
     this.scheduleSave();
   }
 
-  erase(): void {
-    this.entries.clear();
+  override erase(): void {
+    super.erase();
     this.scheduleSave();
   }
 

@@ -1,9 +1,12 @@
 import type { JsonValue } from '../utils/jsonValue';
 import type { KeyValueStore } from './keyValueStore';
 
-/** A store kept in memory only, for a run whose device storage could not be opened. */
+/**
+ * A store kept in memory only, for a run whose device storage could not be opened;
+ * the persisted store keeps its contents the same way.
+ */
 export class VolatileStore implements KeyValueStore {
-  private readonly entries = new Map<string, JsonValue>();
+  constructor(protected readonly entries = new Map<string, JsonValue>()) {}
 
   read(key: string): JsonValue | undefined {
     return this.entries.get(key);

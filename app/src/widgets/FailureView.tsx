@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkError, RejectedStatusError } from '../api/apiTypes';
 import { colors, sizes } from '../theme';
 import { appColor, loadMore, noRecordFound } from './all_widget';
+import { TapButton } from './TapButton';
 
 /** Why a load ended without rows to show. */
 export type LoadFailure = 'offline' | 'noAnswer' | 'sessionEnded' | 'errorStatus' | 'unreadable';
@@ -44,15 +45,9 @@ function KitButton({
   onPress: () => void;
 }): ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      onPress={onPress}
-      style={styles.button}
-    >
+    <TapButton label={label} testID={testID} onPress={onPress} style={styles.button}>
       <Text style={styles.buttonLabel}>{label}</Text>
-    </Pressable>
+    </TapButton>
   );
 }
 

@@ -20,6 +20,7 @@ import { poppins } from '../../widgets/fonts';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { _LoginState } from './loginState';
 import { phoneCheck } from './phoneCheck';
+import { TapButton } from '../../widgets/TapButton';
 
 const WAREHOUSE_HINT = 'Select Warehouse';
 
@@ -73,15 +74,14 @@ export function Login(): ReactElement {
               chosen={state.shownLabel}
               onChoose={(label) => state.chooseWarehouse(label)}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="SIGN IN"
+            <TapButton
+              label="SIGN IN"
               testID="signIn"
               onPress={() => controller.validate()}
               style={[styles.signIn, { width: width / 2 }]}
             >
               <Text style={styles.signInText}>SIGN IN</Text>
-            </Pressable>
+            </TapButton>
           </ScrollView>
         </FormView>,
       )}

@@ -2,9 +2,10 @@ import { IncompleteAnswerError } from '../../api/apiTypes';
 import { ScreenState } from '../screenState';
 import type { AppDeps } from '../deps';
 import { credentialQuery } from '../../api/credentials';
-import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { LoginController } from './login_controller';
 import { WarehouseVo, type Warehouse } from './warehouseVo';
+import { probeService } from '../probeService';
 
 /** The warehouse chosen before the user picks one. */
 const DEFAULT_WAREHOUSE_LABEL = 'L135';
@@ -28,12 +29,7 @@ export class _LoginState extends ScreenState {
   }
 
   private async probeThenLoad(): Promise<void> {
-    const online = await this.deps.check();
-    if (!this.mounted) return;
-    if (!online) {
-      this.deps.kit.toastError(NO_INTERNET);
-      return;
-    }
+    if ((await probeService(this.deps, () => this.mounted)) !== 'online') return;
     this.selectedLabel = DEFAULT_WAREHOUSE_LABEL;
     this.controller.warehouse = this.selectedWarehouseId;
     await this._requestWarehouse();

@@ -1,6 +1,6 @@
 import { Icon } from '../../widgets/Icon';
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useDeps } from '../deps';
@@ -12,6 +12,7 @@ import { poppins } from '../../widgets/fonts';
 import { _NotificationListState, HOME_TILES, type HomeTile } from './notificationListState';
 import { ProfileSheet } from './ProfileSheet';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
+import { TapButton } from '../../widgets/TapButton';
 
 export { _NotificationListState } from './notificationListState';
 
@@ -63,16 +64,15 @@ function BarAction(props: {
   onPress: () => void;
 }): ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+    <TapButton
+      label={props.label}
       testID={props.testID}
       onPress={props.onPress}
       hitSlop={8}
       style={styles.barAction}
     >
       <Icon name={props.icon} size={sizes.barIcon} color={colors.white} />
-    </Pressable>
+    </TapButton>
   );
 }
 
@@ -84,9 +84,8 @@ function WorkAreaTile(props: {
   const brand = appColor().toCss();
   const shown = props.tile.label.toUpperCase();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown}
+    <TapButton
+      label={shown}
       testID={`homeTile${props.index}`}
       onPress={() => props.tile.open(props.state)}
       style={({ pressed }) => [styles.tile, pressed ? styles.tilePressed : undefined]}
@@ -95,7 +94,7 @@ function WorkAreaTile(props: {
       <View style={styles.tileDisc}>
         <Icon name="chevron-right" size={24} color={brand} />
       </View>
-    </Pressable>
+    </TapButton>
   );
 }
 

@@ -1,9 +1,10 @@
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { credentialQuery, secretsOf } from '../../api/credentials';
+import { secretsOf } from '../../api/credentials';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { errorLine } from '../../utils/errorLine';
+import { askSignedInUser } from './askSignedInUser';
 import { ProfileVO } from './ProfileVO';
 
 /** A second back press up to this long after the previous one ends the app. */
@@ -89,16 +90,9 @@ export class _NotificationListState extends ScreenState {
   /** Asks the service who is signed in and shows the answer in the profile sheet. */
   async callAPI(): Promise<void> {
     const { kit } = this.deps;
-    kit.showProgress();
     try {
-      const query = credentialQuery(this.deps, { withToken: true });
-      const answer = await this.deps.apiCall().get('auth/user', query);
-      if (!this.mounted) return;
-      kit.hideProgressBar();
-      if (answer.status !== 200) {
-        showFailureSnackbar(kit);
-        return;
-      }
+      const answer = await askSignedInUser(this.deps, () => this.mounted);
+      if (typeof answer === 'string') return;
       const user = ProfileVO.fromJson(answer.json()).data?.user;
       if (user === undefined) throw new Error('the answer carries no user');
       this.profileName = user.name;
@@ -117,30 +111,22 @@ export class _NotificationListState extends ScreenState {
 
   /** Opens the profile sheet over Home; returns at once. */
   showFullWidthBottomSheet(): void {
-    this.setState(() => {
-      this.sheetOpen = true;
-    });
+    this.setState(() => (this.sheetOpen = true));
   }
 
   closeSheet(): void {
-    this.setState(() => {
-      this.sheetOpen = false;
-    });
+    this.setState(() => (this.sheetOpen = false));
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
 
   /** Opens the sign-out confirmation; returns at once. */
   _showLogout(): void {
-    this.setState(() => {
-      this.logoutOpen = true;
-    });
+    this.setState(() => (this.logoutOpen = true));
   }
 
   closeLogout(): void {
-    this.setState(() => {
-      this.logoutOpen = false;
-    });
+    this.setState(() => (this.logoutOpen = false));
   }
 
   /** "Yes": forget everything stored, record that nobody is signed in, open sign-in. */

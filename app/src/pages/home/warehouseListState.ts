@@ -3,8 +3,9 @@ import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
 import { credentialQuery } from '../../api/credentials';
 import { failureOf, type LoadFailure } from '../../widgets/FailureView';
-import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
+import { probeService } from '../probeService';
 
 export const NO_PHONE = 'This warehouse has no phone number.';
 export const NO_ID = 'This warehouse has no id.';
@@ -46,13 +47,12 @@ export class _WarehouseListState extends ScreenState {
   }
 
   private async openWithProbe(): Promise<void> {
-    const reachable = await this.deps.check();
-    if (!this.mounted) return;
-    if (reachable) {
+    const probe = await probeService(this.deps, () => this.mounted);
+    if (probe === 'gone') return;
+    if (probe === 'online') {
       this.callAPI();
       return;
     }
-    this.deps.kit.toastError(NO_INTERNET);
     this.setState(() => (this.failure = 'offline'));
   }
 

@@ -4,12 +4,13 @@ import { ScreenState } from '../screenState';
 import { credentialQuery } from '../../api/credentials';
 import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/FailureView';
-import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { markAsDelayedVO } from './markAsDelayedVO';
 import { messageText } from './messageText';
 import { PendingPickUpOrderListVO, type PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import type { ScanSource } from './scan/scanDecision';
+import { probeService } from '../probeService';
 
 export const ORDERS_PATH = 'club_orders/pending_pickup_orders_list';
 export const MARK_LATE_PATH = 'club_orders/mark_all_late_as_delayed';
@@ -86,10 +87,9 @@ export class _PendingPickupOrderListState extends ScreenState {
   }
 
   private async open(): Promise<void> {
-    const reachable = await this.deps.check();
-    if (!this.mounted) return;
-    if (!reachable) {
-      this.deps.kit.toastError(NO_INTERNET);
+    const probe = await probeService(this.deps, () => this.mounted);
+    if (probe === 'gone') return;
+    if (probe === 'offline') {
       this.setState(() => (this.failure = 'offline'));
       return;
     }

@@ -2,7 +2,6 @@ import { Icon } from '../../widgets/Icon';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -29,8 +28,10 @@ import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderList
 import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
+import { ScanCountStrip } from './scan/ScanCountStrip';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
+import { TapButton } from '../../widgets/TapButton';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 
@@ -67,7 +68,7 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
-          <ScanCountStrip count={scanCount} />
+          <ScanCountStrip count={scanCount} testID="scanCount" />
           <ResultLine result={scanning.listResult} testID="listScanResult" />
           {buildTabs(state)}
           <View style={styles.listArea}>
@@ -135,41 +136,18 @@ export function listDesign(
 
 function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <Pressable
-      testID="resetAction"
-      accessibilityRole="button"
-      accessibilityLabel="Reset"
-      onPress={onPress}
-      style={styles.resetAction}
-    >
+    <TapButton label="Reset" testID="resetAction" onPress={onPress} style={styles.resetAction}>
       <Icon name="delete" size={18} color={colors.white} />
       <Text style={styles.resetLabel}>Reset</Text>
-    </Pressable>
+    </TapButton>
   );
 }
 
 function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <Pressable
-      testID="scanAction"
-      accessibilityRole="button"
-      accessibilityLabel="Scan"
-      onPress={onPress}
-      style={styles.scanAction}
-    >
+    <TapButton label="Scan" testID="scanAction" onPress={onPress} style={styles.scanAction}>
       <Icon name="document-scanner" size={sizes.barIcon} color={colors.white} />
-    </Pressable>
-  );
-}
-
-function ScanCountStrip({ count }: { count: number }): ReactElement {
-  return (
-    <View style={styles.strip}>
-      <Text style={styles.stripText}>Total Scan Count</Text>
-      <Text testID="scanCount" style={styles.stripText}>
-        {String(count)}
-      </Text>
-    </View>
+    </TapButton>
   );
 }
 
@@ -304,16 +282,15 @@ const OrderList = memo(function OrderList({
 function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
   return (
     <View style={styles.bottomBar}>
-      <Pressable
+      <TapButton
+        label={MARK_LATE_LABEL}
         testID="markAllLate"
-        accessibilityRole="button"
-        accessibilityLabel={MARK_LATE_LABEL}
         onPress={onPress}
         style={styles.markButton}
       >
         <Text style={styles.markLabel}>{MARK_LATE_LABEL.toUpperCase()}</Text>
         <Icon name="arrow-forward" size={20} color={colors.white} />
-      </Pressable>
+      </TapButton>
     </View>
   );
 }
@@ -336,15 +313,6 @@ const styles = StyleSheet.create({
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
   scanAction: { padding: 8 },
-  strip: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    backgroundColor: colors.grey200,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  stripText: { color: brand, fontWeight: '600' },
   bottomBar: { backgroundColor: colors.white, padding: 12 },
   markButton: {
     flexDirection: 'row',

@@ -88,39 +88,22 @@ function SplashDialogs({
   const close = (): void => state.closeDialog();
   return (
     <Portal>
-      <Dialog
+      <TitledDialog
         visible={dialog?.kind === 'update'}
         onDismiss={close}
-        style={styles.dialog}
         testID="updateDialog"
+        action={{ label: 'Update', testID: 'updateButton', onPress: () => state.onUpdatePressed() }}
       >
-        <Dialog.Title>Trelm Stovra Field</Dialog.Title>
-        <Dialog.Content>
-          <Text>You need to update the App</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <BrandButton
-            variant="text"
-            label="Update"
-            testID="updateButton"
-            onPress={() => state.onUpdatePressed()}
-          />
-        </Dialog.Actions>
-      </Dialog>
-      <Dialog
+        <Text>You need to update the App</Text>
+      </TitledDialog>
+      <TitledDialog
         visible={dialog?.kind === 'noNewerBuild'}
         onDismiss={close}
-        style={styles.dialog}
         testID="noNewerBuildDialog"
+        action={{ label: 'Ok', testID: 'noNewerBuildOk', onPress: close }}
       >
-        <Dialog.Title>Trelm Stovra Field</Dialog.Title>
-        <Dialog.Content>
-          <Text testID="noNewerBuild">{NO_NEWER_BUILD}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <BrandButton variant="text" label="Ok" testID="noNewerBuildOk" onPress={close} />
-        </Dialog.Actions>
-      </Dialog>
+        <Text testID="noNewerBuild">{NO_NEWER_BUILD}</Text>
+      </TitledDialog>
       <Dialog
         visible={dialog?.kind === 'inactiveUser'}
         onDismiss={close}
@@ -143,6 +126,36 @@ function SplashDialogs({
         </View>
       </Dialog>
     </Portal>
+  );
+}
+
+/** A dialog under the app's name with one text button. */
+function TitledDialog({
+  visible,
+  onDismiss,
+  testID,
+  action,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  testID: string;
+  action: { label: string; testID: string; onPress: () => void };
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+      <Dialog.Title>Trelm Stovra Field</Dialog.Title>
+      <Dialog.Content>{children}</Dialog.Content>
+      <Dialog.Actions>
+        <BrandButton
+          variant="text"
+          label={action.label}
+          testID={action.testID}
+          onPress={action.onPress}
+        />
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 

@@ -4,10 +4,12 @@ import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { credentialQuery, secretsOf } from '../../api/credentials';
 import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
 import { failureOf, type LoadFailure } from '../../widgets/FailureView';
-import { NO_INTERNET, showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar } from '../../widgets/kitTypes';
+import { askSignedInUser } from '../home/askSignedInUser';
 import { ProfileVO } from '../home/ProfileVO';
 import { DeviceConfigVO } from './DeviceConfigVO';
 import { errorLine } from '../../utils/errorLine';
+import { probeService } from '../probeService';
 
 /** The dialog the splash screen shows over itself, if any. */
 export type SplashDialog =
@@ -102,10 +104,9 @@ export class _SplashState extends ScreenState {
   }
 
   private async probeThenStart(): Promise<void> {
-    const online = await this.deps.check();
-    if (!this.mounted) return;
-    if (!online) {
-      this.deps.kit.toastError(NO_INTERNET);
+    const probe = await probeService(this.deps, () => this.mounted);
+    if (probe === 'gone') return;
+    if (probe === 'offline') {
       this.stop('offline');
       return;
     }
@@ -146,14 +147,10 @@ export class _SplashState extends ScreenState {
   /** "auth/user": only an active user of a stored session goes on to the version test. */
   async callAPIUserLogin(): Promise<void> {
     const { kit } = this.deps;
-    kit.showProgress();
     try {
-      const query = credentialQuery(this.deps, { withToken: true });
-      const answer = await this.deps.apiCall().get('auth/user', query);
-      if (!this.mounted) return;
-      kit.hideProgressBar();
-      if (answer.status !== 200) {
-        showFailureSnackbar(kit);
+      const answer = await askSignedInUser(this.deps, () => this.mounted);
+      if (answer === 'gone') return;
+      if (answer === 'refused') {
         this.stop('errorStatus');
         return;
       }

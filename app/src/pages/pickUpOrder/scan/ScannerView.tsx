@@ -16,7 +16,10 @@ import { appColor } from '../../../widgets/all_widget';
 import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
 import { aimingFrame, insideAimingFrame, type Rect, type Size } from './aimingFrame';
+import { codeEntryProps } from './codeEntryProps';
 import { ResultLine } from './ResultLine';
+import { ScanCountStrip } from './ScanCountStrip';
+import { TapButton } from '../../../widgets/TapButton';
 import type { ShownResult } from './scanSignal';
 
 export const ScannerTexts = {
@@ -155,15 +158,14 @@ export default function ScannerView({
   return (
     <View testID="scannerView" style={styles.overlay}>
       <View style={styles.topBar}>
-        <Pressable
+        <TapButton
+          label={ScannerTexts.close}
           testID="closeScanner"
-          accessibilityRole="button"
-          accessibilityLabel={ScannerTexts.close}
           onPress={onClose}
           style={styles.iconButton}
         >
           <Icon name="close" size={26} color="white" />
-        </Pressable>
+        </TapButton>
         <Text style={styles.title}>Scan</Text>
         {camera === 'granted' && torchAvailable ? (
           <Pressable
@@ -198,15 +200,14 @@ export default function ScannerView({
           <View style={styles.message}>
             <Icon name="lock" size={40} color="white" />
             <Text style={styles.messageText}>{ScannerTexts.accessOff}</Text>
-            <Pressable
+            <TapButton
+              label={ScannerTexts.openSettings}
               testID="openSettings"
-              accessibilityRole="button"
-              accessibilityLabel={ScannerTexts.openSettings}
               onPress={openSettings}
               style={styles.settingsButton}
             >
               <Text style={styles.settingsLabel}>{ScannerTexts.openSettings}</Text>
-            </Pressable>
+            </TapButton>
             {settingsHint ? <Text style={styles.hint}>{ScannerTexts.webHint}</Text> : null}
           </View>
         ) : null}
@@ -220,12 +221,7 @@ export default function ScannerView({
 
       <View style={styles.panel}>
         <ResultLine result={result} testID="scannerResult" />
-        <View style={styles.countRow}>
-          <Text style={styles.countLabel}>Total Scan Count</Text>
-          <Text testID="scannerCount" style={styles.countValue}>
-            {String(count)}
-          </Text>
-        </View>
+        <ScanCountStrip count={count} testID="scannerCount" />
         <View style={styles.typeRow}>
           <TextInput
             testID="typeCode"
@@ -235,22 +231,18 @@ export default function ScannerView({
             value={typed}
             onChangeText={setTyped}
             onSubmitEditing={addTyped}
-            submitBehavior="submit"
+            {...codeEntryProps}
             autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-            spellCheck={false}
             style={styles.typeField}
           />
-          <Pressable
+          <TapButton
+            label={ScannerTexts.add}
             testID="addCode"
-            accessibilityRole="button"
-            accessibilityLabel={ScannerTexts.add}
             onPress={addTyped}
             style={styles.addButton}
           >
             <Text style={styles.addLabel}>{ScannerTexts.add}</Text>
-          </Pressable>
+          </TapButton>
         </View>
         <Pressable
           testID="soundSwitch"
@@ -343,15 +335,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   panel: { backgroundColor: '#FFFFFF', paddingBottom: 8 },
-  countRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    backgroundColor: '#EEEEEE',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  countLabel: { color: brand, fontWeight: '600' },
-  countValue: { color: brand, fontWeight: '600' },
   typeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
   typeField: {
     flex: 1,

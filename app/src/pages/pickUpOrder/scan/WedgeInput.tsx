@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { codeEntryProps } from './codeEntryProps';
 import { addedText, PHONE_END_KEYS, WedgeDetector } from './wedgeDetector';
 
 /** A person's slow typing piles up here; past this the field is emptied. */
@@ -73,11 +74,8 @@ export function WedgeInput({ active, now, onScan }: WedgeInputProps): ReactEleme
       importantForAccessibility="no-hide-descendants"
       showSoftInputOnFocus={false}
       caretHidden
-      autoCorrect={false}
+      {...codeEntryProps}
       autoCapitalize="none"
-      autoComplete="off"
-      spellCheck={false}
-      submitBehavior="submit"
       onChangeText={onChangeText}
       onSubmitEditing={onSubmitEditing}
       onBlur={onBlur}
