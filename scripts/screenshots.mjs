@@ -16,6 +16,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { ROOT, currentStamp, webBuildIsCurrent, writeStamp } from './webBuildStamp.mjs';
+import { findChromium } from './findChromium.mjs';
 
 const run = promisify(execFile);
 const OUT = path.resolve(process.argv[2] ?? path.join(ROOT, 'screenshots'));
@@ -24,17 +25,6 @@ const APP_ORIGIN = new URL(process.env.STOVRA_API_ORIGIN || 'http://localhost:80
 const WIDTHS = (process.env.SCREENSHOT_WIDTHS || '412').split(',').map(Number);
 const VIEWPORT = { width: WIDTHS[0] || 412, height: 915 };
 const SIGN_IN = { phone: '5550000135', password: 'demo-pass-135' };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = path.join(dir, name);
-      if (fs.existsSync(file)) return file;
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
 
 function buildWebAppIfStale() {
   const stamp = currentStamp();

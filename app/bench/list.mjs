@@ -26,7 +26,7 @@
  * (default http://localhost:8080, the build's default); the browser's requests
  * to it are answered by the stand-in, so that port need not be free.
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +36,7 @@ import { chromium } from 'playwright-core';
 
 import { referencePage } from './listReference.mjs';
 import { ITEMS_PER_PAGE, WAREHOUSE, orderNo, startStandIn } from './listStandIn.mjs';
+import { findChromium } from '../../scripts/findChromium.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
@@ -58,20 +59,6 @@ const orderCount = Number(args.orders);
 const throttleRate = Number(args.throttle);
 const DIST = args.dist;
 const appOrigin = process.env.BENCH_APP_ORIGIN ?? 'http://localhost:8080';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
 
 function buildWeb() {
   console.log('Building the web app (npm run build:web) ...');

@@ -34,6 +34,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../../scripts/findChromium.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
@@ -69,20 +70,6 @@ const { values: args } = parseArgs({
 });
 const runs = Math.max(1, Number.parseInt(args.runs, 10) || 5);
 const withLighthouse = args.lighthouse && !args['no-lighthouse'];
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
