@@ -1,9 +1,9 @@
-import { netInfoHasAnyConnection } from './netInfoState';
 import type { Connectivity } from './ports';
 import { requestProbeHost } from './probeUrl';
 
-// NetInfo's web build reads navigator.onLine and the Network Information API.
+// In a browser the connection report is navigator.onLine, which is all NetInfo's web build
+// reads to tell "none" from a connection; asked directly, the first screen does without it.
 export const connectivity: Connectivity = {
-  hasAnyConnection: netInfoHasAnyConnection,
+  hasAnyConnection: () => Promise.resolve(navigator.onLine !== false),
   reachProbeHost: (host, signal) => requestProbeHost(host, fetch, signal),
 };

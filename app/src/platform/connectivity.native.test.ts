@@ -5,7 +5,7 @@ import NetInfo, {
 
 import { connectivity } from './connectivity';
 
-// Runs on every platform against that platform's adapter, over NetInfo's jest mock.
+// The phones' adapter, over NetInfo's jest mock.
 const fetchState = NetInfo.fetch as jest.MockedFunction<typeof NetInfo.fetch>;
 const configure = NetInfo.configure as jest.MockedFunction<typeof NetInfo.configure>;
 
