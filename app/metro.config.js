@@ -45,8 +45,8 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// call.svg is imported as a component through react-native-svg.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// call.svg is imported as a component (see the file).
+config.transformer.babelTransformerPath = require.resolve('./svgTransformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.resolver.assetExts.push('wasm'); // the web scanner's zxing reader, shipped hashed with the build

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Glyph } from './vector';
 
 /**
  * The Material Icons glyphs the screens use (Apache License 2.0, Google), as 24x24 paths: a few
@@ -59,17 +60,6 @@ export interface IconProps {
 
 /** A decorative icon: the control around it carries the role and the label. */
 export function Icon({ name, size, color, style }: IconProps): ReactElement {
-  const glyph = (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessible={false}
-      aria-hidden
-      pointerEvents="none"
-    >
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  const glyph = <Glyph d={PATHS[name]} size={size} color={color} />;
   return style === undefined ? glyph : <View style={style}>{glyph}</View>;
 }

@@ -30,13 +30,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { HexColor } from '../commonmodule/HexColor';
 import { colors, sizes } from '../theme';
 import type { Navigator } from '../navigation/navigator';
 import type { FormKey, TextController, Validator } from './form';
 import type { Kit } from './kitTypes';
+import { VerticalFade } from './vector';
 
 export { check } from '../api/probe';
 export { apiCall } from '../api/apiClient';
@@ -197,13 +197,7 @@ function PageBackground({ children }: { children: ReactNode }): ReactElement {
   return (
     <View testID="pageBackground" role="main" style={[styles.page, { height }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Svg width="100%" height="100%" preserveAspectRatio="none">
-          <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={colors.white} stopOpacity={1} />
-            <Stop offset="1" stopColor={colors.white} stopOpacity={0.1} />
-          </LinearGradient>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#stovraPageFade)" />
-        </Svg>
+        <VerticalFade color={colors.white} endOpacity={0.1} />
       </View>
       {children}
     </View>
