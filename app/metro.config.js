@@ -19,18 +19,24 @@ const paperIconFonts = [
 // (src/navigation/laterScreens.lazy.ts stands in for laterScreens.ts).
 const laterScreens = require.resolve('./src/navigation/laterScreens.ts');
 const laterScreensLazy = require.resolve('./src/navigation/laterScreens.lazy.ts');
+// Animated's list components bring the whole list machinery into the first screen's bundle;
+// nothing draws them, so on the web they resolve to a stand-in that says so.
+const animatedListStandIn = require.resolve('./src/webStandIns/AnimatedListStandIn.tsx');
+const animatedLists =
+  /react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(Flat|Section)List\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && paperIconFonts.includes(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    resolution.filePath === laterScreens
-  ) {
-    return { type: 'sourceFile', filePath: laterScreensLazy };
+  if (platform === 'web' && resolution.type === 'sourceFile') {
+    if (resolution.filePath === laterScreens) {
+      return { type: 'sourceFile', filePath: laterScreensLazy };
+    }
+    if (animatedLists.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: animatedListStandIn };
+    }
   }
   return resolution;
 };
