@@ -6,6 +6,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 
 import { colors } from '../theme';
 import type { NoticeQueue } from './kitQueue';
+import { useOnceTrue } from './useOnceTrue';
 
 export const ERROR_RED = colors.toastRed;
 export const NOTICE_CYAN = colors.noticeCyan;
@@ -125,8 +126,13 @@ export interface ScreenNotice {
 }
 
 /** The toolkit's snackbar at the bottom of the current screen, one notice at a time. */
-export function ScreenSnackbarHost({ queue }: { queue: NoticeQueue<ScreenNotice> }): ReactElement {
+export function ScreenSnackbarHost({
+  queue,
+}: {
+  queue: NoticeQueue<ScreenNotice>;
+}): ReactElement | null {
   const shown = useSyncExternalStore(queue.subscribe, queue.current);
+  if (!useOnceTrue(shown !== null)) return null;
   return (
     <Snackbar
       testID="snackbar"

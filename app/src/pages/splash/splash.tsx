@@ -10,12 +10,14 @@ import { colors, sizes } from '../../theme';
 import { BrandButton } from '../../widgets/BrandButton';
 import { FAILURE_LINES, RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
+import { useOnceTrue } from '../../widgets/useOnceTrue';
 import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
 
 /** The first screen: logo and build number while the start-up sequence runs. */
 export function Splash(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _SplashState(deps));
+  const withDialogs = useOnceTrue(state.dialog !== undefined);
   return (
     // The dialogs live in this screen's own portal host, so a screen pushed
     // above the splash screen covers them too.
@@ -33,7 +35,7 @@ export function Splash(): ReactElement {
           </NormalView>
         )}
       </SafeAreaView>
-      <SplashDialogs state={state} dialog={state.dialog} />
+      {withDialogs ? <SplashDialogs state={state} dialog={state.dialog} /> : null}
     </Portal.Host>
   );
 }
