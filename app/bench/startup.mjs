@@ -18,10 +18,12 @@
  * Median and spread (min-max) of --runs runs (default 5). It prints figures; it is not a test.
  *
  *   npm run bench:startup [-- --runs 3] [-- --no-lighthouse] [-- --dist DIR --port N]
+ *                         [-- --main-thread]
  *
  * --dist serves an existing export instead of building one; it must have been built with
  * STOVRA_API_ORIGIN=http://127.0.0.1:<N> for the --port N given. CHROMIUM_PATH picks the browser
- * (default: chromium on PATH).
+ * (default: chromium on PATH). --main-thread prints, per Lighthouse run, each script's scripting
+ * and compile time and the long tasks.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -66,6 +68,7 @@ const { values: args } = parseArgs({
     port: { type: 'string' },
     lighthouse: { type: 'boolean', default: true },
     'no-lighthouse': { type: 'boolean', default: false },
+    'main-thread': { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number.parseInt(args.runs, 10) || 5);
@@ -300,6 +303,21 @@ function launchForLighthouse(executable, profileDir) {
   });
 }
 
+/** Where the main thread's time went (throttled), for --main-thread: by script, and the long tasks. */
+function mainThreadSummary(audits) {
+  const name = (url) => (URL.canParse(url) ? new URL(url).pathname.split('/').pop() || '/' : url);
+  const scripts = (audits['bootup-time'].details?.items ?? [])
+    .map(
+      (item) =>
+        `${name(item.url)} ${item.scripting.toFixed(0)}+${item.scriptParseCompile.toFixed(0)} ms`,
+    )
+    .join(', ');
+  const tasks = (audits['long-tasks'].details?.items ?? [])
+    .map((item) => `${name(item.url)} @${item.startTime.toFixed(0)} ${item.duration.toFixed(0)} ms`)
+    .join(', ');
+  return `  scripting+compile: ${scripts}\n  long tasks: ${tasks}`;
+}
+
 async function lighthouseRun(executable, origin) {
   const profileDir = mkdtempSync(join(tmpdir(), 'stovra-lh-'));
   const { child, port } = await launchForLighthouse(executable, profileDir);
@@ -321,6 +339,7 @@ async function lighthouseRun(executable, origin) {
       lcpMs: audits['largest-contentful-paint'].numericValue,
       tbtMs: audits['total-blocking-time'].numericValue,
       bytes: audits['total-byte-weight'].numericValue,
+      mainThread: mainThreadSummary(audits),
       failedA11y: Object.values(audits)
         .filter(
           (a) =>
@@ -407,7 +426,8 @@ async function main() {
         lighthouseRuns.push(last);
         process.stdout.write(
           `lighthouse ${lighthouseRuns.length}/${runs}: performance ${last.performance}, ` +
-            `LCP ${sec(last.lcpMs)}, TBT ${(last.tbtMs ?? Number.NaN).toFixed(0)} ms\n`,
+            `LCP ${sec(last.lcpMs)}, TBT ${(last.tbtMs ?? Number.NaN).toFixed(0)} ms\n` +
+            (args['main-thread'] ? `${last.mainThread}\n` : ''),
         );
       }
     }
