@@ -3,8 +3,9 @@ import type { Text as NativeText } from 'react-native';
 
 import { realCipher } from '../test/crypto';
 import { defined } from '../test/defined';
-import { FakeConsole, flush } from '../test/fakes';
+import { FakeConsole, flush, MemoryStore } from '../test/fakes';
 import { startApp } from '../test/startApp';
+import { createAppServices } from './main';
 import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type * as DepsModule from './pages/deps';
@@ -129,4 +130,19 @@ describe('cold start', () => {
     expect(nextSession).not.toBe(firstSession);
     expect(nextSession.filterWarehouseId).toBe('');
   });
+});
+
+test('the start-up probe goes out as the services are made; the first screen to probe gets its answer', async () => {
+  const answers = [false, true];
+  const probe = jest.fn(() => Promise.resolve(answers.shift() ?? true));
+  const services = createAppServices(new MemoryStore(), {
+    check: probe,
+    console: new FakeConsole(),
+  });
+  expect(probe).toHaveBeenCalledTimes(1);
+  await expect(services.check()).resolves.toBe(false);
+  expect(probe).toHaveBeenCalledTimes(1);
+  // "Try again" and every later screen probe anew.
+  await expect(services.check()).resolves.toBe(true);
+  expect(probe).toHaveBeenCalledTimes(2);
 });

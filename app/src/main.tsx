@@ -44,6 +44,7 @@ import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
+import { startedEarly } from './utils/startedEarly';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
 import { apiCall } from './api/apiClient';
 import { loadPoppins } from './widgets/loadFonts';
@@ -72,9 +73,11 @@ export function createAppServices(
 ): AppServices {
   const nav = new NavigationFacility(RoutesFileName.routes.map((route) => route.name));
   const kit = new AppKit(nav);
+  // The splash screen's probe is the first request; it goes out now, while the screens are
+  // being built, and the splash screen takes its answer.
+  const probe = startedEarly(overrides.check ?? check);
   return {
     apiCall,
-    check,
     clock,
     links,
     exit: processExit,
@@ -89,6 +92,7 @@ export function createAppServices(
     pageReload,
     settings,
     ...overrides,
+    check: probe,
     store,
     session: new Session(),
     nav,
