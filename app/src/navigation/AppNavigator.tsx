@@ -29,8 +29,12 @@ export function AppNavigator({
   routes: readonly RouteEntry[];
   initialRoute: string;
 }): ReactElement {
-  // Once the first screen is up, the web build fetches the other screens' bundle.
-  useEffect(preloadLaterScreens, []);
+  // Once the first screen is up, the web build fetches the other screens' bundle: in a task
+  // of its own, since the effects of the first render still run in the task that drew it.
+  useEffect(() => {
+    const preload = setTimeout(preloadLaterScreens, 0);
+    return () => clearTimeout(preload);
+  }, []);
   return (
     <NavigationContainer
       // The ref is handed over, not read: the facility uses it only in its operations.
