@@ -1,16 +1,10 @@
 import type { ReactElement } from 'react';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import type { GlyphProps, VerticalFadeProps } from './vectorTypes';
+
 /** One 24x24 path in one colour, drawn at `size`; hidden from screen readers and touches. */
-export function Glyph({
-  d,
-  size,
-  color,
-}: {
-  d: string;
-  size: number;
-  color: string;
-}): ReactElement {
+export function Glyph({ d, size, color }: GlyphProps): ReactElement {
   return (
     <Svg
       width={size}
@@ -26,13 +20,7 @@ export function Glyph({
 }
 
 /** Fills its parent top to bottom: `color` fading from opaque to `endOpacity`. */
-export function VerticalFade({
-  color,
-  endOpacity,
-}: {
-  color: string;
-  endOpacity: number;
-}): ReactElement {
+export function VerticalFade({ color, endOpacity }: VerticalFadeProps): ReactElement {
   return (
     <Svg width="100%" height="100%" preserveAspectRatio="none">
       <LinearGradient id="stovraPageFade" x1="0" y1="0" x2="0" y2="1">

@@ -1,19 +1,12 @@
 import type { ReactElement } from 'react';
 
 import { HexColor } from '../commonmodule/HexColor';
+import type { GlyphProps, VerticalFadeProps } from './vectorTypes';
 
 // The browser draws these itself: plain DOM elements, so the web build carries no SVG library.
 
 /** One 24x24 path in one colour, drawn at `size`; hidden from screen readers and touches. */
-export function Glyph({
-  d,
-  size,
-  color,
-}: {
-  d: string;
-  size: number;
-  color: string;
-}): ReactElement {
+export function Glyph({ d, size, color }: GlyphProps): ReactElement {
   return (
     <svg
       width={size}
@@ -29,13 +22,7 @@ export function Glyph({
 }
 
 /** Fills its parent top to bottom: `color` fading from opaque to `endOpacity`. */
-export function VerticalFade({
-  color,
-  endOpacity,
-}: {
-  color: string;
-  endOpacity: number;
-}): ReactElement {
+export function VerticalFade({ color, endOpacity }: VerticalFadeProps): ReactElement {
   const { red, green, blue } = new HexColor(color);
   const rgb = [red, green, blue].map((channel) => Math.round(channel * 255)).join(', ');
   return (
