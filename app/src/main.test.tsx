@@ -18,7 +18,7 @@ import { encodeEntries } from './session/storeCodec';
 // and the session it was given.
 const mockSplashBuilds: unknown[] = [];
 const mockSplashSessions: Session[] = [];
-jest.mock('./pages/splash/splash', () => {
+jest.mock('./pages/splash/Splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { useDeps } = require('./pages/deps') as typeof DepsModule;
   const { Text } = require('react-native') as { Text: typeof NativeText };

@@ -1,8 +1,8 @@
 import { Login } from '../pages/auth/login';
-import { Home } from '../pages/home/home';
+import { Home } from '../pages/home/Home';
 import { WarehouseList } from '../pages/home/warehouse_list';
-import { PendingPickupOrderList } from '../pages/pickUpOrder/pending_pickup_order_list';
-import { Splash } from '../pages/splash/splash';
+import { PendingPickupOrderList } from '../pages/pickUpOrder/PendingPickupOrderList';
+import { Splash } from '../pages/splash/Splash';
 import { RoutesFileName } from './routesFileName';
 
 describe('route table', () => {

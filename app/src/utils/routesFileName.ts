@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { Login } from '../pages/auth/login';
 import { Home, PendingPickupOrderList, WarehouseList } from '../navigation/laterScreens';
-import { Splash } from '../pages/splash/splash';
+import { Splash } from '../pages/splash/Splash';
 
 /** One named page: its route name and a builder that makes a new screen each time it is opened. */
 export interface RouteEntry {

@@ -44,6 +44,7 @@ class ProgressHandle {
   }
 }
 
+// Named like its screen, `PendingPickupOrderList`, whose published name spells "Pickup".
 export class _PendingPickupOrderListState extends ScreenState {
   orders: PendingPickUp[] = [];
   currentPage = 1;

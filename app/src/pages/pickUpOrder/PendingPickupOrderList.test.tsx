@@ -9,7 +9,7 @@ import { FAILURE_LINES } from '../../widgets/FailureView';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
 import { ORDER_ROW_HEIGHT } from './OrderRow';
-import { PendingPickupOrderList } from './pending_pickup_order_list';
+import { PendingPickupOrderList } from './PendingPickupOrderList';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
 import { SCAN_QUESTION } from './ScanDialog';
 import { ScannerTexts } from './scan/ScannerView';

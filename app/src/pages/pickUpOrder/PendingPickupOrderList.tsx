@@ -40,7 +40,10 @@ export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
 const brand = appColor().toCss();
 
-/** The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. */
+/**
+ * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and
+ * its state class keep the "Pickup" spelling of their published names; the records say "PickUp".
+ */
 export function PendingPickupOrderList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _PendingPickupOrderListState(deps));

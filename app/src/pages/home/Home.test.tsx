@@ -13,7 +13,7 @@ import {
 import { userAnswer } from '../../../test/answers';
 import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
-import { Home, _NotificationListState } from './home';
+import { Home, _NotificationListState } from './Home';
 import { COMING_SOON, EXIT_HINT, EXIT_HINT_MS } from './notificationListState';
 
 const USER_ANSWER = userAnswer({ status_messages: [] });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { configAnswer } from '../../../test/answers';
 import { flush, makeDeps, MemoryStore, type TestDeps } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
-import { Splash } from './splash';
+import { Splash } from './Splash';
 
 const config = (version: number, enabled: number) => configAnswer({ version, enabled });
 
