@@ -16,9 +16,9 @@ const paperIconFonts = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 // On the web the screens after the first one come in a bundle of their own
-// (src/navigation/laterScreens.lazy.ts stands in for laterScreens.ts).
-const laterScreens = require.resolve('./src/navigation/laterScreens.ts');
-const laterScreensLazy = require.resolve('./src/navigation/laterScreens.lazy.ts');
+// (src/utils/laterScreens.lazy.ts stands in for laterScreens.ts).
+const laterScreens = require.resolve('./src/utils/laterScreens.ts');
+const laterScreensLazy = require.resolve('./src/utils/laterScreens.lazy.ts');
 // Animated's list components bring the whole list machinery into the first screen's bundle;
 // nothing draws them, so on the web they resolve to a stand-in that says so.
 const animatedListStandIn = require.resolve('./src/webStandIns/AnimatedListStandIn.tsx');

@@ -5,7 +5,7 @@ import { Suspense, useEffect, type ReactElement } from 'react';
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import type { RouteEntry } from '../utils/routesFileName';
-import { preloadLaterScreens } from './laterScreens';
+import { preloadLaterScreens } from '../utils/laterScreens';
 import type { NavigationFacility } from './navigationFacility';
 
 const Stack = createNativeStackNavigator();

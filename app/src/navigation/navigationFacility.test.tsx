@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeBackPress, FakeExit } from '../../test/fakes';
+import type { OpenableRoute } from '../utils/routeNames';
 import type { RouteEntry } from '../utils/routesFileName';
 import { AppNavigator } from './AppNavigator';
 import { NavigationFacility } from './navigationFacility';
@@ -17,7 +18,7 @@ function Page({ name }: { name: string }): ReactElement {
   return <Text testID={`page ${name}`}>{`${name} #${instance}`}</Text>;
 }
 
-const routes: RouteEntry[] = ['/a', '/b', '/c'].map((name) => ({
+const routes: RouteEntry[] = (['/splash', '/homeMain', '/lowStock'] as const).map((name) => ({
   name,
   builder: () => <Page name={name} />,
 }));
@@ -32,7 +33,7 @@ function mount(): { facility: NavigationFacility; backPress: FakeBackPress } {
   const backPress = new FakeBackPress();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator facility={facility} routes={routes} initialRoute="/a" />
+      <AppNavigator facility={facility} routes={routes} initialRoute="/splash" />
       <ProgressOverlay facility={facility} backPress={backPress} />
     </SafeAreaProvider>,
   );
@@ -48,50 +49,50 @@ describe('navigation facility', () => {
 
   test('opens the first route at start, with nothing below it', () => {
     const { facility } = mount();
-    expect(facility.screenStack()).toEqual(['/a']);
+    expect(facility.screenStack()).toEqual(['/splash']);
     expect(facility.canGoBack()).toBe(false);
     expect(facility.isDialogOpen()).toBe(false);
   });
 
-  test.each([
-    ['the current route', '/a'],
+  test.each<[string, OpenableRoute]>([
+    ['the current route', '/splash'],
     ['a name not in the table', '/lowStockDetails'],
   ])('opening %s changes nothing', (_case, name) => {
     const { facility } = mount();
     step(() => facility.open(name));
-    expect(facility.screenStack()).toEqual(['/a']);
+    expect(facility.screenStack()).toEqual(['/splash']);
   });
 
   test('opening the same name twice in a row pushes it once', () => {
     const { facility } = mount();
     step(() => {
-      facility.open('/b');
-      facility.open('/b');
+      facility.open('/homeMain');
+      facility.open('/homeMain');
     });
-    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
   });
 
   test('back with nothing below does nothing', () => {
     const { facility } = mount();
     step(() => facility.back());
-    expect(facility.screenStack()).toEqual(['/a']);
-    expect(screen.getByTestId('page /a')).toBeTruthy();
+    expect(facility.screenStack()).toEqual(['/splash']);
+    expect(screen.getByTestId('page /splash')).toBeTruthy();
   });
 
   test('every open builds a new screen, and back removes the top one', () => {
     const { facility } = mount();
-    step(() => facility.open('/b'));
-    expect(screen.getByTestId('page /b')).toHaveTextContent('/b #2');
+    step(() => facility.open('/homeMain'));
+    expect(screen.getByTestId('page /homeMain')).toHaveTextContent('/homeMain #2');
     step(() => facility.back());
-    expect(facility.screenStack()).toEqual(['/a']);
-    step(() => facility.open('/b'));
-    expect(screen.getByTestId('page /b')).toHaveTextContent('/b #3');
+    expect(facility.screenStack()).toEqual(['/splash']);
+    step(() => facility.open('/homeMain'));
+    expect(screen.getByTestId('page /homeMain')).toHaveTextContent('/homeMain #3');
     expect(facility.canGoBack()).toBe(true);
   });
 
   test('a dialog lies above the screens and goes first on back', () => {
     const { facility } = mount();
-    step(() => facility.open('/b'));
+    step(() => facility.open('/homeMain'));
     step(() => facility.openDialog());
     step(() => facility.openDialog());
     expect(facility.isDialogOpen()).toBe(true);
@@ -102,7 +103,7 @@ describe('navigation facility', () => {
     step(() => facility.back());
     expect(facility.isDialogOpen()).toBe(false);
     expect(screen.queryByTestId('progress')).toBeNull();
-    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
   });
 
   test('a dialog closed by its number leaves the others; once closed, its number closes nothing', () => {
@@ -142,16 +143,16 @@ describe('navigation facility', () => {
     const stack = facility.historyStack(exit);
     const depths: number[] = [];
     const off = stack.subscribe(() => depths.push(stack.depth()));
-    step(() => facility.open('/b'));
-    step(() => facility.open('/c'));
+    step(() => facility.open('/homeMain'));
+    step(() => facility.open('/lowStock'));
     step(() => stack.fallback());
     expect(depths).toEqual([2, 3, 2]);
-    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
     step(() => stack.fallback());
-    expect(facility.screenStack()).toEqual(['/a']);
+    expect(facility.screenStack()).toEqual(['/splash']);
     expect(exit.statuses).toEqual([]);
     step(() => stack.fallback());
-    expect(facility.screenStack()).toEqual(['/a']);
+    expect(facility.screenStack()).toEqual(['/splash']);
     expect(exit.statuses).toEqual([0]);
     off();
   });

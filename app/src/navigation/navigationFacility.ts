@@ -6,6 +6,7 @@ import {
 
 import type { HistoryStack, ProcessExit } from '../platform/ports';
 import { Logger } from '../utils/logger';
+import type { OpenableRoute } from '../utils/routeNames';
 import type { Navigator } from './navigator';
 
 const log = Logger.get('Navigation');
@@ -24,7 +25,7 @@ export class NavigationFacility implements Navigator {
 
   constructor(private readonly routeNames: readonly string[]) {}
 
-  open(name: string): void {
+  open(name: OpenableRoute): void {
     if (!this.routeNames.includes(name)) {
       // No page is registered for it, and none stands in: the current screen stays.
       log.warning(`No page is registered for "${name}".`);

@@ -1,7 +1,9 @@
+import type { OpenableRoute } from '../utils/routeNames';
+
 /** The navigation facility the screens use (push-only, by route name). */
 export interface Navigator {
   /** Pushes the named screen; nothing when it is the current route or not in the table. */
-  open(name: string): void;
+  open(name: OpenableRoute): void;
   /** Removes the top route (screen or facility dialog) when a route lies below it. */
   back(): void;
   /** True while the top route is a dialog opened through the facility (the progress indicator). */

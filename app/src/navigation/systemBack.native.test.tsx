@@ -16,7 +16,7 @@ const onAndroid = Platform.OS === 'android';
 
 const ruled: string[] = [];
 const keepBack = (): boolean => {
-  ruled.push('/b');
+  ruled.push('/homeMain');
   return true;
 };
 
@@ -30,9 +30,9 @@ function KeepsBack(): ReactElement {
 }
 
 const routes: RouteEntry[] = [
-  { name: '/a', builder: () => <Plain name="/a" /> },
-  { name: '/b', builder: () => <KeepsBack />, keepsBackAction: true },
-  { name: '/c', builder: () => <Plain name="/c" /> },
+  { name: '/splash', builder: () => <Plain name="/splash" /> },
+  { name: '/homeMain', builder: () => <KeepsBack />, keepsBackAction: true },
+  { name: '/lowStock', builder: () => <Plain name="/lowStock" /> },
 ];
 
 const metrics = {
@@ -44,7 +44,7 @@ function mount(): NavigationFacility {
   const facility = new NavigationFacility(routes.map((route) => route.name));
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator facility={facility} routes={routes} initialRoute="/a" />
+      <AppNavigator facility={facility} routes={routes} initialRoute="/splash" />
       <ProgressOverlay facility={facility} backPress={backPress} />
     </SafeAreaProvider>,
   );
@@ -59,33 +59,35 @@ beforeEach(() => {
 
 test('a screen with its own back rule gets the press, not the navigator below it', () => {
   const facility = mount();
-  act(() => facility.open('/b'));
+  act(() => facility.open('/homeMain'));
   pressSystemBack();
-  expect(ruled).toEqual(onAndroid ? ['/b'] : []);
-  expect(facility.screenStack()).toEqual(['/a', '/b']);
+  expect(ruled).toEqual(onAndroid ? ['/homeMain'] : []);
+  expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
 });
 
 test('a screen above it is popped by the press; back on top, the rule has the press again', () => {
   const facility = mount();
-  act(() => facility.open('/b'));
-  act(() => facility.open('/c'));
+  act(() => facility.open('/homeMain'));
+  act(() => facility.open('/lowStock'));
   pressSystemBack();
-  expect(facility.screenStack()).toEqual(onAndroid ? ['/a', '/b'] : ['/a', '/b', '/c']);
+  expect(facility.screenStack()).toEqual(
+    onAndroid ? ['/splash', '/homeMain'] : ['/splash', '/homeMain', '/lowStock'],
+  );
   expect(ruled).toEqual([]);
   if (!onAndroid) return;
   pressSystemBack();
-  expect(ruled).toEqual(['/b']);
-  expect(facility.screenStack()).toEqual(['/a', '/b']);
+  expect(ruled).toEqual(['/homeMain']);
+  expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
 });
 
 test('the progress dialog takes the press first and closes, the screen stays', () => {
   const facility = mount();
-  act(() => facility.open('/b'));
+  act(() => facility.open('/homeMain'));
   act(() => {
     facility.openDialog();
   });
   pressSystemBack();
   expect(facility.isDialogOpen()).toBe(!onAndroid);
   expect(ruled).toEqual([]);
-  expect(facility.screenStack()).toEqual(['/a', '/b']);
+  expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
 });

@@ -11,7 +11,7 @@ import { AppKit, LONG_TOAST_MS, type ToastKind } from './kit';
 import { ERROR_RED, ErrorSnackbarHost, NOTICE_CYAN, toastConfig } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 
-const routes: RouteEntry[] = ['/a', '/b'].map((name) => ({
+const routes: RouteEntry[] = (['/splash', '/homeMain'] as const).map((name) => ({
   name,
   builder: () => <Text>{name}</Text>,
 }));
@@ -28,8 +28,8 @@ function withArea(element: ReactElement): ReactElement {
 describe('progress indicator', () => {
   function mount(): { facility: NavigationFacility; kit: AppKit } {
     const facility = new NavigationFacility(routes.map((route) => route.name));
-    render(withArea(<AppNavigator facility={facility} routes={routes} initialRoute="/a" />));
-    act(() => facility.open('/b'));
+    render(withArea(<AppNavigator facility={facility} routes={routes} initialRoute="/splash" />));
+    act(() => facility.open('/homeMain'));
     return { facility, kit: new AppKit(facility, () => undefined) };
   }
 
@@ -39,14 +39,14 @@ describe('progress indicator', () => {
     expect(facility.isDialogOpen()).toBe(true);
     act(() => kit.hideProgressBar());
     expect(facility.isDialogOpen()).toBe(false);
-    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
   });
 
   test('hideProgressBar with no indicator open changes nothing', () => {
     const { facility, kit } = mount();
     act(() => kit.hideProgressBar());
     act(() => kit.hideProgressBar());
-    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
   });
 
   test('two indicators stack, and each hide closes one', () => {
@@ -59,7 +59,7 @@ describe('progress indicator', () => {
     expect(facility.isDialogOpen()).toBe(true);
     act(() => kit.hideProgressBar());
     expect(facility.isDialogOpen()).toBe(false);
-    expect(facility.screenStack()).toEqual(['/a', '/b']);
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
   });
 });
 
