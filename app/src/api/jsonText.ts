@@ -1,4 +1,4 @@
-import { JsonReal, type JsonValue } from '../../utils/jsonValue';
+import { JsonReal, type JsonValue } from '../utils/jsonValue';
 
 /** A JSON value as a message text: texts as they are, numbers as written, the rest as JSON. */
 export function jsonText(value: JsonValue): string {

@@ -1,39 +1,14 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkError, RejectedStatusError } from '../api/apiTypes';
+import { failureLine, leadsToSignIn, type LoadFailure } from '../api/failure';
 import { colors, sizes } from '../theme';
 import { appColor, loadMore, noRecordFound } from './all_widget';
 import { TapButton } from './TapButton';
 
-/** Why a load ended without rows to show. */
-export type LoadFailure = 'offline' | 'noAnswer' | 'sessionEnded' | 'errorStatus' | 'unreadable';
-
-/** The one line each failure shows, also on the splash screen. */
-export const FAILURE_LINES: Readonly<Record<LoadFailure, string>> = {
-  offline: 'No internet connection',
-  noAnswer: 'The service did not answer',
-  sessionEnded: 'Your session has ended',
-  errorStatus: 'The service answered with an error',
-  unreadable: "The service's answer could not be read",
-};
-
 export const TRY_AGAIN = 'Try again';
 export const SIGN_IN = 'Sign in';
 export const COULD_NOT_LOAD_MORE = 'Could not load more';
-
-/**
- * The failure a request ended in: no answer (refused, reset, timed out); a status the
- * client rejects (401: the session is over); anything else failed on reading the answer
- * (not JSON, a record that does not decode, a value the screen needs is missing).
- */
-export function failureOf(error: unknown): LoadFailure {
-  if (error instanceof NetworkError) return 'noAnswer';
-  if (error instanceof RejectedStatusError) {
-    return error.status === 401 ? 'sessionEnded' : 'errorStatus';
-  }
-  return 'unreadable';
-}
 
 function KitButton({
   label,
@@ -52,9 +27,9 @@ function KitButton({
 }
 
 /**
- * A failed load in place of a list or a screen's content: the offline picture (not for an
- * ended session), the reason in one line, and the way out: "Sign in" after a 401, else
- * "Try again".
+ * A failed load in place of a list or a screen's content: the offline picture (not when
+ * the way out is signing in), the reason in one line, and the way out: "Sign in" after
+ * the session ended or the account was refused, else "Try again".
  */
 export function FailureView({
   failure,
@@ -65,10 +40,11 @@ export function FailureView({
   onRetry: () => void;
   onSignIn?: () => void;
 }): ReactElement {
-  const signIn = failure === 'sessionEnded' && onSignIn !== undefined;
+  const toSignIn = leadsToSignIn(failure);
+  const signIn = toSignIn && onSignIn !== undefined;
   return (
     <View style={styles.failure} testID="failureView">
-      {failure === 'sessionEnded' ? null : (
+      {toSignIn ? null : (
         <Image
           accessibilityIgnoresInvertColors
           accessible={false}
@@ -78,7 +54,7 @@ export function FailureView({
         />
       )}
       <Text testID="failureLine" style={styles.line}>
-        {FAILURE_LINES[failure]}
+        {failureLine(failure)}
       </Text>
       {signIn ? (
         <KitButton label={SIGN_IN} testID="failureSignIn" onPress={onSignIn} />
@@ -89,14 +65,27 @@ export function FailureView({
   );
 }
 
-/** A screen's failed or paused end: the reason in one line and "Try again". */
-export function RetryPanel({ line, onRetry }: { line: string; onRetry: () => void }): ReactElement {
+/** A screen's failed or paused end: the reason in one line and "Try again" (or "Sign in"). */
+export function RetryPanel({
+  line,
+  onRetry,
+  onSignIn,
+}: {
+  line: string;
+  onRetry: () => void;
+  /** Given when the way out is signing in again. */
+  onSignIn?: () => void;
+}): ReactElement {
   return (
     <View style={styles.panel} testID="retryPanel">
       <Text testID="retryLine" style={styles.line}>
         {line}
       </Text>
-      <KitButton label={TRY_AGAIN} testID="retry" onPress={onRetry} />
+      {onSignIn === undefined ? (
+        <KitButton label={TRY_AGAIN} testID="retry" onPress={onRetry} />
+      ) : (
+        <KitButton label={SIGN_IN} testID="retrySignIn" onPress={onSignIn} />
+      )}
     </View>
   );
 }

@@ -1,11 +1,11 @@
-import { IncompleteAnswerError } from '../../api/apiTypes';
+import { warehouseList } from '../../api/requests';
 import { ScreenState } from '../screenState';
 import type { AppDeps } from '../deps';
-import { credentialQuery } from '../../api/credentials';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { LoginController } from './login_controller';
-import { WarehouseVo, type Warehouse } from './warehouseVo';
+import type { Warehouse } from './warehouseVo';
 import { probeService } from '../probeService';
+import { load } from '../screenLoad';
 
 /** The warehouse chosen before the user picks one. */
 const DEFAULT_WAREHOUSE_LABEL = 'L135';
@@ -20,7 +20,7 @@ export class _LoginState extends ScreenState {
 
   constructor(private readonly deps: AppDeps) {
     super();
-    this.controller = new LoginController(deps);
+    this.controller = new LoginController(deps, this);
     void this.controller.onInit();
   }
 
@@ -37,24 +37,15 @@ export class _LoginState extends ScreenState {
 
   /** Fills the drop-down. Failures show nothing (the list just stays empty), except a 2xx not 200. */
   async _requestWarehouse(): Promise<void> {
-    const { kit } = this.deps;
-    kit.showProgress();
-    try {
-      const query = credentialQuery(this.deps);
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
-      if (!this.mounted) return;
-      if (answer.status !== 200) {
-        showFailureSnackbar(kit);
-        return;
-      }
-      const list = WarehouseVo.fromJson(answer.json()).data;
-      if (list === undefined) throw new IncompleteAnswerError('The answer has no "data".');
+    const outcome = await load(this, this.deps.kit, () => warehouseList(this.deps));
+    if (outcome === undefined) return;
+    if (outcome.ok) {
+      const list = outcome.value;
       if (list.length > 0) this.setState(() => this.warehouses.push(...list));
-    } catch {
-      // Deliberately silent: the drop-down stays empty and "SIGN IN" still works.
-    } finally {
-      if (this.mounted) kit.hideProgressBar();
+    } else if (outcome.failure.kind === 'otherStatus') {
+      showFailureSnackbar(this.deps.kit);
     }
+    // Any other failure is deliberately silent: the drop-down stays empty and "SIGN IN" still works.
   }
 
   /** The entries of the drop-down: warehouses with a label, in list order. */
@@ -87,15 +78,5 @@ export class _LoginState extends ScreenState {
   /** Back on the sign-in screen ends the app at once. */
   willPop(): void {
     this.deps.exit.exit(0);
-  }
-
-  override start(): void {
-    this.controller.reopen();
-    super.start();
-  }
-
-  override dispose(): void {
-    this.controller.dispose();
-    super.dispose();
   }
 }

@@ -17,8 +17,12 @@ function loginBody(
 }
 
 /** A controller whose form has the two fields, filled with valid text. */
-function filledIn(deps: TestDeps, password = PASSWORD): LoginController {
-  const controller = new LoginController(deps);
+function filledIn(
+  deps: TestDeps,
+  password = PASSWORD,
+  screen: { mounted: boolean } = { mounted: true },
+): LoginController {
+  const controller = new LoginController(deps, screen);
   controller.formKey.register(controller.phoneController, phoneCheck);
   controller.formKey.register(controller.passwordController, controller.isPasswordValid);
   controller.phoneController.text = '5551234567';
@@ -45,7 +49,7 @@ describe('isPasswordValid', () => {
     ['abc', undefined],
     ['  abc', undefined],
   ])('%j gives %j', (value, result) => {
-    expect(new LoginController(makeDeps()).isPasswordValid(value)).toBe(result);
+    expect(new LoginController(makeDeps(), { mounted: true }).isPasswordValid(value)).toBe(result);
   });
 });
 
@@ -230,10 +234,11 @@ describe('callAPI outcomes', () => {
     const deps = makeDeps();
     deps.service.hold();
     deps.service.reply('auth/login', { status: 200, body: loginBody('failed') });
-    const controller = filledIn(deps);
+    const screen = { mounted: true };
+    const controller = filledIn(deps, PASSWORD, screen);
     controller.validate();
     await flush();
-    controller.dispose();
+    screen.mounted = false;
     deps.service.release();
     await flush();
     expect(deps.kit.messages()).toEqual([]);

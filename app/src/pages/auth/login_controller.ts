@@ -1,20 +1,17 @@
 import type { AppDeps } from '../deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { credentialQuery } from '../../api/credentials';
-import { parseJsonObject } from '../../utils/json';
-import type { JsonObject } from '../../utils/jsonValue';
+import type { ApiAnswer } from '../../api/apiTypes';
+import type { RequestFailure } from '../../api/failure';
+import { signIn } from '../../api/requests';
 import { isJsonObject } from '../../utils/readers';
-import { IncompleteAnswerError, RejectedStatusError, type ApiAnswer } from '../../api/apiTypes';
+import { routes } from '../../utils/routeNames';
 import { FormKey, TextController } from '../../widgets/form';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
-import { LoginVo } from './LoginVo';
-import { jsonText } from './jsonText';
+import type { LoginVo } from './LoginVo';
+import { jsonText } from '../../api/jsonText';
+import { load } from '../screenLoad';
 
 export const WRONG_DATA = 'Wrong data. Try again!';
-
-/** What a decoded sign-in answer means; a success carries everything the steps need. */
-type Outcome =
-  { kind: 'success'; message: string; token: string } | { kind: 'refused'; message: string };
 
 /**
  * The sign-in form's state and the sign-in itself. Each sign-in screen makes
@@ -27,26 +24,25 @@ export class LoginController {
   readonly phoneController = new TextController();
   readonly passwordController = new TextController();
   readonly formKey = new FormKey();
-  /** Set once a press of "SIGN IN" found the form invalid; nothing reads it yet. */
+  /**
+   * Set once a press of "SIGN IN" found the form invalid; nothing reads it yet, the form
+   * interface the sign-in screen is written against has it.
+   */
   autoValidate = false;
 
-  private closed = false;
+  /** Whether a sign-in is under way: a second press then sends nothing. */
+  private signingIn = false;
 
-  constructor(private readonly deps: AppDeps) {
+  /** `screen` is the sign-in screen's state: once it is closed, late answers show nothing. */
+  constructor(
+    private readonly deps: AppDeps,
+    private readonly screen: { readonly mounted: boolean },
+  ) {
     this.storage = deps.store;
   }
 
+  /** Part of the form interface the screen calls when it opens; there is nothing to prepare. */
   async onInit(): Promise<void> {}
-
-  /** The screen went away: late answers change nothing on screen. */
-  dispose(): void {
-    this.closed = true;
-  }
-
-  /** The screen's view was mounted again (StrictMode's second mount): answers count again. */
-  reopen(): void {
-    this.closed = false;
-  }
 
   /** "SIGN IN": checks the form, then signs in without waiting for the answer. */
   validate(): void {
@@ -54,6 +50,7 @@ export class LoginController {
       this.checkAutoValidate();
       return;
     }
+    // The form interface's save step; no field has a save action of its own.
     this.formKey.save();
     this.deps.kit.closeKeyboard();
     void this.callAPI();
@@ -72,31 +69,24 @@ export class LoginController {
   }
 
   async callAPI(): Promise<void> {
-    const { kit } = this.deps;
-    const body: JsonObject = {
-      ...Object.fromEntries(credentialQuery(this.deps)),
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const form = {
       phone: this.phoneController.text,
       password: this.passwordController.text,
-      warehouse: this.warehouse ?? null,
+      warehouse: this.warehouse,
     };
-    kit.showProgress();
-    try {
-      const answer = await this.deps.apiCall().post('auth/login', body);
-      if (this.closed) return;
-      kit.hideProgressBar();
-      if (answer.status !== 200) {
-        kit.toastError(serviceMessage(answer));
-        return;
-      }
-      const login = LoginVo.fromJson(answer.json());
-      const outcome = readOutcome(login);
-      if (outcome.kind === 'refused') kit.showErrorSnackbar(outcome.message);
-      else this.signedIn(login, outcome.message, outcome.token);
-    } catch (error) {
-      if (this.closed) return;
-      kit.hideProgressBar();
-      kit.toastError(refusalMessage(error) ?? WRONG_DATA);
+    const outcome = await load(this.screen, this.deps.kit, () => signIn(this.deps, form)).finally(
+      () => (this.signingIn = false),
+    );
+    if (outcome === undefined) return;
+    if (!outcome.ok) {
+      this.deps.kit.toastError(failureMessage(outcome.failure));
+      return;
     }
+    const signedIn = outcome.value;
+    if (signedIn.kind === 'refused') this.deps.kit.showErrorSnackbar(signedIn.message);
+    else this.signedIn(signedIn.login, signedIn.message, signedIn.token);
   }
 
   private signedIn(login: LoginVo, message: string, token: string): void {
@@ -108,22 +98,29 @@ export class LoginController {
     this.deps.session.isLoggedIn = true;
     this.phoneController.clear();
     this.passwordController.clear();
-    this.deps.nav.open('/homeMain');
+    this.deps.nav.open(routes.home);
   }
 }
 
+/** Refusals that say why the user must wait (too many attempts, service busy). */
+const TELLING_STATUSES: ReadonlySet<number> = new Set([429, 503]);
+
 /**
- * Reads the whole answer before anything is written, so a success answer
- * that lacks its message or token stores nothing.
+ * The toast of a failed sign-in: the "message" of an accepted status other than 200, or of
+ * a 429 or 503 refusal when it says something; "Wrong data. Try again!" for the rest.
  */
-function readOutcome(login: LoginVo): Outcome {
-  if (login.statusLabel === undefined) throw new IncompleteAnswerError('The answer has no label.');
-  const message = login.firstMessage();
-  if (typeof message !== 'string') throw new IncompleteAnswerError('The answer has no message.');
-  if (login.statusLabel.toLowerCase() !== 'success') return { kind: 'refused', message };
-  const token = login.data?.token;
-  if (token === undefined) throw new IncompleteAnswerError('The answer has no token.');
-  return { kind: 'success', message, token };
+function failureMessage(failure: RequestFailure): string {
+  if (failure.kind === 'otherStatus') {
+    try {
+      return serviceMessage(failure.answer);
+    } catch {
+      return WRONG_DATA;
+    }
+  }
+  if (failure.kind === 'rejected' && TELLING_STATUSES.has(failure.status)) {
+    return failure.message ?? WRONG_DATA;
+  }
+  return WRONG_DATA;
 }
 
 /** The text of a 2xx answer's "message"; throws when the body is not one JSON object. */
@@ -131,20 +128,4 @@ function serviceMessage(answer: ApiAnswer): string {
   const body = answer.json();
   const message = isJsonObject(body) ? body.message : undefined;
   return message === undefined || message === null ? FAILURE_TEXT : jsonText(message);
-}
-
-/** Refusals that say why the user must wait (too many attempts, service busy). */
-const TELLING_STATUSES: ReadonlySet<number> = new Set([429, 503]);
-
-/** The "message" of a 429 or 503 answer; undefined for every other failure or body. */
-function refusalMessage(error: unknown): string | undefined {
-  if (!(error instanceof RejectedStatusError) || !TELLING_STATUSES.has(error.status)) {
-    return undefined;
-  }
-  try {
-    const message = parseJsonObject(error.body).message;
-    return message === undefined || message === null ? undefined : jsonText(message);
-  } catch {
-    return undefined;
-  }
 }

@@ -4,8 +4,9 @@ import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { secretsOf } from '../../api/credentials';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import { errorLine } from '../../utils/errorLine';
-import { askSignedInUser } from './askSignedInUser';
-import { ProfileVO } from './ProfileVO';
+import { signedInUser } from '../../api/requests';
+import { routes } from '../../utils/routeNames';
+import { load } from '../screenLoad';
 
 /** A second back press up to this long after the previous one ends the app. */
 export const EXIT_WINDOW_MS = 1000;
@@ -49,7 +50,7 @@ export class _NotificationListState extends ScreenState {
 
   openWarehouseList(): void {
     this.deps.session.warehouseListTitle = 'Choose Warehouse';
-    this.deps.nav.open('/physicalLocation');
+    this.deps.nav.open(routes.warehouseList);
   }
 
   showComingSoon(): void {
@@ -89,24 +90,23 @@ export class _NotificationListState extends ScreenState {
 
   /** Asks the service who is signed in and shows the answer in the profile sheet. */
   async callAPI(): Promise<void> {
-    const { kit } = this.deps;
-    try {
-      const answer = await askSignedInUser(this.deps, () => this.mounted);
-      if (typeof answer === 'string') return;
-      const user = ProfileVO.fromJson(answer.json()).data?.user;
-      if (user === undefined) throw new Error('the answer carries no user');
-      this.profileName = user.name;
-      this.profileEmail = user.email;
-      this.profilePhone = user.phone;
-      this.profileWarehouse = user.warehouseId === undefined ? undefined : String(user.warehouseId);
-      this.showFullWidthBottomSheet();
-    } catch (error) {
-      if (!this.mounted) return;
-      this.deps.console.print(errorLine(error, secretsOf(this.deps)));
-      kit.hideProgressBar();
+    const outcome = await load(this, this.deps.kit, () => signedInUser(this.deps));
+    if (outcome === undefined) return;
+    if (!outcome.ok) {
+      const { failure } = outcome;
+      if (failure.kind !== 'otherStatus') {
+        this.deps.console.print(errorLine(failure.error, secretsOf(this.deps)));
+      }
       // A tap that shows nothing reads as a dead button: say that it failed.
-      showFailureSnackbar(kit);
+      showFailureSnackbar(this.deps.kit);
+      return;
     }
+    const { user } = outcome.value;
+    this.profileName = user.name;
+    this.profileEmail = user.email;
+    this.profilePhone = user.phone;
+    this.profileWarehouse = user.warehouseId === undefined ? undefined : String(user.warehouseId);
+    this.showFullWidthBottomSheet();
   }
 
   /** Opens the profile sheet over Home; returns at once. */
@@ -136,6 +136,6 @@ export class _NotificationListState extends ScreenState {
     // The scan log went with the store; the count in memory follows it.
     this.deps.session.scanCount = 0;
     this.store.write(StoreKeys.isLoggedIn, false);
-    this.deps.nav.open('/vip_login');
+    this.deps.nav.open(routes.signIn);
   }
 }

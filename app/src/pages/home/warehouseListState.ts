@@ -1,11 +1,12 @@
-import { IncompleteAnswerError } from '../../api/apiTypes';
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
-import { credentialQuery } from '../../api/credentials';
-import { failureOf, type LoadFailure } from '../../widgets/FailureView';
+import { loadFailureOf, type LoadFailure } from '../../api/failure';
+import { warehouseList } from '../../api/requests';
+import { routes } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
-import { WarehouseVo, type Warehouse } from '../auth/warehouseVo';
+import type { Warehouse } from '../auth/warehouseVo';
 import { probeService } from '../probeService';
+import { LoadLine, load } from '../screenLoad';
 
 export const NO_PHONE = 'This warehouse has no phone number.';
 export const NO_ID = 'This warehouse has no id.';
@@ -23,10 +24,9 @@ export function telUri(phone: string): string {
  * The state behind the warehouse directory: the list, its loading, and what
  * one warehouse's detail dialog can do.
  *
- * Each `callAPI` starts a new generation. An answer that arrives after a newer
- * request was started belongs to an older generation and is dropped whole (no
- * cards, no message, no closing of the newer request's progress indicator), so
- * overlapping loads never show a warehouse twice.
+ * Each `callAPI` replaces the load before it: an answer that arrives after a newer
+ * request was started is dropped whole (no cards, no message), so overlapping loads
+ * never show a warehouse twice.
  */
 export class _WarehouseListState extends ScreenState {
   warehouses: Warehouse[] = [];
@@ -36,7 +36,7 @@ export class _WarehouseListState extends ScreenState {
   failure: LoadFailure | undefined;
   /** Whether the last load was answered with an empty list. */
   answeredEmpty = false;
-  private generation = 0;
+  private readonly loads = new LoadLine();
 
   constructor(private readonly deps: AppDeps) {
     super();
@@ -64,7 +64,7 @@ export class _WarehouseListState extends ScreenState {
 
   /** "Sign in" after the service ended the session. */
   signIn(): void {
-    this.deps.nav.open('/vip_login');
+    this.deps.nav.open(routes.signIn);
   }
 
   /** The pull-to-refresh gesture: reload at once and let the progress indicator take over. */
@@ -77,37 +77,23 @@ export class _WarehouseListState extends ScreenState {
     this.warehouses = [];
     this.failure = undefined;
     this.answeredEmpty = false;
-    this.generation += 1;
-    void this._requestWarehouse();
+    void this._requestWarehouse(this.loads.begin());
   }
 
-  async _requestWarehouse(): Promise<void> {
-    const { kit } = this.deps;
-    const generation = this.generation;
-    const isCurrent = (): boolean => this.mounted && generation === this.generation;
-    kit.showProgress();
-    try {
-      const query = credentialQuery(this.deps);
-      const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
-      if (!isCurrent()) return;
-      if (answer.status === 200) {
-        const data = WarehouseVo.fromJson(answer.json()).data;
-        if (data === undefined) throw new IncompleteAnswerError('the answer carries no "data"');
-        this.setState(() => {
-          this.warehouses.push(...data);
-          this.answeredEmpty = data.length === 0;
-        });
-      } else {
-        showFailureSnackbar(kit);
-        this.setState(() => (this.failure = 'errorStatus'));
-      }
-      kit.hideProgressBar();
-    } catch (error) {
-      // No message for a failed load: the failure view in place of the list says why.
-      if (!isCurrent()) return;
-      kit.hideProgressBar();
-      this.setState(() => (this.failure = failureOf(error)));
+  async _requestWarehouse(current: () => boolean): Promise<void> {
+    const outcome = await load(this, this.deps.kit, () => warehouseList(this.deps), { current });
+    if (outcome === undefined) return;
+    if (outcome.ok) {
+      const data = outcome.value;
+      this.setState(() => {
+        this.warehouses.push(...data);
+        this.answeredEmpty = data.length === 0;
+      });
+      return;
     }
+    // Only an accepted status other than 200 has a message; the failure view says why.
+    if (outcome.failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
+    this.setState(() => (this.failure = loadFailureOf(outcome.failure)));
   }
 
   // ---- one warehouse ----------------------------------------------------------------------------
@@ -157,6 +143,6 @@ export class _WarehouseListState extends ScreenState {
     const id = this.warehouses[index]?.id;
     if (id === undefined) return;
     this.deps.session.filterWarehouseId = String(id);
-    this.deps.nav.open('/lowStock');
+    this.deps.nav.open(routes.orderList);
   }
 }

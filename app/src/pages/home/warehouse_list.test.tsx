@@ -15,7 +15,7 @@ import {
 import * as eg from '../../../test/answers';
 import { renderScreen } from '../../../test/render';
 import { WarehouseList, _WarehouseListState } from './warehouse_list';
-import { FAILURE_LINES } from '../../widgets/FailureView';
+import { FAILURE_LINES } from '../../api/failure';
 import { NO_ID, NO_PHONE, NO_WAREHOUSES, telUri } from './warehouseListState';
 
 const PATH = 'app_info/warehouse_list';
@@ -134,10 +134,23 @@ describe('loading the directory', () => {
       shown: { line: FAILURE_LINES.errorStatus, way: 'failureRetry' },
     },
     {
+      // The list is asked with the app's own keys, no user token: no session to end.
       name: 'status 401',
       reply: { status: 401, body: { message: 'no' } },
       messages: [],
-      shown: { line: FAILURE_LINES.sessionEnded, way: 'failureSignIn' },
+      shown: { line: FAILURE_LINES.errorStatus, way: 'failureRetry' },
+    },
+    {
+      name: 'status 403 with a message',
+      reply: { status: 403, body: { message: 'Your account is inactive.' } },
+      messages: [],
+      shown: { line: 'Your account is inactive.', way: 'failureSignIn' },
+    },
+    {
+      name: 'status 403 with an empty message',
+      reply: { status: 403, body: { message: '' } },
+      messages: [],
+      shown: { line: FAILURE_LINES.errorStatus, way: 'failureRetry' },
     },
     {
       name: 'no connection',
@@ -185,8 +198,8 @@ describe('loading the directory', () => {
     expect(screen.queryByTestId('failureView')).toBeNull();
   });
 
-  it('"Sign in" after a 401 opens the sign-in screen', async () => {
-    const deps = directoryDeps([{ status: 401, body: { message: 'no' } }]);
+  it('"Sign in" after a refused account opens the sign-in screen', async () => {
+    const deps = directoryDeps([{ status: 403, body: { message: 'Your account is inactive.' } }]);
     await openDirectory(deps);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(deps.nav.requested).toEqual(['/vip_login']);

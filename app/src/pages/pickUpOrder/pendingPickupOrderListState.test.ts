@@ -12,11 +12,9 @@ import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
 import { ScanLogStore } from './scan/scanLogStore';
-import {
-  MARK_LATE_PATH,
-  ORDERS_PATH,
-  _PendingPickupOrderListState,
-} from './pendingPickupOrderListState';
+import { MARK_LATE_PATH } from '../../api/requests/markLateAsDelayed';
+import { ORDERS_PATH } from '../../api/requests/pendingOrders';
+import { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 
 const TOKEN = 'tok-5e1b77';
 
@@ -493,15 +491,47 @@ describe('mark all late as delayed', () => {
     expect(pagesAsked(deps)).toEqual(['1', '2', '1']);
   });
 
-  test.each<[string, ScriptedReply]>([
-    ['an empty message list', answer({ status_label: 'success', status_messages: [] })],
-    ['no message list', answer({ status_label: 'success' })],
-    ['a null message list', answer({ status_label: 'success', status_messages: null })],
-    ['status 401', { status: 401, body: { message: 'expired' } }],
-    ['a network failure', { networkError: true }],
-  ])('%s: nothing shown, indicator closed, no reload', async (_n, reply) => {
+  // A failed mark says so (it used to show nothing, which read as a dead button); only a
+  // success reloads the list.
+  const failureSnackbar = {
+    kind: 'snackbar',
+    message: FAILURE_TEXT,
+    durationMs: FAILURE_SNACKBAR_MS,
+  };
+  test.each<[string, ScriptedReply, unknown, RegExp | undefined]>([
+    [
+      'an empty message list',
+      answer({ status_label: 'success', status_messages: [] }),
+      failureSnackbar,
+      /status_messages/,
+    ],
+    ['no message list', answer({ status_label: 'success' }), failureSnackbar, /Error/],
+    [
+      'a null message list',
+      answer({ status_label: 'success', status_messages: null }),
+      failureSnackbar,
+      /Error/,
+    ],
+    ['status 401', { status: 401, body: { message: 'expired' } }, failureSnackbar, /401/],
+    ['a network failure', { networkError: true }, failureSnackbar, /NetworkError/],
+    [
+      'status 403 with a message',
+      { status: 403, body: { message: 'Your account is inactive.' } },
+      { kind: 'toastError', message: 'Your account is inactive.' },
+      undefined,
+    ],
+    [
+      'status 403 with a blank message',
+      { status: 403, body: { message: '  ' } },
+      failureSnackbar,
+      /403/,
+    ],
+  ])('%s: the failure said once, indicator closed, no reload', async (_n, reply, shown, line) => {
     const { state, deps } = await markWith(reply);
-    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.kit.messages()).toEqual([shown]);
+    if (line === undefined)
+      expect(deps.console.lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+    else expect(deps.console.lines.at(-1)).toMatch(line);
     expect(deps.kit.openProgress).toBe(0);
     expect(deps.kit.events.filter((e) => e.kind === 'hideProgress')).toHaveLength(1);
     expect(pagesAsked(deps)).toEqual(['1', '2']);

@@ -1,48 +1,28 @@
 import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
-import { credentialQuery } from '../../api/credentials';
-import { IncompleteAnswerError, type Query } from '../../api/apiTypes';
-import { failureOf, type LoadFailure } from '../../widgets/FailureView';
+import { secretsOf } from '../../api/credentials';
+import { loadFailureOf, type LoadFailure, type RequestFailure } from '../../api/failure';
+import {
+  markLateAsDelayed,
+  pendingOrders,
+  type ListType,
+  type OrderPage,
+} from '../../api/requests';
+import { errorLine } from '../../utils/errorLine';
+import { ORDER_DETAIL_ROUTE, routes } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
-import { markAsDelayedVO } from './markAsDelayedVO';
-import { messageText } from './messageText';
-import { PendingPickUpOrderListVO, type PendingPickUp } from './PendingPickUpOrderListVO';
+import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import type { ScanSource } from './scan/scanDecision';
 import { probeService } from '../probeService';
-
-export const ORDERS_PATH = 'club_orders/pending_pickup_orders_list';
-export const MARK_LATE_PATH = 'club_orders/mark_all_late_as_delayed';
-export const ORDER_DETAIL_ROUTE = '/lowStockDetails';
-export const ITEMS_PER_PAGE = '100';
-export const SUCCESS_LABEL = 'success';
-export const NO_MESSAGE = 'No message';
+import { load } from '../screenLoad';
 
 /** The list type each tab asks for, by tab index ("Delayed", "Late", "Current"). */
-export const LIST_TYPES = ['delayed', 'late', 'recent'] as const;
+export const LIST_TYPES: readonly ListType[] = ['delayed', 'late', 'recent'];
 export const LATE_TAB = 1;
 /** What an empty first page says, by tab index. */
 export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
-
-/**
- * The progress indicator of one request: shown at most once and closed at most
- * once, and the close takes away only the dialog this request opened (never one
- * that a newer request opened after this one's was closed by a tap).
- */
-class ProgressHandle {
-  private close_: (() => void) | undefined;
-
-  constructor(deps: AppDeps, show: boolean) {
-    if (show) this.close_ = deps.kit.openOwnProgress();
-  }
-
-  close(): void {
-    const close = this.close_;
-    this.close_ = undefined;
-    close?.();
-  }
-}
 
 // Named like its screen, `PendingPickupOrderList`, whose published name spells "Pickup".
 export class _PendingPickupOrderListState extends ScreenState {
@@ -106,7 +86,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** "Sign in" after the service ended the session. */
   signIn = (): void => {
-    this.deps.nav.open('/vip_login');
+    this.deps.nav.open(routes.signIn);
   };
 
   /** "Try again" of the end row: the page that failed. */
@@ -144,25 +124,26 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.inFlightGeneration = generation;
     const firstPage = this.currentPage === 1;
     if (this.moreFailed) this.setState(() => (this.moreFailed = false));
-    const progress = new ProgressHandle(this.deps, firstPage);
-    try {
-      const answer = await this.deps.apiCall().get(ORDERS_PATH, this.pageQuery());
-      if (!this.mounted) return;
-      progress.close();
-      if (generation !== this.generation) return;
-      if (answer.status !== 200) {
-        showFailureSnackbar(this.deps.kit);
-        this.pageFailed(firstPage, 'errorStatus');
-        return;
-      }
-      this.mergePage(PendingPickUpOrderListVO.fromJson(answer.json()));
-    } catch (error) {
-      if (!this.mounted) return;
-      progress.close();
-      if (generation === this.generation) this.pageFailed(firstPage, failureOf(error));
-    } finally {
+    const listType = LIST_TYPES[this.selectedTab] ?? 'late';
+    const page = this.currentPage;
+    const outcome = await load(
+      this,
+      this.deps.kit,
+      () => pendingOrders(this.deps, { listType, page }),
+      {
+        progress: firstPage,
+        current: () => generation === this.generation,
+      },
+    ).finally(() => {
       if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
+    });
+    if (outcome === undefined) return;
+    if (outcome.ok) {
+      this.mergePage(outcome.value);
+      return;
     }
+    if (outcome.failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
+    this.pageFailed(firstPage, loadFailureOf(outcome.failure));
   }
 
   /** A failed first page shows its failure view; a failed later page keeps the rows. */
@@ -173,34 +154,20 @@ export class _PendingPickupOrderListState extends ScreenState {
     });
   }
 
-  private pageQuery(): Query {
-    return [
-      ...credentialQuery(this.deps, { withToken: true }),
-      ['filter_warehouse_id', this.deps.session.filterWarehouseId],
-      ['filter_list_type', LIST_TYPES[this.selectedTab] ?? LIST_TYPES[LATE_TAB]],
-      ['paging_items_per_page', ITEMS_PER_PAGE],
-      ['paging_current_page', String(this.currentPage)],
-    ];
-  }
-
-  private mergePage(page: PendingPickUpOrderListVO): void {
-    const data = page.data;
-    if (data === undefined) throw new IncompleteAnswerError('the page has no "data"');
-    if (data.length === 0) {
+  private mergePage({ orders, lastPage }: OrderPage): void {
+    if (lastPage === undefined) {
       this.setState(() => {
         this.hasMorePages = false;
         if (this.currentPage === 1) this.answeredEmpty = true;
       });
       return;
     }
-    const lastPage = page.metaData?.paging?.lastPage;
-    if (lastPage === undefined) throw new IncompleteAnswerError('the page has no "last_page"');
     // A page past the reported last one is dropped.
     if (lastPage < this.currentPage) return;
     this.setState(() => {
       if (lastPage === 1) this.hasMorePages = false;
       this.currentPage += 1;
-      this.orders = this.orders.concat(data);
+      this.orders = this.orders.concat(orders);
     });
     this.deps.console.print(`leng --> ${this.orders.length}`);
   }
@@ -237,34 +204,39 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   // ---- mark all late as delayed ----------------------------------------------------------------------
 
+  /** Marks the shown warehouse's late orders; only a success reloads the list. */
   markAsDelayCallAPI = async (): Promise<void> => {
-    const progress = new ProgressHandle(this.deps, true);
-    try {
-      const query: Query = [
-        ...credentialQuery(this.deps, { withToken: true }),
-        ['filter_warehouse_id', this.deps.session.filterWarehouseId],
-      ];
-      const answer = await this.deps.apiCall().get(MARK_LATE_PATH, query);
-      if (!this.mounted) return;
-      progress.close();
-      if (answer.status !== 200) {
-        showFailureSnackbar(this.deps.kit);
-        return;
-      }
-      const record = markAsDelayedVO.fromJson(answer.json());
-      const message = firstMessage(record.statusMessages);
-      if (record.statusLabel === SUCCESS_LABEL) {
-        this.deps.kit.toastSuccess(message);
-        this.callAPI();
-      } else {
-        this.deps.kit.toastError(message);
-      }
-    } catch {
-      if (!this.mounted) return;
-      progress.close();
-      this.setState();
+    const outcome = await load(this, this.deps.kit, () => markLateAsDelayed(this.deps));
+    if (outcome === undefined) return;
+    if (!outcome.ok) {
+      this.markFailed(outcome.failure);
+      return;
+    }
+    const { succeeded, message } = outcome.value;
+    if (succeeded) {
+      this.deps.kit.toastSuccess(message);
+      this.callAPI();
+    } else {
+      this.deps.kit.toastError(message);
     }
   };
+
+  /**
+   * A failed mark always says so (the service may be down, and a tap that shows nothing
+   * reads as a dead button): a refusal that says why in its own words, else the failure
+   * snackbar, with a console line for a request that got no usable answer.
+   */
+  private markFailed(failure: RequestFailure): void {
+    const refused = loadFailureOf(failure);
+    if (typeof refused !== 'string') {
+      this.deps.kit.toastError(refused.message);
+      return;
+    }
+    if (failure.kind !== 'otherStatus') {
+      this.deps.console.print(errorLine(failure.error, secretsOf(this.deps)));
+    }
+    showFailureSnackbar(this.deps.kit);
+  }
 
   // ---- scan counter ----------------------------------------------------------------------------------
 
@@ -358,10 +330,4 @@ export class _PendingPickupOrderListState extends ScreenState {
   get preparedCamera(): CameraController | undefined {
     return this.cameraController;
   }
-}
-
-/** The message shown for a mark-as-delayed answer; an empty list fails the request. */
-function firstMessage(messages: readonly unknown[]): string {
-  if (messages.length === 0) throw new IncompleteAnswerError('"status_messages" is empty');
-  return messageText(messages[0]) ?? NO_MESSAGE;
 }

@@ -8,7 +8,8 @@ import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes } from '../../theme';
 import { BrandButton } from '../../widgets/BrandButton';
-import { FAILURE_LINES, RetryPanel } from '../../widgets/FailureView';
+import { failureLine, leadsToSignIn } from '../../api/failure';
+import { RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { useOnceTrue } from '../../widgets/useOnceTrue';
 import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
@@ -30,7 +31,11 @@ export function Splash(): ReactElement {
         ) : (
           <NormalView buildNumber={state.buildNumber}>
             {state.stopped === undefined ? null : (
-              <RetryPanel line={FAILURE_LINES[state.stopped]} onRetry={() => state.tryAgain()} />
+              <RetryPanel
+                line={failureLine(state.stopped)}
+                onRetry={() => state.tryAgain()}
+                onSignIn={leadsToSignIn(state.stopped) ? () => state.signIn() : undefined}
+              />
             )}
           </NormalView>
         )}

@@ -1,15 +1,16 @@
 import { ScreenState } from '../screenState';
 import type { AppDeps } from '../deps';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
-import { credentialQuery, secretsOf } from '../../api/credentials';
-import { IncompleteAnswerError, RejectedStatusError } from '../../api/apiTypes';
-import { failureOf, type LoadFailure } from '../../widgets/FailureView';
+import { secretsOf } from '../../api/credentials';
+import { IncompleteAnswerError } from '../../api/apiTypes';
+import { loadFailureOf, type LoadFailure, type RequestFailure } from '../../api/failure';
+import { appInfo, signedInUser } from '../../api/requests';
+import { routes } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
-import { askSignedInUser } from '../home/askSignedInUser';
-import { ProfileVO } from '../home/ProfileVO';
-import { DeviceConfigVO } from './DeviceConfigVO';
+import type { DeviceConfigVO } from './DeviceConfigVO';
 import { errorLine } from '../../utils/errorLine';
 import { probeService } from '../probeService';
+import { load } from '../screenLoad';
 
 /** The dialog the splash screen shows over itself, if any. */
 export type SplashDialog =
@@ -75,9 +76,8 @@ export class _SplashState extends ScreenState {
     }
   }
 
-  /** The failed end of a run. A 401 here is the client's credentials, not a session. */
   private stop(failure: LoadFailure): void {
-    this.setState(() => (this.stopped = failure === 'sessionEnded' ? 'errorStatus' : failure));
+    this.setState(() => (this.stopped = failure));
   }
 
   /** Asks for the installed build number; the version test waits for it when needed. */
@@ -115,60 +115,61 @@ export class _SplashState extends ScreenState {
 
   /** "app_info": the configuration, then the session check or the version test. */
   async callAPI(): Promise<void> {
-    const { kit } = this.deps;
-    kit.showProgress();
-    try {
-      const query = credentialQuery(this.deps);
-      const answer = await this.deps.apiCall().get('app_info', query);
-      if (!this.mounted) return;
-      if (answer.status !== 200) {
-        kit.hideProgressBar();
-        showFailureSnackbar(kit);
-        this.stop('errorStatus');
-        return;
-      }
-      const configuration = DeviceConfigVO.fromJson(answer.json());
-      this.configuration = configuration;
-      kit.hideProgressBar();
-      this.storage.write(StoreKeys.appInfo, configuration.toJson());
+    const outcome = await load(this, this.deps.kit, () => appInfo(this.deps));
+    if (outcome === undefined) return;
+    if (!outcome.ok) {
+      this.failed(outcome.failure);
+      return;
+    }
+    const configuration = outcome.value;
+    this.configuration = configuration;
+    this.storage.write(StoreKeys.appInfo, configuration.toJson());
+    await this.guard(async () => {
       if (configuration.data === undefined) {
         throw new IncompleteAnswerError('The configuration answer has no data.');
       }
       if (this.deps.session.isLoggedIn) await this.callAPIUserLogin();
       else await this.nextScreen();
-    } catch (error) {
-      if (!this.mounted) return;
-      this.printError(error);
-      kit.hideProgressBar();
-      this.stop(failureOf(error));
-    }
+    });
   }
 
   /** "auth/user": only an active user of a stored session goes on to the version test. */
   async callAPIUserLogin(): Promise<void> {
-    const { kit } = this.deps;
-    try {
-      const answer = await askSignedInUser(this.deps, () => this.mounted);
-      if (answer === 'gone') return;
-      if (answer === 'refused') {
-        this.stop('errorStatus');
+    const outcome = await load(this, this.deps.kit, () => signedInUser(this.deps));
+    if (outcome === undefined) return;
+    if (!outcome.ok) {
+      const { failure } = outcome;
+      if (failure.kind === 'rejected' && failure.status === 401) {
+        // The service no longer knows the stored session: sign in again.
+        this.deps.nav.open(routes.signIn);
         return;
       }
-      const profile = ProfileVO.fromJson(answer.json());
-      const user = profile.data?.user;
-      if (user === undefined) throw new IncompleteAnswerError('The user answer has no user.');
-      if (user.isActive === 1) await this.nextScreen();
-      else this.showDialogCommonLogin(listText(profile.statusMessages));
+      this.failed(failure);
+      return;
+    }
+    const { profile, user } = outcome.value;
+    if (user.isActive === 1) await this.guard(() => this.nextScreen());
+    else this.showDialogCommonLogin(listText(profile.statusMessages));
+  }
+
+  /**
+   * A failed request ends the run: an accepted status other than 200 with the failure
+   * snackbar, every other failure with a console line.
+   */
+  private failed(failure: RequestFailure): void {
+    if (failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
+    else this.printError(failure.error);
+    this.stop(loadFailureOf(failure));
+  }
+
+  /** Runs a step that throws when the answer cannot be used; such a throw ends the run. */
+  private async guard(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
     } catch (error) {
       if (!this.mounted) return;
-      kit.hideProgressBar();
-      if (error instanceof RejectedStatusError && error.status === 401) {
-        // The service no longer knows the stored session: sign in again.
-        this.deps.nav.open('/vip_login');
-        return;
-      }
       this.printError(error);
-      this.stop(failureOf(error));
+      this.stop('unreadable');
     }
   }
 
@@ -244,16 +245,21 @@ export class _SplashState extends ScreenState {
   }
 
   homeRoute(): void {
-    this.deps.nav.open(this.deps.session.isLoggedIn ? '/homeMain' : '/vip_login');
+    this.deps.nav.open(this.deps.session.isLoggedIn ? routes.home : routes.signIn);
   }
 
   showDialogCommonLogin(message: string): void {
     this.setState(() => (this.dialog = { kind: 'inactiveUser', message }));
   }
 
+  /** "Sign in" of a failed end whose way out is signing in (the account was refused). */
+  signIn(): void {
+    this.deps.nav.open(routes.signIn);
+  }
+
   /** "Ok" of the inactive-user dialog: the sign-in screen opens above it; the dialog stays. */
   onInactiveUserOk(): void {
-    this.deps.nav.open('/vip_login');
+    this.deps.nav.open(routes.signIn);
   }
 
   /** A tap outside a dialog or the back action: the dialog closes and nothing goes on. */
