@@ -1,7 +1,8 @@
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT } from '../../widgets/kitTypes';
-import { warehouse, warehouseList } from '../../../test/answers';
+import { loginAnswer, warehouse, warehouseList } from '../../../test/answers';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { _LoginState } from './loginState';
+import { phoneCheck } from './phoneCheck';
 
 const LIST = warehouseList([
   warehouse(7, 'North', { city: { id: 1, name: 'Oslo' } }),
@@ -106,4 +107,61 @@ test('a list arriving after the screen closed changes nothing on screen', async 
   deps.service.release();
   await flush();
   expect(deps.kit.events).toEqual([{ kind: 'showProgress' }]);
+});
+
+describe('signing in while the warehouse list is still loading', () => {
+  async function openSlowList(
+    login = loginAnswer(),
+  ): Promise<{ deps: TestDeps; state: _LoginState }> {
+    const deps = makeDeps();
+    deps.service.reply('app_info/warehouse_list', { status: 200, body: LIST });
+    deps.service.reply('auth/login', { status: 200, body: login });
+    deps.service.hold();
+    const state = new _LoginState(deps);
+    state.initState();
+    await flush();
+    const { controller } = state;
+    controller.formKey.register(controller.phoneController, phoneCheck);
+    controller.formKey.register(controller.passwordController, controller.isPasswordValid);
+    controller.phoneController.text = '5551234567';
+    controller.passwordController.text = 'hunter2-secret';
+    controller.validate();
+    await flush();
+    return { deps, state };
+  }
+
+  test('the list answer leaves the sign-in indicator up, and a second tap sends nothing', async () => {
+    const { deps, state } = await openSlowList();
+    expect(deps.kit.openProgress).toBe(2);
+    deps.service.release(1);
+    await flush();
+    expect(state.entries).toEqual(['North', 'L135']);
+    expect(deps.kit.openProgress).toBe(1);
+    state.controller.validate();
+    await flush();
+    expect(deps.service.requestsTo('auth/login')).toHaveLength(1);
+    deps.service.release();
+    await flush();
+    expect(deps.service.requestsTo('auth/login')).toHaveLength(1);
+    expect(deps.kit.openProgress).toBe(0);
+    expect(deps.nav.requested).toEqual(['/homeMain']);
+  });
+
+  test('once a refusal is in, "SIGN IN" sends again', async () => {
+    const { deps, state } = await openSlowList(loginAnswer({ status_label: 'failed' }));
+    deps.service.release();
+    await flush();
+    state.controller.validate();
+    await flush();
+    expect(deps.service.requestsTo('auth/login')).toHaveLength(2);
+  });
+
+  test('a view mounted again (closed, then started) takes the sign-in answer', async () => {
+    const { deps, state } = await openSlowList();
+    state.dispose();
+    state.start();
+    deps.service.release();
+    await flush();
+    expect(deps.nav.requested).toEqual(['/homeMain']);
+  });
 });

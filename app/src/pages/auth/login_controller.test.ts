@@ -148,6 +148,16 @@ describe('callAPI outcomes', () => {
       { kind: 'toastError', message: 'Wrong data. Try again!' },
     ],
     [
+      'status 429 whose message is empty',
+      { status: 429, body: { message: '' } },
+      { kind: 'toastError', message: 'Wrong data. Try again!' },
+    ],
+    [
+      'status 503 whose message is blank',
+      { status: 503, body: { message: ' \n ' } },
+      { kind: 'toastError', message: 'Wrong data. Try again!' },
+    ],
+    [
       'status 429 whose body is not JSON',
       { status: 429, body: 'Too Many Requests' },
       { kind: 'toastError', message: 'Wrong data. Try again!' },

@@ -308,6 +308,25 @@ describe('the state behind the directory', () => {
     expect(deps.kit.openProgress).toBe(1);
   });
 
+  it('two loads at once: the replaced one still closes its own indicator', async () => {
+    const deps = directoryDeps();
+    deps.service.reply(PATH, answer(THREE.slice(0, 1)), answer(THREE));
+    deps.service.hold();
+    const state = new _WarehouseListState(deps);
+    state.callAPI();
+    state.callAPI();
+    await flush();
+    expect(deps.kit.openProgress).toBe(2);
+    deps.service.release(1);
+    await flush();
+    expect(deps.kit.openProgress).toBe(1);
+    expect(state.warehouses).toEqual([]);
+    deps.service.release();
+    await flush();
+    expect(deps.kit.openProgress).toBe(0);
+    expect(state.warehouses).toHaveLength(3);
+  });
+
   it('changes nothing on screen when the answer arrives after the screen was closed', async () => {
     const deps = directoryDeps([{ status: 201, body: {} }]);
     deps.service.hold();

@@ -174,6 +174,20 @@ describe('a list without rows says why', () => {
       way: 'failureSignIn',
     },
     {
+      name: 'status 403 with a message (the account was deactivated)',
+      reply: { status: 403, body: { message: 'Your account is inactive.' } },
+      messages: [],
+      line: 'Your account is inactive.',
+      way: 'failureSignIn',
+    },
+    {
+      name: 'status 403 without a message',
+      reply: { status: 403, body: '{}' },
+      messages: [],
+      line: FAILURE_LINES.errorStatus,
+      way: 'failureRetry',
+    },
+    {
       name: 'status 500',
       reply: { status: 500, body: '{}' },
       messages: [],

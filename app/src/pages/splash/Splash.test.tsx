@@ -124,6 +124,16 @@ test('a start that failed keeps the logo, says why, and "Try again" runs it agai
   expect(deps.nav.requested).toEqual(['/vip_login']);
 });
 
+test('a refused account shows the service\'s words and "Sign in" in place of "Try again"', async () => {
+  const deps = makeDeps();
+  deps.service.reply('app_info', { status: 403, body: { message: 'Your account is inactive.' } });
+  await show(deps);
+  expect(screen.getByTestId('retryLine')).toHaveTextContent('Your account is inactive.');
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  expect(deps.nav.requested).toEqual(['/vip_login']);
+});
+
 test('after a reload that brought no newer build the dialog offers no "Update"', async () => {
   const deps = makeDeps();
   deps.buildInfo.number = '12';

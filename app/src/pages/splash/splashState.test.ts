@@ -425,6 +425,32 @@ describe('an end that opens no screen, and "Try again"', () => {
   });
 });
 
+describe('a deactivated account', () => {
+  const refused = { status: 403, body: { message: 'Your account is inactive.' } };
+  test.each([
+    ['"auth/user"', 'auth/user'],
+    ['"app_info"', 'app_info'],
+  ])('a 403 with a message on %s: its message, and "Sign in" opens sign-in', async (_n, path) => {
+    const deps = setUp({ store: signedIn() });
+    deps.service
+      .reply('app_info', path === 'app_info' ? refused : { status: 200, body: configBody() })
+      .reply('auth/user', path === 'auth/user' ? refused : { status: 200, body: userBody(1) });
+    const state = await start(deps);
+    expect(state.stopped).toEqual({ kind: 'accountRefused', message: 'Your account is inactive.' });
+    expect(deps.nav.requested).toEqual([]);
+    state.signIn();
+    expect(deps.nav.requested).toEqual(['/vip_login']);
+  });
+
+  test('a 403 without a message is an error status', async () => {
+    const deps = setUp({ store: signedIn() });
+    deps.service
+      .reply('app_info', { status: 200, body: configBody() })
+      .reply('auth/user', { status: 403, body: { error: 'Forbidden' } });
+    expect((await start(deps)).stopped).toBe('errorStatus');
+  });
+});
+
 describe('the update offer where a reload brings the newest build (web)', () => {
   function webDeps(build: string): TestDeps {
     const deps = setUp({ build });
