@@ -15,7 +15,7 @@ import { APP_ORIGIN } from '../paths';
 
 /** The code on the label that the fake camera shows: no order of the demo data. */
 const CAMERA_CODE = 'PARCEL-CAM-0001';
-const NOT_LOADED = 'Counted · not in the loaded list';
+const NOT_LOADED = `${CAMERA_CODE} · Counted · not in the loaded list`;
 
 // The browser's fake camera plays a generated QR label; its permission question is answered yes.
 const executablePath = findChromium();
@@ -111,7 +111,7 @@ test.describe('scanning', () => {
 
     await page.getByLabel('Type code', { exact: true }).fill('X'.repeat(257));
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect(shown(page, 'scannerResult')).toHaveText('Code too long');
+    await expect(shown(page, 'scannerResult')).toHaveText(`${'X'.repeat(31)}… · Code too long`);
     await page.screenshot({ path: testInfo.outputPath('result-refused.png') });
     await page.getByLabel('Type code', { exact: true }).fill('PARCEL-TYPED-0001');
     await page.keyboard.press('Enter');

@@ -325,7 +325,7 @@ describe('scanning', () => {
     fireEvent.changeText(screen.getByLabelText(ScannerTexts.typeCode), 'PARCEL-77');
     await press(screen.getByRole('button', { name: ScannerTexts.add }));
     expect(screen.getByTestId('scannerResult')).toHaveTextContent(
-      'Counted · not in the loaded list',
+      'PARCEL-77 · Counted · not in the loaded list',
     );
     expect(screen.getByTestId('scannerCount')).toHaveTextContent('1');
     expect(deps.scanFeedback.vibrations).toEqual(['accepted']);

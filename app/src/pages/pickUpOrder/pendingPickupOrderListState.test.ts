@@ -642,7 +642,7 @@ describe('scan counter', () => {
     expect(state.onBack()).toBe(false);
     await state.scanQRAndCapturePhoto();
     state.onScanned('PARCEL-X', 'camera');
-    expect(state.scanning.scannerResult?.text).toBe('Counted · not in the loaded list');
+    expect(state.scanning.scannerResult?.text).toBe('PARCEL-X · Counted · not in the loaded list');
     expect(deps.session.scanCount).toBe(2);
     expect(state.onBack()).toBe(true);
     expect(state.scanning.scannerOpen).toBe(false);

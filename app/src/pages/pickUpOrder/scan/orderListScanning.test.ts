@@ -40,7 +40,12 @@ describe('order list scanning', () => {
       'Already scanned · CO-2026-000122 · -',
       'CO-2026-000122',
     ],
-    ['a code of no loaded order', 'PARCEL-9', 'Counted · not in the loaded list', undefined],
+    [
+      'a code of no loaded order',
+      'PARCEL-9',
+      'PARCEL-9 · Counted · not in the loaded list',
+      undefined,
+    ],
   ])('%s: the result line, and the highlight follows', (_name, second, text, highlighted) => {
     const { scanning } = setup();
     scanning.scan('CO-2026-000122', 'wedge');
@@ -52,7 +57,7 @@ describe('order list scanning', () => {
   test('results in the scanner stay there; the line under the strip is for closed-scanner scans', () => {
     const { scanning } = setup();
     scanning.scan('PARCEL-1', 'wedge');
-    expect(scanning.listResult?.text).toBe('Counted · not in the loaded list');
+    expect(scanning.listResult?.text).toBe('PARCEL-1 · Counted · not in the loaded list');
     scanning.openScanner();
     scanning.scan('CO-2026-000121', 'camera');
     expect(scanning.scannerResult?.text).toBe('CO-2026-000121 · Late');
@@ -82,7 +87,7 @@ describe('order list scanning', () => {
     scanning.scan('X'.repeat(257), 'typed');
     expect(feedback.sounds).toEqual([]);
     expect(feedback.vibrations).toEqual(['refused']);
-    expect(scanning.listResult?.text).toBe('Code too long');
+    expect(scanning.listResult?.text).toBe(`${'X'.repeat(31)}… · Code too long`);
     expect(setup(store).scanning.sound).toBe(false);
   });
 

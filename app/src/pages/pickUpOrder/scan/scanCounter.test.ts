@@ -13,7 +13,7 @@ type Step =
 /** After each step: the result line shown (null for a step that is no scan) and the count. */
 type After = [shown: string | null, count: number];
 
-const NEW = 'Counted · not in the loaded list';
+const counted = (code: string): string => `${code} · Counted · not in the loaded list`;
 
 describe('scan counter', () => {
   test.each<[string, Step[], After[]]>([
@@ -25,27 +25,27 @@ describe('scan counter', () => {
         ['scan', 'PARCEL-1', 'typed', 20],
       ],
       [
-        [NEW, 1],
+        [counted('PARCEL-1'), 1],
         ['CO-2026-000123 · Late', 2],
-        ['Already scanned', 2],
+        ['Already scanned · PARCEL-1', 2],
       ],
     ],
     [
       'after a reset a code counts again',
       [['scan', 'PARCEL-1', 'wedge', 0], ['reset'], ['scan', 'PARCEL-1', 'wedge', 10]],
       [
-        [NEW, 1],
+        [counted('PARCEL-1'), 1],
         [null, 0],
-        [NEW, 1],
+        [counted('PARCEL-1'), 1],
       ],
     ],
     [
       'a label left in view counts again after a reset',
       [['scan', 'PARCEL-1', 'camera', 0], ['reset'], ['scan', 'PARCEL-1', 'camera', 100]],
       [
-        [NEW, 1],
+        [counted('PARCEL-1'), 1],
         [null, 0],
-        [NEW, 1],
+        [counted('PARCEL-1'), 1],
       ],
     ],
     [
@@ -58,11 +58,11 @@ describe('scan counter', () => {
         ['scan', 'PARCEL-3', 'wedge', 30],
       ],
       [
-        [NEW, 1],
-        [NEW, 2],
+        [counted('PARCEL-1'), 1],
+        [counted('PARCEL-2'), 2],
         [null, 2],
-        ['Already scanned', 2],
-        [NEW, 3],
+        ['Already scanned · PARCEL-2', 2],
+        [counted('PARCEL-3'), 3],
       ],
     ],
     [
@@ -74,10 +74,10 @@ describe('scan counter', () => {
         ['scan', 'PARCEL-1', 'wedge', 20],
       ],
       [
-        [NEW, 1],
-        [NEW, 2],
+        [counted('PARCEL-1'), 1],
+        [counted('PARCEL-2'), 2],
         [null, 0],
-        [NEW, 1],
+        [counted('PARCEL-1'), 1],
       ],
     ],
   ])('%s', (_name, steps, expected) => {

@@ -62,7 +62,7 @@ describe('decideScan', () => {
       'a new code not in the list counts',
       [['PARCEL-1', 'wedge', 0]],
       [],
-      [['accepted', 'Counted · not in the loaded list']],
+      [['accepted', 'PARCEL-1 · Counted · not in the loaded list']],
       1,
     ],
     [
@@ -96,7 +96,7 @@ describe('decideScan', () => {
       'a repeat since the reset is not counted again',
       [['PARCEL-1', 'wedge', 0]],
       ['PARCEL-1'],
-      [['repeat', 'Already scanned']],
+      [['repeat', 'Already scanned · PARCEL-1']],
       1,
     ],
     [
@@ -121,9 +121,9 @@ describe('decideScan', () => {
       ],
       [],
       [
-        ['accepted', 'Counted · not in the loaded list'],
-        ['repeat', 'Already scanned'],
-        ['repeat', 'Already scanned'],
+        ['accepted', 'PARCEL-1 · Counted · not in the loaded list'],
+        ['repeat', 'Already scanned · PARCEL-1'],
+        ['repeat', 'Already scanned · PARCEL-1'],
       ],
       1,
     ],
@@ -150,8 +150,8 @@ describe('decideScan', () => {
       ],
       [],
       [
-        ['accepted', 'Counted · not in the loaded list'],
-        ['refused', 'Code too long'],
+        ['accepted', `${'X'.repeat(31)}… · Counted · not in the loaded list`],
+        ['refused', `${'Y'.repeat(31)}… · Code too long`],
       ],
       1,
     ],
@@ -163,8 +163,8 @@ describe('decideScan', () => {
       ],
       FULL_LOG,
       [
-        ['refused', 'Scan log full · Reset to go on'],
-        ['repeat', 'Already scanned'],
+        ['refused', 'PARCEL-NEW · Scan log full · Reset to go on'],
+        ['repeat', 'Already scanned · PARCEL-7'],
       ],
       MAX_LOG_SIZE,
     ],
@@ -172,7 +172,7 @@ describe('decideScan', () => {
       'after a reset (an empty log) a code counts again',
       [['PARCEL-1', 'camera', 0]],
       [],
-      [['accepted', 'Counted · not in the loaded list']],
+      [['accepted', 'PARCEL-1 · Counted · not in the loaded list']],
       1,
     ],
   ])('%s', (_name, reads, logged, expected, count) => {
@@ -190,9 +190,9 @@ describe('decideScan', () => {
         ['PARCEL-1', 'camera', 3_999],
       ],
       [
-        ['accepted', 'Counted · not in the loaded list'],
+        ['accepted', 'PARCEL-1 · Counted · not in the loaded list'],
         ['silent', ''],
-        ['repeat', 'Already scanned'],
+        ['repeat', 'Already scanned · PARCEL-1'],
       ],
     ],
     [
@@ -203,8 +203,8 @@ describe('decideScan', () => {
         ['PARCEL-1', 'camera', 200],
       ],
       [
-        ['accepted', 'Counted · not in the loaded list'],
-        ['repeat', 'Already scanned'],
+        ['accepted', 'PARCEL-1 · Counted · not in the loaded list'],
+        ['repeat', 'Already scanned · PARCEL-1'],
         ['silent', ''],
       ],
     ],
@@ -217,8 +217,8 @@ describe('decideScan', () => {
         ['PARCEL-2', 'camera', 150],
       ],
       [
-        ['accepted', 'Counted · not in the loaded list'],
-        ['accepted', 'Counted · not in the loaded list'],
+        ['accepted', 'PARCEL-1 · Counted · not in the loaded list'],
+        ['accepted', 'PARCEL-2 · Counted · not in the loaded list'],
         ['silent', ''],
         ['silent', ''],
       ],
@@ -230,7 +230,7 @@ describe('decideScan', () => {
         ['Z'.repeat(300), 'camera', 100],
       ],
       [
-        ['refused', 'Code too long'],
+        ['refused', `${'Z'.repeat(31)}… · Code too long`],
         ['silent', ''],
       ],
     ],
@@ -240,13 +240,13 @@ describe('decideScan', () => {
 
   test('a label held in view for 10 s counts once and never says "Already scanned"', () => {
     const { seen, log } = run(HELD_10_S);
-    expect(seen[0]).toEqual(['accepted', 'Counted · not in the loaded list']);
+    expect(seen[0]).toEqual(['accepted', 'PARCEL-9 · Counted · not in the loaded list']);
     expect(seen.slice(1).every(([kind]) => kind === 'silent')).toBe(true);
     expect(log).toHaveLength(1);
     // Taken away and shown again 2 s after its last frame, it is a repeat.
     expect(run([...HELD_10_S, ['PARCEL-9', 'camera', 12_000]]).seen.at(-1)).toEqual([
       'repeat',
-      'Already scanned',
+      'Already scanned · PARCEL-9',
     ]);
   });
 
@@ -259,7 +259,7 @@ describe('decideScan', () => {
       logOf(...FULL_LOG),
     );
     expect(seen).toEqual([
-      ['refused', 'Scan log full · Reset to go on'],
+      ['refused', 'PARCEL-NEW · Scan log full · Reset to go on'],
       ['silent', ''],
     ]);
   });

@@ -40,6 +40,8 @@ export const ScanTexts = {
 
 const SEPARATOR = ' · ';
 const MISSING = '-';
+/** A code longer than this is shown cut, so that the result line stays one line. */
+export const SHOWN_CODE_LENGTH = 32;
 
 export type ScanResultKind = 'accepted' | 'repeat' | 'refused' | 'silent' | 'ignored';
 
@@ -88,6 +90,12 @@ export function orderText(orderNo: string, status: string | undefined): string {
   return `${orderNo}${SEPARATOR}${status ?? MISSING}`;
 }
 
+/** "PARCEL-9 · Counted · not in the loaded list": every line says which code it is about. */
+function aboutCode(code: string, text: string): string {
+  const shown = code.length > SHOWN_CODE_LENGTH ? `${code.slice(0, SHOWN_CODE_LENGTH - 1)}…` : code;
+  return `${shown}${SEPARATOR}${text}`;
+}
+
 function result(kind: ScanResultKind, text: string, orderNo?: string): ScanResult {
   return { kind, text, orderNo };
 }
@@ -118,7 +126,7 @@ export function decideScan(input: ScanInput): ScanDecision {
   }
 
   if (code.length > MAX_CODE_LENGTH) {
-    return { result: result('refused', ScanTexts.tooLong), log, cameraMemory };
+    return { result: result('refused', aboutCode(code, ScanTexts.tooLong)), log, cameraMemory };
   }
 
   const matched = orders.has(code);
@@ -127,19 +135,16 @@ export function decideScan(input: ScanInput): ScanDecision {
 
   // A code already counted says so even when the log is full: it is counted all the same.
   if (log.some((entry) => entry.code === code)) {
-    const text =
-      named === undefined
-        ? ScanTexts.alreadyScanned
-        : `${ScanTexts.alreadyScanned}${SEPARATOR}${named}`;
+    const text = `${ScanTexts.alreadyScanned}${SEPARATOR}${named ?? code}`;
     return { result: result('repeat', text, orderNo), log, cameraMemory };
   }
 
   if (log.length >= MAX_LOG_SIZE) {
-    return { result: result('refused', ScanTexts.logFull), log, cameraMemory };
+    return { result: result('refused', aboutCode(code, ScanTexts.logFull)), log, cameraMemory };
   }
 
   return {
-    result: result('accepted', named ?? ScanTexts.notLoaded, orderNo),
+    result: result('accepted', named ?? aboutCode(code, ScanTexts.notLoaded), orderNo),
     log: [...log, { code, at: now, source }],
     cameraMemory,
   };
