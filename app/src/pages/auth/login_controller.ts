@@ -18,6 +18,7 @@ export const WRONG_DATA = 'Wrong data. Try again!';
  * its own controller, so two screens never share fields or a form.
  */
 export class LoginController {
+  /** The controller's own store handle (the same store as `deps.store`), part of its form interface. */
   readonly storage: KeyValueStore;
   /** The chosen warehouse's id as decimal text; sent as "warehouse" (null when unset). */
   warehouse: string | undefined;

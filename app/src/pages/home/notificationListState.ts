@@ -28,7 +28,9 @@ export const HOME_TILES: readonly HomeTile[] = [
 
 /** The state behind Home: the back-to-exit rule, the profile sheet and sign-out. */
 export class _NotificationListState extends ScreenState {
+  /** Home's own store handle (the same store as `deps.store`), a field its data model names. */
   readonly store: KeyValueStore;
+  /** Whether a back press was recorded; `exitDeadline` alone would do, but both are Home's fields. */
   backPressedOnce = false;
   /** Up to and including this instant (ms since the epoch) a further back press ends the app. */
   exitDeadline = 0;

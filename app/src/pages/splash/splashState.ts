@@ -26,6 +26,7 @@ export const NO_NEWER_BUILD = 'No newer build is available here yet';
  * by failure (or the switched-off view) offers "Try again", which runs it all again.
  */
 export class _SplashState extends ScreenState {
+  /** The screen's own store handle (the same store as `deps.store`), a field its data model names. */
   readonly storage: KeyValueStore;
   /** The installed build number as decimal text, once the platform has reported it. */
   buildNumber: string | undefined;
