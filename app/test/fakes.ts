@@ -2,6 +2,7 @@
  * Fakes of the platform and the app facilities, shared by the screen tests.
  * Each records what the code under test did, so tests assert on outcomes.
  */
+import { routes, type OpenableRoute } from '../src/utils/routeNames';
 import type { AppDeps } from '../src/pages/deps';
 import { FakeCameraAccess, FakeHardwareKeys, FakeKeepAwake, FakeScanFeedback } from './scanFakes';
 import { defined } from './defined';
@@ -124,7 +125,7 @@ export class FakeKit implements Kit {
   }
 }
 
-export const ROUTE_NAMES = ['/splash', '/homeMain', '/physicalLocation', '/lowStock', '/vip_login'];
+export const ROUTE_NAMES: readonly string[] = Object.values(routes);
 
 export class FakeNavigator implements Navigator {
   /** Screen route names, bottom first. */
@@ -139,7 +140,7 @@ export class FakeNavigator implements Navigator {
   ) {
     this.stack = [...initial];
   }
-  open(name: string): void {
+  open(name: OpenableRoute): void {
     this.requested.push(name);
     if (this.stack[this.stack.length - 1] === name || !ROUTE_NAMES.includes(name)) return;
     this.stack.push(name);
