@@ -37,6 +37,7 @@ import type { Navigator } from '../navigation/navigator';
 import type { FormKey, TextController, Validator } from './form';
 import type { Kit } from './kitTypes';
 import { VerticalFade } from './vector';
+import { Emitter } from '../utils/emitter';
 
 export { check } from '../api/probe';
 export { apiCall } from '../api/apiClient';
@@ -214,18 +215,18 @@ export function bgColor(content: ReactNode): ReactElement {
 /** The fields of one form in the order they were drawn, so the keyboard's action moves on. */
 class FocusChain {
   private readonly fields: { id: symbol; focus: () => void }[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   add(id: symbol, focus: () => void): void {
     this.fields.push({ id, focus });
-    this.notify();
+    this.changes.emit();
   }
 
   remove(id: symbol): void {
     const index = this.fields.findIndex((field) => field.id === id);
     if (index < 0) return;
     this.fields.splice(index, 1);
-    this.notify();
+    this.changes.emit();
   }
 
   isLast(id: symbol | null): boolean {
@@ -241,14 +242,7 @@ class FocusChain {
     return true;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
-  }
+  readonly subscribe = this.changes.subscribe;
 }
 
 interface FormScope {
