@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../navigation/navigator';
-import { colors, sizes } from '../theme';
+import { colors, sizes, theme } from '../theme';
 import { Icon } from './Icon';
 
 export interface AppBarOptions {
@@ -128,7 +128,7 @@ export function appBar(title: string, options: AppBarOptions = {}): ReactElement
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: colors.brand,
+    backgroundColor: theme.brand,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,

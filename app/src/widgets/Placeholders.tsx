@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { theme } from '../theme';
 
 export function noRecordFound(): ReactElement {
   return (
@@ -22,7 +22,7 @@ export function loadMore(isLoading: boolean): ReactElement {
   if (!isLoading) return <View testID="loadMoreIdle" style={styles.nothing} />;
   return (
     <View style={styles.loadMore} testID="loadMore">
-      <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading more" />
+      <ActivityIndicator size="small" color={theme.brand} accessibilityLabel="Loading more" />
     </View>
   );
 }

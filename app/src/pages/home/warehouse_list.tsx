@@ -5,8 +5,8 @@ import { Dialog, Divider, Portal } from 'react-native-paper';
 
 import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
-import { colors, MISSING_VALUE, sizes } from '../../theme';
-import { appBar, appColor, bgColor } from '../../widgets/all_widget';
+import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
+import { appBar, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, useScreenContext } from '../../widgets/extensions';
 import { ListPlaceholder } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
@@ -24,7 +24,7 @@ export function WarehouseList(): ReactElement {
   const state = useScreenState(() => new _WarehouseListState(deps));
   const title = useSessionValue('warehouseListTitle');
   const context = useScreenContext();
-  const brand = appColor().toCss();
+  const brand = theme.brand;
   return (
     <View style={styles.screen}>
       {appBar(title)}
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   dialogContent: { paddingTop: 16 },
   dialogHeader: { flexDirection: 'row', alignItems: 'center' },
-  dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: appColor().toCss() },
+  dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: theme.brand },
   divider: { backgroundColor: colors.grey300, height: 1, marginTop: 12 },
   dialogButtons: { marginTop: 8 },
 });
