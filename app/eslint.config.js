@@ -52,6 +52,12 @@ module.exports = defineConfig([
     },
   },
   { rules: { eqeqeq: 'error' } },
+  {
+    // A record's definition and its type share the name (`export const User` and
+    // `export type User`); TypeScript itself refuses a real redeclaration.
+    files: ['src/pages/**/*{VO,Vo}.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
   // Type-aware rules. Each file is checked by the program that type-checks it: the native build's
   // tsconfig.json (found per file by the project service) or, for the web-only `.web` files that
   // it excludes, tsconfig.web.json.

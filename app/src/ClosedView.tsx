@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, sizes } from './theme';
-import { appColor } from './widgets/all_widget';
+import { colors, sizes, theme } from './theme';
 import { poppins } from './widgets/fonts';
 import { TapButton } from './widgets/TapButton';
 
@@ -53,7 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: sizes.buttonRadius,
-    backgroundColor: appColor().toCss(),
+    backgroundColor: theme.brand,
   },
   buttonLabel: { color: colors.white, fontFamily: poppins.semiBold, fontSize: 15 },
 });

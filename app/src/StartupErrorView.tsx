@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, theme } from './theme';
 import { Logger } from './utils/logger';
 
 /** What the user reads when the app cannot start; a settings fault names the setting. */
@@ -30,6 +30,6 @@ export function showStartupError(error: unknown): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.brand, marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', color: theme.brand, marginBottom: 12 },
   message: { fontSize: 15, color: colors.black },
 });

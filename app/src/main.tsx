@@ -51,6 +51,7 @@ import { loadPoppins } from './widgets/loadFonts';
 import { AppKit } from './widgets/kit';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/KitHosts';
 import PaperIcon from './widgets/PaperIcon';
+import { Emitter } from './utils/emitter';
 
 export const APP_LOCALE = 'en-US';
 
@@ -157,7 +158,7 @@ export function MyApp({
 class StartGate {
   private services: AppServices | null = null;
   private make: (() => AppServices) | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   run = 0;
 
   open(make: () => AppServices): void {
@@ -175,13 +176,10 @@ class StartGate {
     if (this.make === null) return;
     this.services = this.make();
     this.run += 1;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly current = (): AppServices | null => this.services;
 }

@@ -1,10 +1,10 @@
 /**
- * The app's own palette and the few sizes the screens share. Paper's theme stays at its
- * default; the screens take their colours from here.
+ * The app's own palette, the names of what each colour is for, and the few sizes the screens
+ * share. Paper's theme stays at its default; the screens take their colours from here.
  */
 
 export const colors = {
-  /** The brand colour: top bars, filled buttons, tabs, badges. */
+  /** The brand colour: top bars, filled buttons, tabs, badges. Views reach it as `theme.brand`. */
   brand: '#761f32',
   white: '#FFFFFF',
   black: '#000000',
@@ -27,6 +27,30 @@ export const colors = {
   orderOrange: '#A84300',
   /** The dim behind the progress overlay. */
   scrim: 'rgba(0, 0, 0, 0.54)',
+  /** The scanner's backdrop around the camera picture. */
+  nearBlack: '#111111',
+  /** The picture outside the aiming frame. */
+  cameraDim: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+/** Colours by what they are for; a view picks the role, the palette above says what it is. */
+export const theme = {
+  brand: colors.brand,
+  /** Text and icons on the brand colour. */
+  onBrand: colors.white,
+  /** Body text on a surface. */
+  text: colors.grey900,
+  /** Placeholders and secondary text on a surface. */
+  mutedText: colors.grey600,
+  surface: colors.white,
+  /** The outline of a field, the track of a switch that is off. */
+  outline: colors.grey500,
+  error: colors.errorRed,
+  /** The dark backdrop behind a camera picture, and what is drawn on it. */
+  darkBackdrop: colors.nearBlack,
+  onDark: colors.white,
+  onDarkMuted: colors.grey300,
+  cameraDim: colors.cameraDim,
 } as const;
 
 export const sizes = {

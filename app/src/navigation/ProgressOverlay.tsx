@@ -2,8 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BackPress } from '../platform/ports';
-import { colors } from '../theme';
-import { appColor } from '../widgets/all_widget';
+import { colors, theme } from '../theme';
 import type { NavigationFacility } from './navigationFacility';
 
 /**
@@ -41,7 +40,7 @@ export function ProgressOverlay({
     >
       {/* A white disc keeps the indicator visible over brand-coloured content behind the dim. */}
       <View style={styles.disc}>
-        <ActivityIndicator size="large" color={appColor().toCss()} />
+        <ActivityIndicator size="large" color={theme.brand} />
       </View>
     </Pressable>
   );

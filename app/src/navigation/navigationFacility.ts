@@ -8,6 +8,7 @@ import type { HistoryStack, ProcessExit } from '../platform/ports';
 import { Logger } from '../utils/logger';
 import type { OpenableRoute } from '../utils/routeNames';
 import type { Navigator } from './navigator';
+import { Emitter } from '../utils/emitter';
 
 const log = Logger.get('Navigation');
 
@@ -21,7 +22,7 @@ export class NavigationFacility implements Navigator {
   /** The open dialogs, bottom first, each by the number it was opened with. */
   private dialogs: number[] = [];
   private lastDialog = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(private readonly routeNames: readonly string[]) {}
 
@@ -43,7 +44,7 @@ export class NavigationFacility implements Navigator {
   back(): void {
     if (this.dialogs.length > 0) {
       this.dialogs.pop();
-      this.notify();
+      this.changes.emit();
       return;
     }
     if (this.container.isReady() && this.container.canGoBack())
@@ -62,7 +63,7 @@ export class NavigationFacility implements Navigator {
   openDialog(): number {
     this.lastDialog += 1;
     this.dialogs.push(this.lastDialog);
-    this.notify();
+    this.changes.emit();
     return this.lastDialog;
   }
 
@@ -71,7 +72,7 @@ export class NavigationFacility implements Navigator {
     const at = this.dialogs.indexOf(dialog);
     if (at < 0) return;
     this.dialogs.splice(at, 1);
-    this.notify();
+    this.changes.emit();
   }
 
   /** The screen route names, bottom first (for the root view's tests and diagnostics). */
@@ -80,10 +81,7 @@ export class NavigationFacility implements Navigator {
     return (this.container.getRootState()?.routes ?? []).map((route) => route.name);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly openDialogs = (): number => this.dialogs.length;
 
@@ -107,9 +105,5 @@ export class NavigationFacility implements Navigator {
         else exit.exit(0);
       },
     };
-  }
-
-  private notify(): void {
-    this.listeners.forEach((listener) => listener());
   }
 }

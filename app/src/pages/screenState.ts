@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../utils/emitter';
 
 /**
  * The state object behind a screen: plain TypeScript that holds the screen's
@@ -12,7 +13,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * only once, so the requests it started keep counting.
  */
 export abstract class ScreenState {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private revision = 0;
   private alive = true;
   private started = false;
@@ -30,7 +31,7 @@ export abstract class ScreenState {
     change?.();
     if (!this.alive) return;
     this.revision += 1;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 
   /** The view was mounted: the first time runs `initState`, a later time revives the state. */
@@ -44,13 +45,10 @@ export abstract class ScreenState {
   /** Called when the screen is closed (or its view unmounted before a `start` again). */
   dispose(): void {
     this.alive = false;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getRevision = (): number => this.revision;
 }

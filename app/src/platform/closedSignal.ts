@@ -1,10 +1,12 @@
+import { Emitter } from '../utils/emitter';
+
 /**
  * Where a platform cannot end the process (iOS, web), "exit" closes the app
  * instead: the root view shows its closed view until the user opens it again.
  */
 export class ClosedSignal {
   private closed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   get isClosed(): boolean {
     return this.closed;
@@ -13,20 +15,17 @@ export class ClosedSignal {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 
   /** The app starts again (from its first screen): the closed view goes. */
   reopen(): void {
     if (!this.closed) return;
     this.closed = false;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): boolean => this.closed;
 }

@@ -1,3 +1,5 @@
+import { Emitter } from '../utils/emitter';
+
 /** The values a run of the app keeps in memory and screens hand to each other. */
 export interface SessionValues {
   isLoggedIn: boolean;
@@ -24,7 +26,7 @@ const STARTING_VALUES: Readonly<SessionValues> = {
  */
 export class Session implements SessionValues {
   private values: SessionValues;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(initial: Partial<SessionValues> = {}) {
     this.values = { ...STARTING_VALUES, ...initial };
@@ -65,14 +67,11 @@ export class Session implements SessionValues {
     this.change('scanCount', value);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private change<K extends keyof SessionValues>(key: K, value: SessionValues[K]): void {
     if (Object.is(this.values[key], value)) return;
     this.values = { ...this.values, [key]: value };
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 }

@@ -1,6 +1,7 @@
 import type { JsonObject, JsonValue } from './jsonValue';
 import {
   copyJson,
+  expectObject,
   readAnyValue,
   readBoolean,
   readInteger,
@@ -35,10 +36,9 @@ interface Entry {
 
 /**
  * The table of keys of record `T`, the one place that pairs each field with its key and kind.
- * A record holds it as a static, fills its fields from it in its private constructor (called
- * by `fromJson` after `expectObject`) and writes itself back with it in `toJson`. Fields are
- * read in table order, so a DecodeError names the first bad value in that order, and written
- * back in the same order.
+ * `defineRecord` builds a record on it; a hand-written record holds it as a static and writes
+ * itself back with it. Fields are read in table order, so a DecodeError names the first bad
+ * value in that order, and written back in the same order.
  */
 export class RecordKeys<T> {
   private readonly entries: readonly Entry[];
@@ -130,4 +130,46 @@ export function recordList<R extends Written>(
     read: (value, name) => readRecordList(value, name, decode),
     write: (list) => list?.map((nested) => nested.toJson()),
   };
+}
+
+/** A record as the app holds it: the table's fields, its methods, and its way back to JSON. */
+export type JsonRecord<V, M = unknown> = Readonly<V> & M & Written;
+
+/** A record definition: the class of its records, with the strict decoder `fromJson`. */
+export interface RecordKind<V, M> {
+  readonly prototype: JsonRecord<V, M>;
+  /** Safe to pass around unbound, as nested records' tables do. */
+  readonly fromJson: (this: void, object: JsonObject) => JsonRecord<V, M>;
+}
+
+/** The record type a definition decodes to: `export type User = RecordOf<typeof User>`. */
+export type RecordOf<K> = K extends RecordKind<infer V, infer M> ? JsonRecord<V, M> : never;
+
+/**
+ * Defines a record from its table of keys: `fromJson` checks the top level is an object and
+ * fills the fields in table order, `toJson` writes them back in the same order. `methods` go on
+ * every record of the kind, with the fields as `this`. Each kind is a class of its own named
+ * `name`, so its records share one shape and show their kind in a debugger.
+ */
+export function defineRecord<V extends object, M extends object = object>(
+  name: string,
+  table: { readonly [K in keyof V]: RecordKey<V[K]> },
+  methods?: M & ThisType<JsonRecord<V, M>>,
+): RecordKind<V, M> {
+  const keys = new RecordKeys<V>(table as unknown as KeyTable<V>);
+  class Definition {
+    static readonly fromJson = (object: JsonObject): JsonRecord<V, M> =>
+      new Definition(expectObject(object)) as unknown as JsonRecord<V, M>;
+
+    private constructor(object: JsonObject) {
+      keys.readInto(this as unknown as V, object);
+    }
+
+    toJson(): JsonObject {
+      return keys.write(this as unknown as V);
+    }
+  }
+  Object.defineProperty(Definition, 'name', { value: name });
+  if (methods !== undefined) Object.assign(Definition.prototype, methods);
+  return Definition as unknown as RecordKind<V, M>;
 }

@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, theme } from '../theme';
 
 export type BrandButtonVariant = 'filled' | 'outlined' | 'text';
 
 const modes = { filled: 'contained', outlined: 'outlined', text: 'text' } as const;
-const buttonColors = { filled: colors.brand, outlined: colors.white, text: undefined } as const;
-const textColors = { filled: colors.white, outlined: colors.black, text: colors.brand } as const;
+const buttonColors = { filled: theme.brand, outlined: colors.white, text: undefined } as const;
+const textColors = { filled: colors.white, outlined: colors.black, text: theme.brand } as const;
 
 /**
  * A dialog's button in the brand colour: filled (white label on the brand colour), outlined
@@ -50,5 +50,5 @@ export function BrandButton({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderColor: colors.brand },
+  outline: { borderColor: theme.brand },
 });

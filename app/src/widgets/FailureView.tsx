@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { failureLine, leadsToSignIn, type LoadFailure } from '../api/failure';
-import { colors, sizes } from '../theme';
-import { appColor, loadMore, noRecordFound } from './all_widget';
+import { colors, sizes, theme } from '../theme';
+import { loadMore, noRecordFound } from './all_widget';
 import { TapButton } from './TapButton';
 
 export const TRY_AGAIN = 'Try again';
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'stretch', paddingBottom: 16 },
   line: { color: colors.grey900, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   button: {
-    backgroundColor: appColor().toCss(),
+    backgroundColor: theme.brand,
     borderRadius: sizes.buttonRadius,
     paddingVertical: 10,
     paddingHorizontal: 20,

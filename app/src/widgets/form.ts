@@ -1,7 +1,9 @@
+import { Emitter } from '../utils/emitter';
+
 /** Holds the text of one field; the caller owns it. */
 export class TextController {
   private value = '';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   get text(): string {
     return this.value;
@@ -10,7 +12,7 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 
   setText(next: string): void {
@@ -21,10 +23,7 @@ export class TextController {
     this.text = '';
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
 }
 
 /** A field's check: an error text, or undefined when the value is acceptable. */
@@ -42,7 +41,7 @@ interface FieldEntry {
  */
 export class FormKey {
   private readonly fields = new Map<symbol, FieldEntry>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   register(controller: TextController, validator: Validator): symbol {
     const id = Symbol('field');
@@ -65,15 +64,12 @@ export class FormKey {
       field.error = field.validator(field.controller.text);
       if (field.error !== undefined) valid = false;
     }
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
     return valid;
   }
 
   /** The fields have no save action; kept so the sign-in steps read as they are meant. */
   save(): void {}
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
 }

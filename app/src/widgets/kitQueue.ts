@@ -1,3 +1,5 @@
+import { Emitter } from '../utils/emitter';
+
 /** Where a queued notice is in its life on screen. */
 export type NoticePhase = 'entering' | 'showing' | 'leaving';
 
@@ -23,7 +25,7 @@ export class NoticeQueue<T> {
   private shown: ShownNotice<T> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private sequence = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(private readonly timing: (item: T) => NoticeTiming) {}
 
@@ -44,10 +46,7 @@ export class NoticeQueue<T> {
     return this.waiting.length;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private showNext(): void {
     const item = this.waiting.shift();
@@ -86,6 +85,6 @@ export class NoticeQueue<T> {
 
   private set(shown: ShownNotice<T> | null): void {
     this.shown = shown;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 }

@@ -14,8 +14,8 @@ import { Menu } from 'react-native-paper';
 import CallIcon from '../../../assets/svg/call.svg';
 import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
-import { colors, sizes } from '../../theme';
-import { appBar, appColor, bgColor, FormView, inputField } from '../../widgets/all_widget';
+import { colors, sizes, theme } from '../../theme';
+import { appBar, bgColor, FormView, inputField } from '../../widgets/all_widget';
 import { poppins } from '../../widgets/fonts';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { _LoginState } from './loginState';
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingVertical: 14,
     borderRadius: sizes.cardRadius,
-    backgroundColor: appColor().toCss(),
+    backgroundColor: theme.brand,
   },
   signInText: { color: colors.white, fontFamily: poppins.medium, fontSize: 16 },
 });

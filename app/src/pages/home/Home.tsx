@@ -5,8 +5,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
-import { colors, sizes } from '../../theme';
-import { appBar, appColor, bgColor } from '../../widgets/all_widget';
+import { colors, sizes, theme } from '../../theme';
+import { appBar, bgColor } from '../../widgets/all_widget';
 import { BrandButton } from '../../widgets/BrandButton';
 import { poppins } from '../../widgets/fonts';
 import { _NotificationListState, HOME_TILES, type HomeTile } from './notificationListState';
@@ -81,7 +81,7 @@ function WorkAreaTile(props: {
   index: number;
   state: _NotificationListState;
 }): ReactElement {
-  const brand = appColor().toCss();
+  const brand = theme.brand;
   const shown = props.tile.label.toUpperCase();
   return (
     <TapButton
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   tiles: { paddingVertical: 16, gap: 16 },
   barAction: { padding: 8 },
   tile: {
-    backgroundColor: appColor().toCss(),
+    backgroundColor: theme.brand,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

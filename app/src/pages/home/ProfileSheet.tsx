@@ -4,8 +4,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, MISSING_VALUE } from '../../theme';
-import { appColor } from '../../widgets/all_widget';
+import { colors, MISSING_VALUE, theme } from '../../theme';
 import type { _NotificationListState } from './notificationListState';
 
 /** A downward drag longer than this closes the sheet. */
@@ -107,7 +106,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: appColor().toCss(),
+    backgroundColor: theme.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,14 +1,13 @@
 import { Icon } from '../../widgets/Icon';
 import { useState, type ComponentProps, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
-import { colors, MISSING_VALUE, sizes } from '../../theme';
-import { appBar, appColor, bgColor } from '../../widgets/all_widget';
-import { mainHeight, screenWidth, type ScreenContext } from '../../widgets/extensions';
+import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
+import { appBar, bgColor } from '../../widgets/all_widget';
+import { mainHeight, screenWidth, useScreenContext } from '../../widgets/extensions';
 import { ListPlaceholder } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -24,10 +23,8 @@ export function WarehouseList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _WarehouseListState(deps));
   const title = useSessionValue('warehouseListTitle');
-  const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const context: ScreenContext = { width, height, statusBarHeight: insets.top };
-  const brand = appColor().toCss();
+  const context = useScreenContext();
+  const brand = theme.brand;
   return (
     <View style={styles.screen}>
       {appBar(title)}
@@ -231,7 +228,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   dialogContent: { paddingTop: 16 },
   dialogHeader: { flexDirection: 'row', alignItems: 'center' },
-  dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: appColor().toCss() },
+  dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: theme.brand },
   divider: { backgroundColor: colors.grey300, height: 1, marginTop: 12 },
   dialogButtons: { marginTop: 8 },
 });

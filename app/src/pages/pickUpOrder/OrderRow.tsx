@@ -1,8 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { colors, MISSING_VALUE, sizes } from '../../theme';
-import { appColor } from '../../widgets/all_widget';
+import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
 import { poppins } from '../../widgets/fonts';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
@@ -86,7 +85,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: appColor().toCss(),
+    backgroundColor: theme.brand,
     fontFamily: poppins.regular,
     fontSize: 12,
     color: colors.white,

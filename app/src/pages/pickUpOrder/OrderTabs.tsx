@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, theme } from '../../theme';
 
 /** Three tabs of equal width; a tap on any of them, selected or not, reports its index. */
 export function OrderTabs({
@@ -40,7 +40,7 @@ export function OrderTabs({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  tabSelected: { backgroundColor: colors.brand },
+  tabSelected: { backgroundColor: theme.brand },
   tabIdle: { backgroundColor: colors.grey300 },
   label: { fontWeight: '600' },
   labelSelected: { color: colors.white },

@@ -1,59 +1,31 @@
 import type { JsonObject, JsonValue } from '../../utils/jsonValue';
-import { boolean, integer, record, RecordKeys, recordList, text } from '../../utils/recordKeys';
+import {
+  boolean,
+  defineRecord,
+  integer,
+  record,
+  RecordKeys,
+  recordList,
+  text,
+  type RecordOf,
+} from '../../utils/recordKeys';
 import { expectObject, readInteger, readRecordList, readText } from '../../utils/readers';
 
 // Nested records come first: their tables name their decoders.
 
-export class Paging {
-  readonly pageNo: number | undefined;
-  readonly itemsPerPage: number | undefined;
-  readonly totalRecords: number | undefined;
-  readonly hasNextPage: boolean | undefined;
-  readonly hasPreviousPage: boolean | undefined;
+export const Paging = defineRecord('Paging', {
+  pageNo: integer('page_no'),
+  itemsPerPage: integer('items_per_page'),
+  totalRecords: integer('total_records'),
+  hasNextPage: boolean('has_next_page'),
+  hasPreviousPage: boolean('has_previous_page'),
   /** The number of the last page: what the list screen pages by. */
-  readonly lastPage: number | undefined;
+  lastPage: integer('last_page'),
+});
+export type Paging = RecordOf<typeof Paging>;
 
-  private static readonly keys = new RecordKeys<Paging>({
-    pageNo: integer('page_no'),
-    itemsPerPage: integer('items_per_page'),
-    totalRecords: integer('total_records'),
-    hasNextPage: boolean('has_next_page'),
-    hasPreviousPage: boolean('has_previous_page'),
-    lastPage: integer('last_page'),
-  });
-
-  private constructor(object: JsonObject) {
-    Paging.keys.readInto(this, object);
-  }
-
-  static fromJson(this: void, object: JsonObject): Paging {
-    return new Paging(expectObject(object));
-  }
-
-  toJson(): JsonObject {
-    return Paging.keys.write(this);
-  }
-}
-
-export class MetaData {
-  readonly paging: Paging | undefined;
-
-  private static readonly keys = new RecordKeys<MetaData>({
-    paging: record('paging', Paging.fromJson),
-  });
-
-  private constructor(object: JsonObject) {
-    MetaData.keys.readInto(this, object);
-  }
-
-  static fromJson(this: void, object: JsonObject): MetaData {
-    return new MetaData(expectObject(object));
-  }
-
-  toJson(): JsonObject {
-    return MetaData.keys.write(this);
-  }
-}
+export const MetaData = defineRecord('MetaData', { paging: record('paging', Paging.fromJson) });
+export type MetaData = RecordOf<typeof MetaData>;
 
 /** One pending pick-up order. */
 export class PendingPickUp {
@@ -125,30 +97,12 @@ export class PendingPickUp {
 }
 
 /** One page of "club_orders/pending_pickup_orders_list". */
-export class PendingPickUpOrderListVO {
-  readonly statusFlag: number | undefined;
-  readonly statusLabel: string | undefined;
-  readonly metaData: MetaData | undefined;
+export const PendingPickUpOrderListVO = defineRecord('PendingPickUpOrderListVO', {
+  statusFlag: integer('status_flag'),
+  statusLabel: text('status_label'),
+  metaData: record('meta_data', MetaData.fromJson),
   /** The orders of this page in answer order; undefined (not empty) when the answer had none. */
-  readonly data: readonly PendingPickUp[] | undefined;
-
-  private static readonly keys = new RecordKeys<PendingPickUpOrderListVO>({
-    statusFlag: integer('status_flag'),
-    statusLabel: text('status_label'),
-    metaData: record('meta_data', MetaData.fromJson),
-    // The orders take their own list reader (the hot path, see PendingPickUp).
-    data: { ...recordList('data', PendingPickUp.fromJson), read: PendingPickUp.listFromJson },
-  });
-
-  private constructor(object: JsonObject) {
-    PendingPickUpOrderListVO.keys.readInto(this, object);
-  }
-
-  static fromJson(this: void, object: JsonObject): PendingPickUpOrderListVO {
-    return new PendingPickUpOrderListVO(expectObject(object));
-  }
-
-  toJson(): JsonObject {
-    return PendingPickUpOrderListVO.keys.write(this);
-  }
-}
+  // The orders take their own list reader (the hot path, see PendingPickUp).
+  data: { ...recordList('data', PendingPickUp.fromJson), read: PendingPickUp.listFromJson },
+});
+export type PendingPickUpOrderListVO = RecordOf<typeof PendingPickUpOrderListVO>;

@@ -17,8 +17,8 @@ import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocu
 import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
-import { colors, sizes } from '../../theme';
-import { appBar, appColor, bgColor } from '../../widgets/all_widget';
+import { colors, sizes, theme } from '../../theme';
+import { appBar, bgColor } from '../../widgets/all_widget';
 import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { ORDER_ROW_HEIGHT, OrderRow } from './OrderRow';
@@ -38,7 +38,7 @@ export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 export const TITLE = 'Pending PickUp Order List';
 export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
-const brand = appColor().toCss();
+const brand = theme.brand;
 
 /**
  * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../../theme';
-import { appColor } from '../../../widgets/all_widget';
+import { colors, theme } from '../../../theme';
 
-const brand = appColor().toCss();
+const brand = theme.brand;
 
 /** The run's scan count on a grey strip, as the order list and the scanner both show it. */
 export function ScanCountStrip({ count, testID }: { count: number; testID: string }): ReactElement {

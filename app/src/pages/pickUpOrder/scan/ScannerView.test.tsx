@@ -52,8 +52,7 @@ async function setup(
 }
 
 function layOutPreview(): void {
-  const area = screen.getByTestId('scannerView').children[1];
-  if (typeof area === 'string' || area === undefined) throw new Error('no preview area');
+  const area = screen.getByTestId('cameraPane');
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PREVIEW } } });
 }
 

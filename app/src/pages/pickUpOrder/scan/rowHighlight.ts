@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { Emitter } from '../../../utils/emitter';
 
 /**
  * The order row that the last scan named. Rows read it themselves, so a scan redraws the two
@@ -6,7 +7,7 @@ import { useCallback, useSyncExternalStore } from 'react';
  */
 export class RowHighlight {
   private orderNo: string | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   get current(): string | undefined {
     return this.orderNo;
@@ -15,13 +16,10 @@ export class RowHighlight {
   set(orderNo: string | undefined): void {
     if (orderNo === this.orderNo) return;
     this.orderNo = orderNo;
-    this.listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 }
 
 /** Whether the row of `orderNo` is the highlighted one; false without a highlight to follow. */

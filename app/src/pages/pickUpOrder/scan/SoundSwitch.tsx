@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../../theme';
+import { poppins } from '../../../widgets/fonts';
+
+export const SOUND_LABEL = 'Sound';
+
+/**
+ * The result tones on or off. The whole row is the switch, so its label is part of the target;
+ * Paper's switch is a control of its own inside such a row, which an accessibility audit
+ * reports as one control nested in another, and alone it is smaller than a fingertip.
+ */
+export function SoundSwitch({
+  on,
+  onChange,
+}: {
+  on: boolean;
+  onChange: (on: boolean) => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID="soundSwitch"
+      accessibilityRole="switch"
+      accessibilityLabel={SOUND_LABEL}
+      aria-checked={on}
+      onPress={() => onChange(!on)}
+      style={styles.row}
+    >
+      <Text style={styles.label}>{SOUND_LABEL}</Text>
+      <View style={[styles.track, on ? styles.trackOn : null]}>
+        <View style={[styles.thumb, on ? styles.thumbOn : null]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  label: { color: theme.text, fontFamily: poppins.medium },
+  track: {
+    width: 40,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: theme.outline,
+    padding: 2,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: theme.brand },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: theme.surface },
+  thumbOn: { alignSelf: 'flex-end' },
+});

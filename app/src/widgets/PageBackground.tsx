@@ -1,0 +1,28 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '../theme';
+import { VerticalFade } from './vector';
+
+function PageBackground({ children }: { children: ReactNode }): ReactElement {
+  const { height } = useWindowDimensions();
+  // As high as the window, but never past the screen's bottom edge: below a top bar it gives
+  // way, so the end of a scrolling list inside it can still be scrolled into view.
+  return (
+    <View testID="pageBackground" role="main" style={[styles.page, { height }]}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <VerticalFade color={colors.white} endOpacity={0.1} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** A box as high as the window: the content on white fading to nearly transparent white. */
+export function bgColor(content: ReactNode): ReactElement {
+  return <PageBackground>{content}</PageBackground>;
+}
+
+const styles = StyleSheet.create({
+  page: { width: '100%', flexShrink: 1, overflow: 'hidden' },
+});
