@@ -13,12 +13,12 @@ const Outer = defineRecord(
     },
   },
 );
-type Outer = RecordOf<typeof Outer>;
+type OuterRecord = RecordOf<typeof Outer>;
 
 describe('defineRecord', () => {
   test('a record holds its fields, runs its methods over them and writes back in table order', () => {
     const { fromJson } = Outer; // used unbound, as nested tables use decoders
-    const outer: Outer = fromJson(parseJsonObject('{"count":2,"inner":{"id":7},"label":"a"}'));
+    const outer: OuterRecord = fromJson(parseJsonObject('{"count":2,"inner":{"id":7},"label":"a"}'));
     expect(outer).toBeInstanceOf(Outer);
     expect(outer.inner).toBeInstanceOf(Inner);
     expect(outer.describe()).toBe('a#7');
@@ -31,7 +31,7 @@ describe('defineRecord', () => {
     ['a wrong field', '{"label":1}', 'label: expected text, got an integer'],
     ['a wrong nested field', '{"inner":{"id":"7"}}', 'inner.id: expected an integer, got text'],
   ])('refuses %s with the path of the bad value', (_name, json, message) => {
-    const decode = (): Outer => Outer.fromJson(JSON.parse(json) as JsonObject);
+    const decode = (): OuterRecord => Outer.fromJson(JSON.parse(json) as JsonObject);
     expect(decode).toThrow(DecodeError);
     expect(decode).toThrow(message);
   });
