@@ -274,7 +274,7 @@ describe('on a real socket: parser errors, slow requests and connection caps', (
   const parserErrors: [string, string, number, string][] = [
     [
       'headers too large',
-      `GET /?token=${SECRET} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      `GET /?token=${SECRET} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
       'HPE_HEADER_OVERFLOW',
     ],
@@ -301,7 +301,7 @@ describe('on a real socket: parser errors, slow requests and connection caps', (
       const socket = await connect(port);
       const answer = untilClosed(socket);
       socket.write(
-        `POST ${API}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `POST ${API}/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           'Content-Length: 1000\r\n\r\n{',
       );
       // One byte every 100 ms keeps the socket from ever being idle.
