@@ -254,7 +254,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: ApiContext = {
     settings,
     store: new Store(options.db),
-    throttle: new SignInThrottle(options.db, { ...DEFAULT_THROTTLE, ...options.throttle }, now),
+    throttle: new SignInThrottle(
+      options.db,
+      // A sign-in keeps its address known for the phone as long as its token lives.
+      { ...DEFAULT_THROTTLE, knownForMs: settings.tokenTtlHours * 3_600_000, ...options.throttle },
+      now,
+    ),
     now,
   };
   await app.register(
