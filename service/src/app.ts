@@ -239,8 +239,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: true,
     encodings: ['br', 'gzip'],
     threshold: 1024,
-    // Quality 11 (the default) costs seconds on the entry bundle; 5 is near gzip's speed.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // What is compressed here is compressed per request (API answers, the HTML, unhashed files):
+    // a fast level. Quality 11 (the default) would halve the order list's throughput; the hashed
+    // build files are compressed once at start instead (compressedFiles.ts).
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   });
 
@@ -278,8 +280,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       root: settings.webDir,
       prefix: '/',
       dotfiles: 'ignore',
-      // Files compressed at build time (name.br, name.gz) are sent as they are.
-      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         res.setHeader('cache-control', cacheControlFor(settings.webDir, file));

@@ -34,6 +34,8 @@ function webBuild(): string {
     'favicon.ico': 'icon',
     'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
     'manifest.json': '{"name":"Stovra Field"}',
+    // A leftover beside a file of the build: not a second way of sending it.
+    'manifest.json.br': 'stale',
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -164,6 +166,20 @@ describe('framework errors, methods and headers', () => {
       if (cacheControl === 'no-cache') assert.match(response.body, /<title>Stovra Field/);
     });
   }
+
+  test('a compressed copy lying beside a web file is not what is sent', async () => {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/manifest.json',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(response.statusCode, 200);
+    const sent =
+      response.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(response.rawPayload).toString('utf8')
+        : response.body;
+    assert.equal(sent, '{"name":"Stovra Field"}');
+  });
 
   test("the probe's HEAD / may be read from another origin; other answers stay same-origin", async () => {
     const probe = await service.app.inject({ method: 'HEAD', url: '/' });
