@@ -147,6 +147,11 @@ const BUSY: Refusal = {
   message: 'The service is busy. Please try again in a moment.',
 };
 
+/** An address that asked within this long is not taken for a person signing in. */
+const QUIET_MS = 500;
+/** Busy refusals in a minute after which an address is no longer taken for a person. */
+const BUSY_TOLERANCE = 3;
+
 const PAIR = 'pair';
 const ADDRESS = 'address';
 /** An address that kept asking while the service was busy. */
@@ -168,8 +173,9 @@ interface Standing {
  *   after `perPhone` failures an address that already failed for the phone waits a doubling
  *   delay after the phone's last failure;
  * - one address: after `perAddress` failures in a window, blocked for `blockMs`;
- * - hashing slots: when at most `reservedHashes` are free, only addresses with nothing in flight
- *   and no recent failures are admitted; an address with failures refused as busy more than
+ * - hashing slots: when at most `reservedHashes` are free, only addresses with nothing in flight,
+ *   no recent failures, no sign-in in the last half second and fewer than three busy answers
+ *   this minute are admitted; an address with failures refused as busy more than
  *   `busyPerMinute` times in a minute is blocked for `busyBlockMs`.
  * An attempt is counted before its password is hashed, so attempts sent at once cannot all get
  * past the limit; the counters live in SQLite and outlive a restart. In-flight counts (per
@@ -178,7 +184,9 @@ interface Standing {
 export class SignInThrottle {
   private readonly q;
   private readonly inFlightByAddress = new Map<string, number>();
-  /** Busy refusals of addresses with recent failures, in the current minute. */
+  /** When each address last asked for a sign-in check (refused or admitted). */
+  private readonly lastAsked = new Map<string, number>();
+  /** Busy refusals of each address in the current minute. */
   private readonly busyRefusals = new Map<string, { minute: number; n: number }>();
   private hashing = 0;
 
@@ -285,8 +293,13 @@ export class SignInThrottle {
     const until = standing?.addressUntil ?? 0;
     if (until > t) return throttled(until - t);
     const failures = standing?.addressFailures ?? 0;
-    if (failures >= this.limits.perAddress) return throttled(this.limits.blockMs);
-    return this.busy(address, failures, t);
+    const refusal =
+      failures >= this.limits.perAddress
+        ? throttled(this.limits.blockMs)
+        : this.busy(address, failures, t);
+    // A request let through here is noted once, when `admit` decides it.
+    if (refusal !== undefined) this.asked(address, t);
+    return refusal;
   }
 
   /**
@@ -298,16 +311,34 @@ export class SignInThrottle {
   private busy(address: string, addressFailures: number, t: number): Refusal | undefined {
     const inFlight = this.inFlightByAddress.get(address) ?? 0;
     const free = this.limits.concurrentHashes - this.hashing;
-    const clean = inFlight === 0 && addressFailures === 0;
+    // A person signs in once and waits; an address asking again within moments is a script,
+    // even one whose guesses have not been checked yet.
+    const quiet = t - (this.lastAsked.get(address) ?? -Infinity) >= QUIET_MS;
+    // A few busy answers are a person trying again; more are a script that has not been checked.
+    const fewRefusals = this.busyThisMinute(address, t) < BUSY_TOLERANCE;
+    const clean = inFlight === 0 && addressFailures === 0 && quiet && fewRefusals;
     let refusal: Refusal | undefined;
     if (inFlight >= this.limits.concurrentPerAddress) refusal = AT_ONCE;
     else if (free <= 0) refusal = BUSY;
     else if (!clean && free <= this.limits.reservedHashes) refusal = inFlight > 0 ? AT_ONCE : BUSY;
-    if (refusal !== undefined && addressFailures > 0) this.countBusy(address, t);
+    if (refusal !== undefined) this.countBusy(address, t, addressFailures > 0);
     return refusal;
   }
 
-  private countBusy(address: string, t: number): void {
+  private busyThisMinute(address: string, t: number): number {
+    const count = this.busyRefusals.get(address);
+    return count !== undefined && count.minute === Math.floor(t / 60_000) ? count.n : 0;
+  }
+
+  /** Notes a decision about an address's sign-in (its last one counts for `clean`). */
+  private asked(address: string, t: number): void {
+    if (this.lastAsked.size >= 10_000) {
+      for (const [key, at] of this.lastAsked) if (t - at >= QUIET_MS) this.lastAsked.delete(key);
+    }
+    this.lastAsked.set(address, t);
+  }
+
+  private countBusy(address: string, t: number, failing: boolean): void {
     const minute = Math.floor(t / 60_000);
     const count = this.busyRefusals.get(address);
     if (count === undefined || count.minute !== minute) {
@@ -321,7 +352,7 @@ export class SignInThrottle {
       return;
     }
     count.n += 1;
-    if (count.n === this.limits.busyPerMinute + 1) {
+    if (failing && count.n > this.limits.busyPerMinute) {
       this.q.setBlock.run(BUSY_ADDRESS, address, t + this.limits.busyBlockMs);
     }
   }
@@ -341,6 +372,7 @@ export class SignInThrottle {
     const refusal =
       this.refusal(phone, address, t, standing) ??
       this.busy(address, standing?.addressFailures ?? 0, t);
+    this.asked(address, t);
     if (refusal !== undefined) return refusal;
 
     this.count(phone, address, t);

@@ -278,6 +278,24 @@ describe('sign-in throttle', () => {
     assert.equal(throttle.refusalBeforeBody('SHIFT'), undefined);
   });
 
+  test('an address asking again within moments is not given the kept slot, even unchecked', () => {
+    const { clock, throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentHashes: 2,
+      reservedHashes: 1,
+    });
+    fail(throttle, '1', 'F');
+    const held = throttle.admit('2', 'F');
+    const other = throttle.admit('3', 'X');
+    assert.ok(!isRefusal(held) && !isRefusal(other));
+    assert.equal(throttle.refusalBeforeBody('SCRIPT')?.status, 503);
+    other.failed();
+    clock.t += 100;
+    assert.equal(throttle.refusalBeforeBody('SCRIPT')?.status, 503, 'asked again at once');
+    clock.t += 500;
+    assert.equal(throttle.refusalBeforeBody('SCRIPT'), undefined, 'a person’s pace');
+  });
+
   test('the counters live in the database and outlive a restart', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-throttle-'));
     try {
