@@ -18,6 +18,7 @@ import type { ApiContext } from './api/context.ts';
 import { ApiFailure, failureEnvelope } from './api/envelope.ts';
 import { clientCheck } from './api/guards.ts';
 import { orderRoutes } from './api/orders.ts';
+import { queryKeywords } from './api/params.ts';
 import type { Db } from './database.ts';
 import { dummyHash } from './passwords.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -120,7 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 16 * 1024,
     // Query values stay the texts that were sent: the route schemas match them with patterns,
     // and coercion would turn "1.0", " 1", "1e0" or "+1" into numbers they would then accept.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false }, plugins: [queryKeywords] },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -237,13 +238,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(compress, {
     global: true,
-    encodings: ['br', 'gzip'],
+    // gzip first: on the order list it measures faster than brotli 4 (bench:service).
+    encodings: ['gzip', 'br'],
     threshold: 1024,
     // What is compressed here is compressed per request (API answers, the HTML, unhashed files):
     // a fast level. Quality 11 (the default) would halve the order list's throughput; the hashed
     // build files are compressed once at start instead (compressedFiles.ts).
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
+    // An API answer (at most a page of 500 orders) is compressed in one call on the event loop:
+    // a stream a response costs more than the compression and takes a thread-pool thread that
+    // the password hashes need.
+    syncThreshold: 128 * 1024,
   });
 
   await app.register(cors, {
