@@ -203,8 +203,9 @@ export async function signInFloodBench(): Promise<void> {
       );
     }
 
-    // The lock-out attempt: the victim signs in from home, mistypes once, then someone guesses
-    // from 30 new addresses; every third guess the victim tries the right password from home.
+    // The lock-out attempt: the victim signs in from home and mistypes once; then someone guesses
+    // from 30 new addresses, and after the tenth guess the victim tries the right password from
+    // home after every second guess.
     const home = '127.0.5.1';
     await post(rightFor(victim), home);
     await post(wrong(victim.phone), home);
@@ -212,7 +213,7 @@ export async function signInFloodBench(): Promise<void> {
     const tries: number[] = [];
     for (let i = 1; i <= 30; i += 1) {
       if ((await post(wrong(victim.phone), `127.0.6.${i}`)).status === 200) checked += 1;
-      if (i % 3 === 0) tries.push((await post(rightFor(victim), home)).status);
+      if (i > 10 && i % 2 === 0) tries.push((await post(rightFor(victim), home)).status);
     }
     const fresh = await post(rightFor(victim), '127.0.7.1');
     console.log(
