@@ -119,6 +119,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(logging ?? { logger: false }),
     bodyLimit: 16 * 1024,
+    // Fastify's own 503 while closing is a bare JSON of its own, without the service's headers;
+    // a request that still arrives while the service drains is answered as any other.
+    return503OnClosing: false,
     // Query values stay the texts that were sent: the route schemas match them with patterns,
     // and coercion would turn "1.0", " 1", "1e0" or "+1" into numbers they would then accept.
     ajv: { customOptions: { coerceTypes: false }, plugins: [queryKeywords] },
