@@ -185,14 +185,25 @@ describe('connections of all addresses together', () => {
   });
   after(() => service.close());
 
-  /** An idle connection from a loopback address of its own; resolves once the server holds it. */
+  /** An idle connection from a loopback address of its own. */
   const hold = (from: string): Promise<net.Socket> =>
     new Promise((resolve, reject) => {
       const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
-        // The server counts the connection on accept; a round trip makes sure it has.
-        setImmediate(() => resolve(socket)),
+        resolve(socket),
       );
       socket.once('error', reject);
+    });
+  /** Resolves once the server has taken `n` more connections (its cap has counted them). */
+  const accepted = (n: number): Promise<void> =>
+    new Promise((resolve) => {
+      let seen = 0;
+      const onConnection = (): void => {
+        seen += 1;
+        if (seen < n) return;
+        service.app.server.off('connection', onConnection);
+        resolve();
+      };
+      service.app.server.on('connection', onConnection);
     });
   const closedAtOnce = (socket: net.Socket): Promise<boolean> =>
     new Promise((resolve) => {
@@ -202,11 +213,9 @@ describe('connections of all addresses together', () => {
     });
 
   test('idle sockets from many addresses stop at the total cap, logged once', async () => {
-    const held = [];
-    for (const from of ['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4']) {
-      held.push(await hold(from));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const four = accepted(4);
+    const held = await Promise.all(['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4'].map(hold));
+    await four;
     const extra = await Promise.all([hold('127.0.3.5'), hold('127.0.3.6')]);
     try {
       assert.deepEqual(await Promise.all(extra.map(closedAtOnce)), [true, true]);
