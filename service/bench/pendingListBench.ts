@@ -1,7 +1,8 @@
 /**
  * Load smoke for the pending pick-up order list, on loopback only, bounded in time.
  * Runs app_info (no paging, no session) first as a baseline measured in the same run, then the
- * list request, each for BENCH_SECONDS (default 3, at most 4), so the whole run stays under 10 s at concurrency 16.
+ * list request with each answer encoding at concurrency 16, then brotli at 64 and 256, each for
+ * BENCH_SECONDS (default 3, at most 4): about 20 s in all.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,7 @@ import { readSettings } from '../src/settings.ts';
 import { signInFloodBench } from './signInFloodBench.ts';
 
 const CONCURRENCY = 16;
+type Encoding = 'br' | 'gzip' | 'identity';
 const SECONDS = Math.min(4, Math.max(1, Number(process.env.BENCH_SECONDS ?? '3') || 3));
 
 interface Result {
@@ -23,7 +25,11 @@ interface Result {
   latencies: number[];
 }
 
-async function load(makeUrl: (n: number) => string): Promise<Result> {
+async function load(
+  makeUrl: (n: number) => string,
+  concurrency = CONCURRENCY,
+  encoding: Encoding = 'br',
+): Promise<Result> {
   const latencies: number[] = [];
   let errors = 0;
   let n = 0;
@@ -35,7 +41,10 @@ async function load(makeUrl: (n: number) => string): Promise<Result> {
       const t0 = performance.now();
       try {
         const response = await fetch(url, {
-          headers: { 'content-type': 'application/json; charset=UTF-8' },
+          headers: {
+            'content-type': 'application/json; charset=UTF-8',
+            'accept-encoding': encoding,
+          },
         });
         await response.arrayBuffer();
         if (response.status !== 200) errors += 1;
@@ -45,7 +54,7 @@ async function load(makeUrl: (n: number) => string): Promise<Result> {
       latencies.push(performance.now() - t0);
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: concurrency }, worker));
   return {
     requests: latencies.length,
     errors,
@@ -62,7 +71,7 @@ function report(name: string, r: Result): number {
   const sorted = [...r.latencies].sort((a, b) => a - b);
   const rps = r.requests / r.seconds;
   console.log(
-    `${name.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   ` +
+    `${name.padEnd(46)} ${rps.toFixed(0).padStart(7)} req/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   ` +
       `p99 ${percentile(sorted, 99).toFixed(2)} ms   errors ${r.errors}/${r.requests}`,
   );
   return rps;
@@ -93,21 +102,31 @@ async function main(): Promise<void> {
     const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
     if (token === undefined) throw new Error('bench sign-in failed');
 
-    console.log(`loopback ${origin}, concurrency ${CONCURRENCY}, ${SECONDS} s each`);
+    console.log(`loopback ${origin}, ${SECONDS} s each`);
     const baseline = report(
-      'app_info (baseline)',
+      'app_info c=16 br (baseline)',
       await load(() => `${api}/app_info?${credentials}`),
     );
-    const list = report(
-      'pending_pickup_orders_list (100 a page)',
-      await load(
-        (n) =>
-          `${api}/club_orders/pending_pickup_orders_list?${credentials}&token=${token}` +
-          `&filter_warehouse_id=${user.warehouseId}&filter_list_type=late` +
-          `&paging_items_per_page=100&paging_current_page=${(n % 3) + 1}`,
-      ),
+    const listUrl = (n: number): string =>
+      `${api}/club_orders/pending_pickup_orders_list?${credentials}&token=${token}` +
+      `&filter_warehouse_id=${user.warehouseId}&filter_list_type=late` +
+      `&paging_items_per_page=100&paging_current_page=${(n % 3) + 1}`;
+    const byEncoding = new Map<Encoding, number>();
+    for (const encoding of ['identity', 'gzip', 'br'] as const) {
+      byEncoding.set(
+        encoding,
+        report(`list (100 a page) c=16 ${encoding}`, await load(listUrl, 16, encoding)),
+      );
+    }
+    const plain = byEncoding.get('identity') ?? NaN;
+    console.log(
+      `list / baseline throughput: ${((byEncoding.get('br') ?? NaN) / baseline).toFixed(2)}; ` +
+        `br / identity ${((byEncoding.get('br') ?? NaN) / plain).toFixed(2)}, ` +
+        `gzip / identity ${((byEncoding.get('gzip') ?? NaN) / plain).toFixed(2)}`,
     );
-    console.log(`list / baseline throughput: ${(list / baseline).toFixed(2)}`);
+    for (const concurrency of [64, 256]) {
+      report(`list (100 a page) c=${concurrency} br`, await load(listUrl, concurrency));
+    }
   } finally {
     await app.close();
     db.close();

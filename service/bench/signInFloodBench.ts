@@ -1,8 +1,10 @@
 /**
  * Sign-in flood on loopback, bounded in time: wrong sign-ins sent at once, while a second client
- * fetches a static file (the entry script, compressed on the fly) and app_info. Prints the hashes
- * run, the answers by status, and the p99 of the static file and of app_info during the flood
- * against the same figures measured just before it without one.
+ * fetches a static file (the entry script) and app_info, and a user sends the right password once
+ * a second from an address without failures. Prints the hashes run, the answers by status, the
+ * user's rate of signing in, and the p99 of the static file and of app_info during the flood
+ * against the same figures measured just before it without one. Then the lock-out attempt: one
+ * typo of a user, guesses from 30 new addresses, and the user's tries from where they signed in.
  */
 import fs from 'node:fs';
 import { execFile } from 'node:child_process';
@@ -19,6 +21,8 @@ import { DEFAULT_THROTTLE, threadPoolSize } from '../src/throttle.ts';
 import { send, type Answer } from './floodClient.ts';
 
 const PHASE_MS = 3000;
+/** Long enough for ten tries of the user, one a second. */
+const FLOOD_MS = 10_500;
 const PROBE_CONCURRENCY = 4;
 const FLOOD_CLIENT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'floodClient.ts');
 const ENTRY = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
@@ -58,22 +62,32 @@ export async function signInFloodBench(): Promise<void> {
     const port = typeof address === 'object' && address !== null ? address.port : 0;
     const credentials = `app_id=${encodeURIComponent(settings.appId)}&api_key=${encodeURIComponent(settings.apiKey)}`;
     const appInfo = `/api-stovra-field-app/app_info?${credentials}`;
-    const user = DEMO_USERS.find((u) => u.isActive === 1);
-    if (user === undefined) throw new Error('no active demo user');
-    const wrong = (phone: string): string =>
+    const [user, victim] = DEMO_USERS.filter((u) => u.isActive === 1);
+    if (user === undefined || victim === undefined) throw new Error('two active demo users needed');
+    const signInBody = (phone: string, password: string): string =>
       JSON.stringify({
         app_id: settings.appId,
         api_key: settings.apiKey,
         phone,
-        password: 'not-the-password',
+        password,
         warehouse: String(user.warehouseId),
       });
-    const login = (phone: string, from?: string): Promise<Answer> =>
+    const wrong = (phone: string): string => signInBody(phone, 'not-the-password');
+    const post = (body: string, from?: string): Promise<Answer> =>
       send(port, {
         method: 'POST',
         path: '/api-stovra-field-app/auth/login',
-        body: wrong(phone),
+        body,
         ...(from === undefined ? {} : { from }),
+      });
+    const login = (phone: string, from?: string): Promise<Answer> => post(wrong(phone), from);
+    const rightFor = (u: { phone: string; password: string; warehouseId: number }): string =>
+      JSON.stringify({
+        app_id: settings.appId,
+        api_key: settings.apiKey,
+        phone: u.phone,
+        password: u.password,
+        warehouse: String(u.warehouseId),
       });
 
     // The hashed files are compressed once in the background at start: wait until they are
@@ -127,25 +141,42 @@ export async function signInFloodBench(): Promise<void> {
     interface Phase extends Flood {
       files: number[];
       info: number[];
+      /** Statuses of the user's right password, one try a second. */
+      user: number[];
     }
+    let userAddress = 0;
+    /** The right password once a second, each time from a new address without failures. */
+    const userTries = async (stop: () => boolean): Promise<number[]> => {
+      const statuses: number[] = [];
+      while (!stop() && statuses.length < 10) {
+        const t0 = performance.now();
+        userAddress += 1;
+        const from = `127.0.2.${(userAddress % 250) + 1}`;
+        statuses.push((await post(rightFor(user), from)).status);
+        const wait = 1000 - (performance.now() - t0);
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+      return statuses;
+    };
     /** The probes for PHASE_MS, alongside the flood client's process when `addresses` is given. */
     const measure = async (addresses?: number): Promise<Phase> => {
       let flooding = addresses !== undefined;
       const flood =
         addresses === undefined
           ? Promise.resolve({ waves: 0, statuses: {}, refusedMs: [] })
-          : floodClient([addresses, PHASE_MS, 200]).finally(() => {
+          : floodClient([addresses, FLOOD_MS, 200]).finally(() => {
               flooding = false;
             });
       const end = performance.now() + PHASE_MS;
       // Measured while the flood runs (or for the same time without one).
       const stop = (): boolean => (addresses === undefined ? performance.now() >= end : !flooding);
-      const [files, info, result] = await Promise.all([
+      const [files, info, user, result] = await Promise.all([
         probe(port, `/${ENTRY}`, stop),
         probe(port, appInfo, stop),
+        addresses === undefined ? Promise.resolve([]) : userTries(stop),
         flood,
       ]);
-      return { files, info, ...result };
+      return { files, info, user, ...result };
     };
 
     const idle = await measure();
@@ -163,12 +194,34 @@ export async function signInFloodBench(): Promise<void> {
       console.log(
         `${r.waves} waves of 200 wrong sign-ins at once from ${name}, new phones each: ` +
           `${scryptCallCount() - before} hashes run; ${statusList(r.statuses)}\n` +
+          `  user's right password once a second: ${r.user.filter((st) => st === 200).length}` +
+          `/${r.user.length} answered 200 (target >= 9/10; others ${r.user.filter((st) => st !== 200).join(' ') || 'none'})\n` +
           `  static file p99 ${p99(r.files).toFixed(1)} ms vs ${p99(idle.files).toFixed(1)} ms idle ` +
           `(x${ratio(p99(r.files), p99(idle.files))}, target <= 2)\n` +
           `  app_info p99 ${p99(r.info).toFixed(1)} ms vs ${p99(idle.info).toFixed(1)} ms idle ` +
           `(x${ratio(p99(r.info), p99(idle.info))})`,
       );
     }
+
+    // The lock-out attempt: the victim signs in from home and mistypes once; then someone guesses
+    // from 30 new addresses, and after the tenth guess the victim tries the right password from
+    // home after every second guess.
+    const home = '127.0.5.1';
+    await post(rightFor(victim), home);
+    await post(wrong(victim.phone), home);
+    let checked = 0;
+    const tries: number[] = [];
+    for (let i = 1; i <= 30; i += 1) {
+      if ((await post(wrong(victim.phone), `127.0.6.${i}`)).status === 200) checked += 1;
+      if (i > 10 && i % 2 === 0) tries.push((await post(rightFor(victim), home)).status);
+    }
+    const fresh = await post(rightFor(victim), '127.0.7.1');
+    console.log(
+      `lock-out: one typo, then guesses from 30 new addresses: ${checked} guesses checked ` +
+        `(target <= 10); the user from the address that signed in before: ` +
+        `${tries.filter((st) => st === 200).length}/${tries.length} answered 200 (target 10/10); ` +
+        `from a new address: ${fresh.status}`,
+    );
   } finally {
     await app.close();
     db.close();

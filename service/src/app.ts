@@ -18,6 +18,7 @@ import type { ApiContext } from './api/context.ts';
 import { ApiFailure, failureEnvelope } from './api/envelope.ts';
 import { clientCheck } from './api/guards.ts';
 import { orderRoutes } from './api/orders.ts';
+import { queryKeywords } from './api/params.ts';
 import type { Db } from './database.ts';
 import { dummyHash } from './passwords.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -25,6 +26,7 @@ import { loggerOptions, pathOf } from './requestLog.ts';
 import { Store } from './store.ts';
 import { DEFAULT_THROTTLE, SignInThrottle, type ThrottleLimits } from './throttle.ts';
 import { serveCompressedBuild } from './compressedFiles.ts';
+import { gateRefusal } from './requestGate.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { cacheControlFor, contentSecurityPolicy } from './webContract.ts';
 
@@ -103,21 +105,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const headers = securityHeaders({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(settings.connectOrigins),
+    },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served on plain http on a laptop; a deployment behind TLS sets HSTS at its proxy.
+    strictTransportSecurity: false,
+  });
+  const logging = options.quiet ? undefined : loggerOptions(settings.logLevel, options.logStream);
   const app = Fastify({
-    ...(options.quiet ? { logger: false } : loggerOptions(settings.logLevel, options.logStream)),
+    ...(logging ?? { logger: false }),
     bodyLimit: 16 * 1024,
+    // Fastify's own 503 while closing is a bare JSON of its own, without the service's headers;
+    // a request that still arrives while the service drains is answered as any other.
+    return503OnClosing: false,
     // Query values stay the texts that were sent: the route schemas match them with patterns,
     // and coercion would turn "1.0", " 1", "1e0" or "+1" into numbers they would then accept.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false }, plugins: [queryKeywords] },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: {
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
+      // Node would answer a request without Host with a bare 400; the gate answers it instead.
+      requireHostHeader: false,
     },
     // A URL the router cannot decode: the envelope, never the URL quoted back.
-    frameworkErrors: answerFrameworkError,
+    frameworkErrors: (error, request, reply) => {
+      answerFrameworkError(error, request, reply, headers);
+    },
     // Errors of the HTTP parser and its time-outs: no route, no request object, a fixed answer.
     clientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket) {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -128,16 +148,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return;
       }
       const text = JSON.stringify(failureEnvelope('bad_request', answer.message));
+      const lines = headers.map(([name, value]) => `${name}: ${value}\r\n`).join('');
       socket.end(
         `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status] ?? ''}\r\n` +
           'Content-Type: application/json; charset=utf-8\r\n' +
           `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+          lines +
           'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
           text,
       );
     },
   });
-  limitConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
+  limitConnections(app, settings.maxConnectionsPerAddress, settings.maxConnections);
+  if (logging !== undefined) app.addHook('onClose', async () => logging.logController.flush());
 
   // The app sends "content-type: application/json; charset=UTF-8" on every request, bodies or
   // not: an empty body is no body, and a broken one is refused without echoing it.
@@ -157,7 +180,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler<FastifyError | ApiFailure>(async (error, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    // A refusal the service chose (busy, throttled) is an answer, not a fault: its request line
+    // is enough.
+    const chosen = error instanceof ApiFailure && answer.status !== 500;
+    if (answer.status >= 500 && !chosen) request.log.error({ err: error }, 'request failed');
     if (error instanceof ApiFailure) reply.headers(error.headers);
     return reply.code(answer.status).send(failureEnvelope(answer.label, answer.message));
   });
@@ -194,36 +220,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onSend', (request, reply, payload, done) => {
     const path = pathOf(request.url);
-    // API answers are never stored by a browser or a proxy: they carry the user's data.
-    if (isApiPath(path)) reply.header('cache-control', 'no-store');
+    // The web files' routes set their own cache rule; every other answer (the API's, carrying the
+    // user's data, and every error) is never stored by a browser or a proxy.
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     // The app's reachability probe asks `/` from wherever it runs (the Expo dev server's origin,
     // a deployment's app origin) in no-cors mode; same-origin would make that a network failure.
     if (path === '/') reply.header('cross-origin-resource-policy', 'cross-origin');
     done(null, payload);
   });
 
-  const headers = securityHeaders({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(settings.connectOrigins),
-    },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Served on plain http on a laptop; a deployment behind TLS sets HSTS at its proxy.
-    strictTransportSecurity: false,
-  });
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
-    done();
+    const refusal = gateRefusal(request.raw.url ?? '', request.headers.host, settings.publicHost);
+    if (refusal === undefined) {
+      done();
+      return;
+    }
+    void reply.code(refusal.status).send(failureEnvelope(refusal.label, refusal.message));
   });
 
   await app.register(compress, {
     global: true,
-    encodings: ['br', 'gzip'],
+    // gzip first: on the order list it measures faster than brotli 4 (bench:service).
+    encodings: ['gzip', 'br'],
     threshold: 1024,
-    // Quality 11 (the default) costs seconds on the entry bundle; 5 is near gzip's speed.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // What is compressed here is compressed per request (API answers, the HTML, unhashed files):
+    // a fast level. Quality 11 (the default) would halve the order list's throughput; the hashed
+    // build files are compressed once at start instead (compressedFiles.ts).
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
+    // An API answer (at most a page of 500 orders) is compressed in one call on the event loop:
+    // a stream a response costs more than the compression and takes a thread-pool thread that
+    // the password hashes need.
+    syncThreshold: 128 * 1024,
   });
 
   await app.register(cors, {
@@ -236,7 +265,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: ApiContext = {
     settings,
     store: new Store(options.db),
-    throttle: new SignInThrottle(options.db, { ...DEFAULT_THROTTLE, ...options.throttle }, now),
+    throttle: new SignInThrottle(
+      options.db,
+      // A sign-in keeps its address known for the phone as long as its token lives.
+      { ...DEFAULT_THROTTLE, knownForMs: settings.tokenTtlHours * 3_600_000, ...options.throttle },
+      now,
+    ),
     now,
   };
   await app.register(
@@ -255,15 +289,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       root: settings.webDir,
       prefix: '/',
       dotfiles: 'ignore',
-      // Files compressed at build time (name.br, name.gz) are sent as they are.
-      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         res.setHeader('cache-control', cacheControlFor(settings.webDir, file));
       },
     });
   } else {
-    app.log.warn({ webDir: settings.webDir }, 'web app not built; run "npm run build:web"');
+    // The folder itself stays out of the line: no log line names a path of the machine.
+    app.log.warn('web app not built (STOVRA_WEB_DIR); run "npm run build:web"');
   }
 
   // Made now, so the first sign-in with an unknown phone costs no more than any other.
@@ -271,14 +304,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-function answerFrameworkError(_error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+function answerFrameworkError(
+  _error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  headers: readonly (readonly [string, string])[],
+) {
   // The request log's completion hook does not run for these either: the line is written here.
   request.log.info({ method: request.method, path: pathOf(request.url), status: 400 }, 'request');
-  // Hooks do not run for these, so the API's cache rule is set here.
+  // Hooks do not run for these, so the headers every answer carries are set here.
+  for (const [name, value] of headers) reply.raw.setHeader(name, value);
   void reply
     .code(400)
     .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
     .send(failureEnvelope('bad_request', INVALID_REQUEST));
 }
 
@@ -286,18 +324,38 @@ function isApiPath(path: string): boolean {
   return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
 }
 
-/** Closes a new connection at once when its address already holds `max` open ones. */
-function limitConnectionsPerAddress(app: FastifyInstance, max: number): void {
+/**
+ * Closes a new connection at once when its address already holds `perAddress` open ones, or when
+ * the service holds `total`: idle sockets from many addresses must not use up the descriptors the
+ * service needs to answer. Refusals of the total cap are logged, one line a minute at most.
+ */
+function limitConnections(app: FastifyInstance, perAddress: number, total: number): void {
   const open = new Map<string, number>();
+  let openTotal = 0;
+  let refused = 0;
+  let loggedAt = -Infinity;
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (count > max) {
+    if (openTotal >= total) {
+      socket.destroy();
+      refused += 1;
+      const now = Date.now();
+      if (now - loggedAt >= 60_000) {
+        app.log.warn({ refused, open: openTotal, cap: total }, 'connections refused at the cap');
+        loggedAt = now;
+        refused = 0;
+      }
+      return;
+    }
+    if (count > perAddress) {
       socket.destroy();
       return;
     }
     open.set(address, count);
+    openTotal += 1;
     socket.once('close', () => {
+      openTotal -= 1;
       const left = (open.get(address) ?? 1) - 1;
       if (left === 0) open.delete(address);
       else open.set(address, left);

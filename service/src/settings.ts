@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,10 @@ export interface ServiceSettings {
   readonly connectOrigins: readonly string[];
   /** Open connections one client address may hold; further ones are closed at once. */
   readonly maxConnectionsPerAddress: number;
+  /** Open connections of all addresses together, kept below the file descriptor limit. */
+  readonly maxConnections: number;
+  /** Host name (lower case) of `STOVRA_PUBLIC_ORIGIN`, answered besides the loopback names. */
+  readonly publicHost: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -71,6 +76,47 @@ function extraOrigins(env: Env): string[] {
     });
 }
 
+/** The host name of `STOVRA_PUBLIC_ORIGIN` (an http or https origin), if one is set. */
+function publicHost(env: Env): string | undefined {
+  const raw = env.STOVRA_PUBLIC_ORIGIN ?? '';
+  if (raw === '') return undefined;
+  const match = /^https?:\/\/(.+)$/.exec(raw);
+  if (match?.[1] === undefined || !HOST_PORT.test(match[1])) {
+    throw new SettingsError(
+      `STOVRA_PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:8080, got "${raw}".`,
+    );
+  }
+  return new URL(raw).hostname.toLowerCase();
+}
+
+/** Descriptors kept free for the database, the web files and the log beside the connections. */
+const DESCRIPTOR_RESERVE = 64;
+
+/**
+ * The soft "Max open files" limit from a /proc/self/limits text; undefined when it is missing or
+ * unlimited. Node has no call for getrlimit, so Linux's own report is read.
+ */
+export function openFilesLimit(limits: string): number | undefined {
+  const line = /^Max open files\s+(\S+)/m.exec(limits);
+  const soft = line?.[1];
+  return soft === undefined || !/^\d+$/.test(soft) ? undefined : Number(soft);
+}
+
+/** The default total connection cap: the descriptor limit less a reserve, or 1000 if unknown. */
+export function defaultMaxConnections(limits: string | undefined): number {
+  const limit = limits === undefined ? undefined : openFilesLimit(limits);
+  if (limit === undefined) return 1000;
+  return Math.max(1, limit - Math.max(DESCRIPTOR_RESERVE, Math.floor(limit / 8)));
+}
+
+function procLimits(): string | undefined {
+  try {
+    return fs.readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads the settings from the environment; the defaults fit the app's own defaults. */
 export function readSettings(env: Env = process.env): ServiceSettings {
   return {
@@ -95,5 +141,13 @@ export function readSettings(env: Env = process.env): ServiceSettings {
       1,
       100_000,
     ),
+    maxConnections: wholeNumber(
+      env,
+      'STOVRA_MAX_CONNECTIONS',
+      defaultMaxConnections(procLimits()),
+      1,
+      10_000_000,
+    ),
+    publicHost: publicHost(env),
   };
 }

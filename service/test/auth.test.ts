@@ -15,6 +15,7 @@ import {
   get,
   inactiveUser,
   loginBody,
+  must,
   otherActiveUser,
   post,
   signIn,
@@ -232,6 +233,36 @@ describe('sign-in throttling', () => {
       assert.ok(Number(refused.headers['retry-after']) >= 1);
       failureText(refused);
     }
+  });
+
+  test('one typo, then guesses from 30 new addresses: the user signs in at once where they did before', async () => {
+    // Earlier guesses at this phone age out first.
+    service.advance(16 * 60_000);
+    const user = otherActiveUser;
+    const home = '10.0.5.1';
+    assert.equal(
+      LoginVo.fromJson(body(await post(service, 'auth/login', loginBody(user), home))).statusLabel,
+      'success',
+    );
+    const wrong = loginBody(user, { password: 'wrong-pass' });
+    await post(service, 'auth/login', wrong, home);
+    const before = scryptCallCount();
+    const guesses = [];
+    for (let i = 1; i <= 30; i += 1)
+      guesses.push(await post(service, 'auth/login', wrong, `10.0.6.${i}`));
+    assert.equal(scryptCallCount() - before, 10, 'new addresses share one allowance');
+    const refused = guesses.filter((g) => g.statusCode === 429);
+    assert.equal(refused.length, 20);
+    assert.match(
+      failureText(must(refused[0], 'a refusal')),
+      /network you have signed in from before/,
+    );
+
+    const again = await post(service, 'auth/login', loginBody(user), home);
+    assert.equal(LoginVo.fromJson(body(again)).statusLabel, 'success');
+    const elsewhere = await post(service, 'auth/login', loginBody(user), '10.0.7.1');
+    assert.equal(elsewhere.statusCode, 429);
+    assert.match(failureText(elsewhere), /try again later, or from a network you have signed in/);
   });
 });
 

@@ -34,6 +34,8 @@ function webBuild(): string {
     'favicon.ico': 'icon',
     'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
     'manifest.json': '{"name":"Stovra Field"}',
+    // A leftover beside a file of the build: not a second way of sending it.
+    'manifest.json.br': 'stale',
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -165,6 +167,20 @@ describe('framework errors, methods and headers', () => {
     });
   }
 
+  test('a compressed copy lying beside a web file is not what is sent', async () => {
+    const response = await service.app.inject({
+      method: 'GET',
+      url: '/manifest.json',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(response.statusCode, 200);
+    const sent =
+      response.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(response.rawPayload).toString('utf8')
+        : response.body;
+    assert.equal(sent, '{"name":"Stovra Field"}');
+  });
+
   test("the probe's HEAD / may be read from another origin; other answers stay same-origin", async () => {
     const probe = await service.app.inject({ method: 'HEAD', url: '/' });
     assert.equal(probe.statusCode, 200);
@@ -274,7 +290,7 @@ describe('on a real socket: parser errors, slow requests and connection caps', (
   const parserErrors: [string, string, number, string][] = [
     [
       'headers too large',
-      `GET /?token=${SECRET} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      `GET /?token=${SECRET} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
       'HPE_HEADER_OVERFLOW',
     ],
@@ -301,7 +317,7 @@ describe('on a real socket: parser errors, slow requests and connection caps', (
       const socket = await connect(port);
       const answer = untilClosed(socket);
       socket.write(
-        `POST ${API}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `POST ${API}/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           'Content-Length: 1000\r\n\r\n{',
       );
       // One byte every 100 ms keeps the socket from ever being idle.

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { wholeNumberField, wholeNumberRule } from '../src/api/params.ts';
 import {
   API,
   APP_HEADERS,
@@ -53,6 +52,9 @@ describe('query schemas refuse what the hand-written checks refused', () => {
     ]),
     [LIST, 'items_per_page 501', { paging_items_per_page: '501' }, PER_PAGE],
     [LIST, 'items_per_page 0', { paging_items_per_page: '000' }, PER_PAGE],
+    [LIST, 'items_per_page 5000', { paging_items_per_page: '5000' }, PER_PAGE],
+    [LIST, 'page 0', { paging_current_page: '0' }, PAGE],
+    [LIST, 'page of 15 nines', { paging_current_page: '999999999999999' }, PAGE],
     [LIST, 'page past the last allowed', { paging_current_page: '1000000001' }, PAGE],
     [LIST, 'page of 16 digits', { paging_current_page: '0000000000000001' }, PAGE],
     [LIST, 'warehouse of 16 digits', { filter_warehouse_id: '1234567890123456' }, WAREHOUSE],
@@ -97,6 +99,8 @@ describe('query schemas refuse what the hand-written checks refused', () => {
   for (const [name, change] of [
     ['leading zeros', { paging_items_per_page: '0500', paging_current_page: '000000000000001' }],
     ['the highest page', { paging_current_page: '1000000000' }],
+    ['one a page', { paging_items_per_page: '1' }],
+    ['the most a page', { paging_items_per_page: '500' }],
   ] as const) {
     test(`list with ${name} is still accepted`, async () => {
       const response = await get(service, LIST, listQuery(change));
@@ -119,28 +123,6 @@ describe('query schemas refuse what the hand-written checks refused', () => {
         );
         assert.equal(response.statusCode, status);
       });
-    }
-  }
-});
-
-test('the whole-number patterns accept exactly what the hand-written check accepts', () => {
-  const samples = [
-    ...Array.from({ length: 1_100 }, (_, i) => String(i)),
-    ...Array.from({ length: 1_100 }, (_, i) => `0${i}`),
-    ...['999999999', '1000000000', '1000000001', '999999999999999', '0000000000000001'],
-    ...['09', '0', '00', '1e3', '1.0', ' 1', '+1', '-0', ''],
-  ];
-  for (const max of [9, 10, 99, 100, 500, 509, 1_000_000_000]) {
-    const rule = wholeNumberRule('n', max);
-    const pattern = new RegExp(String(rule.schema.pattern), 'u');
-    for (const text of samples) {
-      let accepted = true;
-      try {
-        wholeNumberField({ n: text }, 'n', 1, max);
-      } catch {
-        accepted = false;
-      }
-      assert.equal(pattern.test(text), accepted, `max ${max}, ${JSON.stringify(text)}`);
     }
   }
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+import { SERVICE_ROOT } from '../src/settings.ts';
 import {
   activeUser,
   API_KEY,
@@ -51,5 +53,41 @@ describe('the request log', () => {
     for (const secret of [token, API_KEY, activeUser.password, 'wrong-pass-xyz', 'token=', '?']) {
       assert.ok(!all.includes(secret), `log holds ${secret === token ? 'the token' : secret}`);
     }
+  });
+});
+
+describe('the request log under a flood of refusals', () => {
+  test('one plain line per address and minute, the rest summed; no stack, no path of the machine', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+          lines.push(JSON.parse(line) as Record<string, unknown>);
+        }
+        done();
+      },
+    });
+    // No hashing slot at all: every sign-in is a busy refusal.
+    const service = await startTestService({
+      logStream: stream,
+      throttle: { concurrentHashes: 0 },
+    });
+    const wrong = loginBody(activeUser, { password: 'wrong-pass-xyz' });
+    for (let i = 0; i < 40; i += 1) await post(service, 'auth/login', wrong, '10.0.8.1');
+    for (let i = 0; i < 5; i += 1) await post(service, 'auth/login', wrong, '10.0.8.2');
+    await service.close();
+
+    const refusals = lines.filter((l) => l.msg === 'request' && l.status === 503);
+    assert.equal(refusals.length, 2);
+    assert.deepEqual(
+      lines.filter((l) => l.msg === 'more refusals').map((l) => [l.address, l.count]),
+      [
+        ['10.0.8.1', 39],
+        ['10.0.8.2', 4],
+      ],
+    );
+    const all = JSON.stringify(lines);
+    assert.ok(!all.includes('stack') && lines.every((l) => Number(l.level) < 50));
+    for (const folder of [SERVICE_ROOT, os.tmpdir()]) assert.ok(!all.includes(folder), folder);
   });
 });

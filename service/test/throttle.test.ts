@@ -47,6 +47,9 @@ interface Case {
   attempt: [string, string, number];
   /** undefined: let through to the password check; a number: 429 with that retry-after. */
   retryAfter: number | undefined;
+  /** The refusal says to use a network that signed the phone in before. */
+  newAddresses?: true;
+  limits?: Partial<ThrottleLimits>;
 }
 
 const P = '5550000135';
@@ -110,16 +113,24 @@ const cases: Case[] = [
     failures: spread(P, a(20)),
     attempt: [P, '10.0.0.3', 19_000],
     retryAfter: 60,
+    limits: { newAddressAllowance: 1000 },
   },
   {
-    name: 'an address without failures for the phone is never delayed',
-    failures: spread(P, a(20)),
-    attempt: [P, '10.9.9.9', 19_000],
+    name: 'a new address is not delayed by the others’ failures while the allowance lasts',
+    failures: spread(P, a(9)),
+    attempt: [P, '10.9.9.9', 9000],
     retryAfter: undefined,
   },
   {
+    name: 'ten failures from new addresses spend the allowance until the oldest ages out',
+    failures: spread(P, a(10)),
+    attempt: [P, '10.9.9.9', 10_000],
+    retryAfter: 15 * 60 - 10,
+    newAddresses: true,
+  },
+  {
     name: 'the phone’s failures age out of the window',
-    failures: spread(P, a(20)),
+    failures: spread(P, a(10)),
     attempt: [P, '10.0.0.3', 19_000 + 15 * MIN],
     retryAfter: undefined,
   },
@@ -152,7 +163,7 @@ function fail(throttle: SignInThrottle, phone: string, address: string): void {
 describe('sign-in throttle', () => {
   for (const c of cases) {
     test(c.name, () => {
-      const { clock, throttle } = throttleAt();
+      const { clock, throttle } = throttleAt(undefined, { ...LIMITS, ...c.limits });
       const start = clock.t;
       for (const [phone, address, at] of c.failures) {
         clock.t = start + at;
@@ -166,7 +177,12 @@ describe('sign-in throttle', () => {
         assert.ok(isRefusal(answer), 'expected a refusal');
         assert.equal(answer.status, 429);
         assert.equal(answer.retryAfterSeconds, c.retryAfter);
-        assert.match(answer.message, /^Too many sign-in attempts\. Please try again in \d+ /);
+        assert.match(
+          answer.message,
+          c.newAddresses
+            ? /network you have signed in from before/
+            : /^Too many sign-in attempts\. Please try again in \d+ /,
+        );
       }
     });
   }
@@ -208,6 +224,76 @@ describe('sign-in throttle', () => {
     for (const attempt of first) if (!isRefusal(attempt)) attempt.failed();
     assert.ok(!isRefusal(throttle.admit('5', 'C')), 'settled attempts free their places');
     assert.equal(throttle.hashesInFlight, 2);
+  });
+
+  test('an address that signed the phone in is held only to its own limit', () => {
+    const { clock, throttle } = throttleAt();
+    const right = throttle.admit(P, 'HOME');
+    assert.ok(!isRefusal(right));
+    right.passed();
+    fail(throttle, P, 'HOME');
+    // Every other address spends the shared allowance and then waits.
+    let checked = 0;
+    for (let i = 1; i <= 30; i += 1) {
+      clock.t += 1000;
+      const guess = throttle.admit(P, `10.1.0.${i}`);
+      if (!isRefusal(guess)) {
+        checked += 1;
+        guess.failed();
+      }
+    }
+    assert.equal(checked, 10);
+    assert.ok(!isRefusal(throttle.admit(P, 'HOME')), 'the known address is checked at once');
+    clock.t += 12 * 60 * MIN;
+    for (let i = 31; i <= 40; i += 1) fail(throttle, P, `10.1.0.${i}`);
+    const later = throttle.admit(P, 'HOME');
+    assert.ok(isRefusal(later) && later.status === 429, 'known only as long as a token lives');
+  });
+
+  test('few free slots go to addresses without failures; a failing one that keeps asking is blocked', () => {
+    const { throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentHashes: 2,
+      reservedHashes: 1,
+      busyPerMinute: 30,
+    });
+    fail(throttle, '1', 'F1');
+    fail(throttle, '2', 'F2');
+    const first = throttle.admit('3', 'F1');
+    assert.ok(!isRefusal(first), 'a free slot beyond the kept one');
+    const busy = throttle.admit('4', 'F2');
+    assert.ok(isRefusal(busy) && busy.status === 503, 'the kept slot is not for a failing address');
+    const user = throttle.admit('5', 'USER');
+    assert.ok(!isRefusal(user), 'the kept slot goes to an address without failures');
+
+    // Busy refusals: 30 a minute are answered 503, the next one blocks that address (429).
+    for (let i = 0; i < 30; i += 1) throttle.refusalBeforeBody('F2');
+    const blocked = throttle.refusalBeforeBody('F2');
+    assert.ok(blocked !== undefined && blocked.status === 429);
+    assert.ok(blocked.retryAfterSeconds >= 4 * 60);
+    // A warehouse's address without failures is told busy as often as it asks, never blocked.
+    for (let i = 0; i < 100; i += 1) assert.equal(throttle.refusalBeforeBody('SHIFT')?.status, 503);
+    first.failed();
+    user.passed();
+    assert.equal(throttle.refusalBeforeBody('SHIFT'), undefined);
+  });
+
+  test('an address asking again within moments is not given the kept slot, even unchecked', () => {
+    const { clock, throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentHashes: 2,
+      reservedHashes: 1,
+    });
+    fail(throttle, '1', 'F');
+    const held = throttle.admit('2', 'F');
+    const other = throttle.admit('3', 'X');
+    assert.ok(!isRefusal(held) && !isRefusal(other));
+    assert.equal(throttle.refusalBeforeBody('SCRIPT')?.status, 503);
+    other.failed();
+    clock.t += 100;
+    assert.equal(throttle.refusalBeforeBody('SCRIPT')?.status, 503, 'asked again at once');
+    clock.t += 500;
+    assert.equal(throttle.refusalBeforeBody('SCRIPT'), undefined, 'a person’s pace');
   });
 
   test('the counters live in the database and outlive a restart', () => {

@@ -1,3 +1,4 @@
+import type { FastifyServerOptions } from 'fastify';
 import { badRequest } from './envelope.ts';
 
 /** A query string or JSON body as received: untrusted values under text keys. */
@@ -24,48 +25,24 @@ const warehouseIdMessage = (key: string): string =>
 const oneOfMessage = (key: string, allowed: readonly string[]): string =>
   `${key} must be one of: ${allowed.join(', ')}.`;
 
-/** A whole number written in decimal digits only, within [min, max]. */
-export function wholeNumberField(fields: Fields, key: string, min: number, max: number): number {
-  const raw = textField(fields, key);
-  if (raw === undefined || !DIGITS.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw badRequest(wholeNumberMessage(key, min, max));
-  }
-  return Number(raw);
-}
+/** The schema keyword of a range over a text of digits: `{ wholeNumberRange: [min, max] }`. */
+const WHOLE_NUMBER_RANGE = 'wholeNumberRange';
 
-/** A warehouse id: decimal digits, as the app sends it. */
-export function warehouseIdField(fields: Fields, key: string): number {
-  const raw = textField(fields, key);
-  if (raw === undefined || !DIGITS.test(raw)) throw badRequest(warehouseIdMessage(key));
-  return Number(raw);
-}
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
 
-export function oneOf<T extends string>(fields: Fields, key: string, allowed: readonly T[]): T {
-  const raw = textField(fields, key);
-  const found = allowed.find((value) => value === raw);
-  if (found === undefined) throw badRequest(oneOfMessage(key, allowed));
-  return found;
-}
-
-/**
- * Digits of a whole number from 1 to `max` without leading zeros, as a regular expression:
- * the shorter numbers, then for each digit of `max` the numbers that share its prefix and are
- * lower at that digit, then `max` itself.
- */
-function oneUpTo(max: number): string {
-  const digits = String(max);
-  const n = digits.length;
-  const parts = n > 1 ? [`[1-9]\\d{0,${n - 2}}`] : [];
-  for (let i = 0; i < n; i += 1) {
-    const low = i === 0 ? 1 : 0;
-    const high = Number(digits[i]) - 1;
-    const rest = n - i - 1;
-    if (high >= low)
-      parts.push(`${digits.slice(0, i)}[${low}-${high}]${rest > 0 ? `\\d{${rest}}` : ''}`);
-  }
-  parts.push(digits);
-  return parts.join('|');
-}
+/** Adds the keywords of these rules to the validator Fastify compiles route schemas with. */
+export const queryKeywords: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: WHOLE_NUMBER_RANGE,
+    type: 'string',
+    schemaType: 'array',
+    // The digits pattern has already held: up to 15 digits are a safe integer.
+    validate: ([min, max]: readonly [number, number], text: string) =>
+      Number(text) >= min && Number(text) <= max,
+  });
 
 /** One query key's rule: the JSON schema of its text and the refusal when it fails. */
 export interface QueryRule {
@@ -74,14 +51,17 @@ export interface QueryRule {
   readonly message: string;
 }
 
-/** The schema form of `wholeNumberField` (min 1): up to 15 digits, leading zeros allowed. */
+/** A whole number from 1 to `max`: up to 15 decimal digits (leading zeros allowed) in range. */
 export function wholeNumberRule(key: string, max: number): QueryRule {
   if (!Number.isSafeInteger(max) || max < 1 || max >= 1e15) throw new RangeError(`max ${max}`);
-  const pattern = `^(?=\\d{1,15}$)0*(?:${oneUpTo(max)})$`;
-  return { key, schema: { type: 'string', pattern }, message: wholeNumberMessage(key, 1, max) };
+  return {
+    key,
+    schema: { type: 'string', pattern: DIGITS.source, [WHOLE_NUMBER_RANGE]: [1, max] },
+    message: wholeNumberMessage(key, 1, max),
+  };
 }
 
-/** The schema form of `warehouseIdField`. */
+/** A warehouse id: decimal digits, as the app sends it. */
 export function warehouseIdRule(key: string): QueryRule {
   return {
     key,
@@ -90,7 +70,7 @@ export function warehouseIdRule(key: string): QueryRule {
   };
 }
 
-/** The schema form of `oneOf`. */
+/** One of the given texts, exactly. */
 export function oneOfRule(key: string, allowed: readonly string[]): QueryRule {
   return { key, schema: { type: 'string', enum: allowed }, message: oneOfMessage(key, allowed) };
 }
@@ -102,7 +82,7 @@ interface SchemaError {
 
 /**
  * A route's query schema and its error formatter. The keys are checked in the order given and
- * the first failing key is refused with its own message, as the readers above do; values stay
+ * the first failing key is refused with its own message; values stay
  * texts (the service turns type coercion off), so "1.0", " 1", "1e0" and "+1" fail the patterns.
  */
 export function querySchema(rules: readonly QueryRule[]): {

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { isCanonicalPath } from '../src/requestGate.ts';
+import { defaultMaxConnections } from '../src/settings.ts';
+import {
+  activeUser,
+  API,
+  API_KEY,
+  client,
+  failureText,
+  signIn,
+  startTestService,
+  type TestService,
+} from './harness.ts';
+
+/** Headers every answer of the service carries, whoever wrote it. */
+function assertServiceHeaders(headers: Readonly<Record<string, unknown>>, what: string): void {
+  assert.equal(headers['x-content-type-options'], 'nosniff', what);
+  assert.equal(headers['referrer-policy'], 'no-referrer', what);
+  assert.equal(headers['x-frame-options'], 'DENY', what);
+  assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/, what);
+  assert.equal(headers['cache-control'], 'no-store', what);
+}
+
+/** Status, lower-cased headers and body of a raw HTTP answer. */
+function parseAnswer(text: string): {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+} {
+  const end = text.indexOf('\r\n\r\n');
+  const [statusLine = '', ...lines] = text.slice(0, end).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, body: text.slice(end + 4) };
+}
+
+/** Sends raw bytes and collects everything until the server closes the connection. */
+function exchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+    });
+    socket.once('error', reject);
+    socket.once('close', () => resolve(text));
+  });
+}
+
+const query = new URLSearchParams(client).toString();
+
+describe('hosts and request targets', () => {
+  let service: TestService;
+  let lanService: TestService;
+  let port: number;
+  let token: string;
+  before(async () => {
+    service = await startTestService();
+    lanService = await startTestService({
+      env: { STOVRA_PUBLIC_ORIGIN: 'http://192.168.1.20:8080' },
+    });
+    token = await signIn(service, activeUser);
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    port = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+  after(async () => {
+    await service.close();
+    await lanService.close();
+  });
+
+  const hosts: [string, 'default' | 'lan', string, number][] = [
+    ['a loopback name', 'default', 'localhost:8080', 200],
+    ['a loopback address', 'default', '127.3.4.5', 200],
+    ['the IPv6 loopback', 'default', '[::1]:8080', 200],
+    ['a rebinding page', 'default', 'evil.test', 421],
+    ['a name ending like localhost', 'default', 'evil.localhost.test', 421],
+    ['the LAN address before it is set', 'default', '192.168.1.20:8080', 421],
+    ['the public origin’s host', 'lan', '192.168.1.20:8080', 200],
+    ['loopback beside the public origin', 'lan', 'localhost', 200],
+    ['another host beside the public origin', 'lan', 'evil.test', 421],
+  ];
+  for (const [name, which, host, status] of hosts) {
+    test(`Host of ${name} (${host}): ${status}`, async () => {
+      const response = await (which === 'lan' ? lanService : service).app.inject({
+        method: 'GET',
+        url: `${API}/app_info?${query}`,
+        headers: { host },
+      });
+      assert.equal(response.statusCode, status);
+      assertServiceHeaders(response.headers, host);
+      if (status !== 200) assert.match(failureText(response), /does not answer for that host/);
+    });
+  }
+
+  // Spellings the router would decode to the order list: never served, never without no-store.
+  const spellings = [
+    '/%61pi-stovra-field-app/club_orders/pending_pickup_orders_list',
+    '/api%2Dstovra-field-app/club_orders/pending_pickup_orders_list',
+    `${API}/club_orders%2Fpending_pickup_orders_list`,
+    `${API}//club_orders/pending_pickup_orders_list`,
+  ];
+  for (const path of spellings) {
+    test(`${path}: 404 with the envelope and no-store, no orders`, async () => {
+      const list = new URLSearchParams({
+        ...client,
+        token,
+        filter_warehouse_id: '135',
+        filter_list_type: 'late',
+        paging_items_per_page: '10',
+        paging_current_page: '1',
+      });
+      const response = await service.app.inject({ method: 'GET', url: `${path}?${list}` });
+      assert.equal(response.statusCode, 404);
+      assertServiceHeaders(response.headers, path);
+      assert.ok(!response.body.includes('PU-'), 'no order in the answer');
+    });
+  }
+
+  test('canonical paths, escapes of characters that need one included, still pass', () => {
+    for (const path of ['/', `${API}/app_info`, '/assets/a%20b.png', '/a/%C3%A9.js', '/x/']) {
+      assert.ok(isCanonicalPath(path), path);
+    }
+    for (const path of ['/a/%c3%a9.js', '/%7E', '/a/./b', '/a/x/../b', '/a/..', 'x', '/%ff']) {
+      assert.ok(!isCanonicalPath(path), path);
+    }
+  });
+
+  const rawTargets: [string, string, number][] = [
+    [
+      'an absolute-form target naming another authority',
+      `GET http://evil.test${API}/app_info?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+      421,
+    ],
+    [
+      'an absolute-form target naming this host',
+      `GET http://127.0.0.1${API}/app_info?${query} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+      404,
+    ],
+    ['an HTTP/1.1 request without Host', `GET ${API}/app_info?${query} HTTP/1.1\r\n`, 400],
+    ['an unknown method', `BREW /?api_key=${API_KEY} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, 400],
+    [
+      'a URL that does not decode',
+      `GET /%ff?api_key=${API_KEY} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+      400,
+    ],
+  ];
+  for (const [name, head, status] of rawTargets) {
+    test(`${name}: ${status}, the envelope and every header, the request not quoted`, async () => {
+      const answer = parseAnswer(await exchange(port, `${head}Connection: close\r\n\r\n`));
+      assert.equal(answer.status, status);
+      assertServiceHeaders(answer.headers, name);
+      const json = JSON.parse(answer.body) as { status_flag?: unknown; message?: unknown };
+      assert.equal(json.status_flag, 0);
+      assert.equal(typeof json.message, 'string');
+      assert.ok(!answer.body.includes(API_KEY));
+    });
+  }
+});
+
+describe('connections of all addresses together', () => {
+  const lines: Record<string, unknown>[] = [];
+  let service: TestService;
+  let port: number;
+  before(async () => {
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+        lines.push(JSON.parse(line) as Record<string, unknown>);
+      }
+    });
+    service = await startTestService({
+      logStream: stream,
+      env: { STOVRA_MAX_CONNECTIONS: '4', STOVRA_MAX_CONNECTIONS_PER_ADDRESS: '2' },
+    });
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    port = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+  after(() => service.close());
+
+  /** An idle connection from a loopback address of its own. */
+  const hold = (from: string): Promise<net.Socket> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+        resolve(socket),
+      );
+      socket.once('error', reject);
+    });
+  /** Resolves once the server has taken `n` more connections (its cap has counted them). */
+  const accepted = (n: number): Promise<void> =>
+    new Promise((resolve) => {
+      let seen = 0;
+      const onConnection = (): void => {
+        seen += 1;
+        if (seen < n) return;
+        service.app.server.off('connection', onConnection);
+        resolve();
+      };
+      service.app.server.on('connection', onConnection);
+    });
+  const closedAtOnce = (socket: net.Socket): Promise<boolean> =>
+    new Promise((resolve) => {
+      socket.on('error', () => undefined);
+      socket.once('close', () => resolve(true));
+      socket.setTimeout(1000, () => resolve(false));
+    });
+
+  test('idle sockets from many addresses stop at the total cap, logged once', async () => {
+    const four = accepted(4);
+    const held = await Promise.all(['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4'].map(hold));
+    await four;
+    const extra = await Promise.all([hold('127.0.3.5'), hold('127.0.3.6')]);
+    try {
+      assert.deepEqual(await Promise.all(extra.map(closedAtOnce)), [true, true]);
+      const refusedLines = lines.filter((l) => l.msg === 'connections refused at the cap');
+      assert.equal(refusedLines.length, 1);
+      assert.equal(refusedLines[0]?.cap, 4);
+    } finally {
+      for (const socket of [...held, ...extra]) socket.destroy();
+    }
+  });
+
+  const limits: [string, string | undefined, number][] = [
+    ['a soft limit of 1024', 'Max open files            1024                 524288    files', 896],
+    ['a large limit', 'Max open files            1048576              1048576   files', 917_504],
+    ['an unlimited one', 'Max open files            unlimited            unlimited files', 1000],
+    ['no /proc', undefined, 1000],
+  ];
+  for (const [name, text, cap] of limits) {
+    test(`the default cap with ${name}: ${cap}`, () => {
+      assert.equal(defaultMaxConnections(text), cap);
+    });
+  }
+});
