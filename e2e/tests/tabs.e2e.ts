@@ -46,11 +46,14 @@ test.describe('two tabs', () => {
 
     await wedgeScan(page, 'PARCEL-TAB-1');
     await expect(count(page)).toHaveText('1');
+    // The other tab's strip follows without a scan of its own.
+    await expect(count(other)).toHaveText('1');
     await wedgeScan(other, 'PARCEL-TAB-1');
     await expect(result(other)).toContainText('Already scanned');
     await expect(count(other)).toHaveText('1');
     await wedgeScan(other, 'PARCEL-TAB-2');
     await expect(count(other)).toHaveText('2');
+    await expect(count(page)).toHaveText('2');
     await wedgeScan(page, 'PARCEL-TAB-2');
     await expect(result(page)).toContainText('Already scanned');
     await wedgeScan(page, 'PARCEL-TAB-3');

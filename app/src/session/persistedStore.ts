@@ -78,11 +78,8 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
     this.record({ erased: true, written: new Map() });
   }
 
-  /**
-   * Calls `listener` when another copy's save changed what memory holds; returns the
-   * function that stops it.
-   */
-  onOutsideChange(listener: () => void): () => void {
+  /** Calls `listener` when another copy's save changed what memory holds. */
+  override onOutsideChange(listener: () => void): () => void {
     this.outsideListeners.add(listener);
     return () => this.outsideListeners.delete(listener);
   }

@@ -78,6 +78,12 @@ export class ScanCounter {
     this.saved.reset();
   }
 
+  /** Reads the log and the sound setting again, after another tab changed them. */
+  refresh(): void {
+    this.log = this.saved.readLog();
+    this.soundOn = this.saved.readSound();
+  }
+
   /** Reads the log and the sound setting again (after the store was erased by a sign-out). */
   reload(): void {
     this.log = this.saved.readLog();
