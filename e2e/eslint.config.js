@@ -3,6 +3,8 @@ import shared from '../service/eslint.config.js';
 
 export default [
   ...shared,
+  // The web export the journeys serve (npm run build:web:test).
+  { ignores: ['.web/**'] },
   {
     // Playwright reads a fixture's dependencies from its destructuring, so `{}` means "none".
     files: ['fixtures.ts'],

@@ -33,14 +33,14 @@ function listeningUrl(child: ChildProcess): Promise<string> {
   });
 }
 
-/** Starts the service on a free loopback port with a fresh database serving app/dist. */
+/** Starts the service on a free loopback port with a fresh database serving the test build. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (findChromium() === undefined) {
     if (isCi()) throw new Error(`${NO_BROWSER_MESSAGE} CI=true requires one.`);
     console.warn(`${NO_BROWSER_MESSAGE} The browser journeys are skipped.`);
   }
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_DIR}: run "npm run build:web" first.`);
+    throw new Error(`No web build in ${WEB_DIR}: run "npm run build:web:test" first.`);
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-e2e-'));
   const dbPath = path.join(dir, 'stovra.sqlite');

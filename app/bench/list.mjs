@@ -14,7 +14,7 @@
  *   npm run bench:list [-- --build] [-- --orders 10000] [-- --throttle 4]
  *                      [-- --profile FILE.cpuprofile] [-- --trace FILE.json]
  *
- * --build rebuilds app/dist first (done anyway when it is missing); --dist DIR
+ * --build rebuilds the test build (e2e/.web) first (done anyway when it is missing); --dist DIR
  * serves another export of the web app instead. --profile and --trace record
  * the 10,000-row scroll with the pointer over the list (a CPU profile, a
  * DevTools trace) and print where its time went.
@@ -49,7 +49,7 @@ const { values: args } = parseArgs({
     orders: { type: 'string', default: '10000' },
     throttle: { type: 'string', default: '4' },
     headed: { type: 'boolean', default: false },
-    dist: { type: 'string', default: join(ROOT, 'app', 'dist') },
+    dist: { type: 'string', default: join(ROOT, 'e2e', '.web') },
     profile: { type: 'string' },
     trace: { type: 'string' },
     reference: { type: 'boolean', default: false },
@@ -61,8 +61,8 @@ const DIST = args.dist;
 const appOrigin = process.env.BENCH_APP_ORIGIN ?? 'http://localhost:8080';
 
 function buildWeb() {
-  console.log('Building the web app (npm run build:web) ...');
-  execSync('npm run build:web', {
+  console.log('Building the test build of the web app (npm run build:web:test) ...');
+  execSync('npm run build:web:test', {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },

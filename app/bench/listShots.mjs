@@ -8,7 +8,7 @@
  *
  *   node --import tsx app/bench/listShots.mjs [--dist DIR] [--out DIR]
  *
- * --dist is the web export to serve (default app/dist); --out the folder the
+ * --dist is the web export to serve (default the test build, e2e/.web); --out the folder the
  * PNGs go to (default screenshots/list, git-ignored).
  * CHROMIUM_PATH picks the browser (default /usr/bin/chromium).
  */
@@ -24,7 +24,7 @@ import { ITEMS_PER_PAGE, WAREHOUSE, startStandIn } from './listStandIn.mjs';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const { values: args } = parseArgs({
   options: {
-    dist: { type: 'string', default: join(ROOT, 'app', 'dist') },
+    dist: { type: 'string', default: join(ROOT, 'e2e', '.web') },
     out: { type: 'string', default: join(ROOT, 'screenshots', 'list') },
   },
 });

@@ -4,6 +4,7 @@ import type { Text as NativeText } from 'react-native';
 import { realCipher } from '../test/crypto';
 import { defined } from '../test/defined';
 import { FakeConsole, flush, MemoryStore } from '../test/fakes';
+import { expectConsoleErrors } from '../test/quietConsole';
 import { startApp } from '../test/startApp';
 import { createAppServices } from './main';
 import { appClosed } from './platform/closedSignal';
@@ -62,6 +63,10 @@ async function seededBackend(cipher: StoreCipher): Promise<HeldBackend> {
 }
 
 describe('cold start', () => {
+  // On iOS the toast library slides with the native animation driver, which looks its view up
+  // with findNodeHandle; React warns about that inside the development build's StrictMode.
+  expectConsoleErrors(/^findNodeHandle is deprecated in StrictMode/);
+
   beforeEach(() => {
     mockSplashBuilds.length = 0;
     mockSplashSessions.length = 0;

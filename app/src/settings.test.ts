@@ -1,18 +1,22 @@
-import { checkTimeout, SettingsError } from './settings';
+import { checkMaxAnswerBytes, checkTimeout, SettingsError } from './settings';
 
-describe('request time limit setting', () => {
+describe.each([
+  ['STOVRA_REQUEST_TIMEOUT_MS', checkTimeout],
+  ['STOVRA_MAX_ANSWER_BYTES', checkMaxAnswerBytes],
+])('whole-number setting %s', (name, check) => {
   test.each([
     ['30000', 30000],
+    ['4194304', 4194304],
     ['1', 1],
-  ])('"%s" reads as %i ms', (text, ms) => {
-    expect(checkTimeout(text)).toBe(ms);
+  ])('"%s" reads as %i', (text, value) => {
+    expect(check(text)).toBe(value);
   });
 
   test.each(['0', '-5', '2.5', '30s', ' 30000', '1e4', '99999999999999999999'])(
     '"%s" is refused with a clear error',
     (text) => {
-      expect(() => checkTimeout(text)).toThrow(SettingsError);
-      expect(() => checkTimeout(text)).toThrow(/STOVRA_REQUEST_TIMEOUT_MS/);
+      expect(() => check(text)).toThrow(SettingsError);
+      expect(() => check(text)).toThrow(name);
     },
   );
 });

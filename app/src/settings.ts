@@ -14,6 +14,8 @@ export interface Settings {
   readonly buildNumber: string;
   /** How long any request (the probe's too) waits for its answer before it gives up. */
   readonly requestTimeoutMs: number;
+  /** The largest answer body (decoded bytes) the client reads; a longer one is refused. */
+  readonly maxAnswerBytes: number;
 }
 
 export const API_BASE_PATH = 'api-stovra-field-app/';
@@ -49,15 +51,22 @@ function text(extra: Record<string, unknown>, key: string): string {
   return value;
 }
 
+function wholeNumberAboveZero(name: string, unit: string, value: string): number {
+  const number = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  if (!Number.isSafeInteger(number) || number <= 0) {
+    throw new SettingsError(`${name} must be a whole number of ${unit} above 0: ${value}`);
+  }
+  return number;
+}
+
 /** A time-out in milliseconds: a whole number above zero. */
 export function checkTimeout(value: string): number {
-  const ms = /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(ms) || ms <= 0) {
-    throw new SettingsError(
-      `STOVRA_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0: ${value}`,
-    );
-  }
-  return ms;
+  return wholeNumberAboveZero('STOVRA_REQUEST_TIMEOUT_MS', 'milliseconds', value);
+}
+
+/** An answer size limit in bytes: a whole number above zero. */
+export function checkMaxAnswerBytes(value: string): number {
+  return wholeNumberAboveZero('STOVRA_MAX_ANSWER_BYTES', 'bytes', value);
 }
 
 export function readSettings(extra: Record<string, unknown>): Settings {
@@ -71,6 +80,7 @@ export function readSettings(extra: Record<string, unknown>): Settings {
     storeUrl: text(extra, 'storeUrl'),
     buildNumber: text(extra, 'buildNumber'),
     requestTimeoutMs: checkTimeout(text(extra, 'requestTimeoutMs')),
+    maxAnswerBytes: checkMaxAnswerBytes(text(extra, 'maxAnswerBytes')),
   };
 }
 

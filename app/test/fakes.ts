@@ -57,6 +57,16 @@ export class MemoryStore implements KeyValueStore {
     this.log.push('erase');
     this.map.clear();
   }
+  private readonly outsideListeners = new Set<() => void>();
+  onOutsideChange(listener: () => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+  /** Another tab's save: the key changes without a write of this store, and listeners are told. */
+  changeOutside(key: string, value: JsonValue): void {
+    this.map.set(key, value);
+    this.outsideListeners.forEach((listener) => listener());
+  }
   snapshot(): Record<string, JsonValue> {
     return Object.fromEntries(this.map);
   }

@@ -3,10 +3,15 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
+import { answerFetch } from '../platform/answerFetch';
 import { settings } from '../settings';
-import { apiCall, createApiCall, encodeQuery, type Fetch } from './apiClient';
+import { AnswerTooLargeError, apiCall, createApiCall, encodeQuery, type Fetch } from './apiClient';
 import { MalformedAnswerError, NetworkError, RejectedStatusError } from './apiTypes';
+
+// The platform's fetch (Expo's on phones) cannot reach a test server; a test hands in its own.
+jest.mock('../platform/answerFetch', () => ({ answerFetch: jest.fn() }));
 
 const TOKEN = 'tok-5f2c9e';
 const API_KEY = 'key-a81d77';
@@ -219,20 +224,72 @@ test('encodeQuery joins pairs with "&" and encodes both sides', () => {
   expect(encodeQuery([])).toBe('');
 });
 
-test('apiCall sends to the configured base URL through the global fetch', async () => {
+test('apiCall sends to the configured base URL through the platform fetch', async () => {
   const calls: string[] = [];
-  const stub: Fetch = (input) => {
+  jest.mocked(answerFetch).mockImplementation((input) => {
     calls.push(input);
     return Promise.resolve({ status: 200, text: () => Promise.resolve('{}') } as Response);
-  };
-  const original = globalThis.fetch;
-  globalThis.fetch = stub as typeof fetch;
-  try {
-    await apiCall().get('app_info', [['app_id', 'a']]);
-  } finally {
-    globalThis.fetch = original;
-  }
+  });
+  await apiCall().get('app_info', [['app_id', 'a']]);
   expect(calls).toEqual([`${settings.baseUrl}app_info?app_id=a`]);
+});
+
+describe('answer size limit', () => {
+  const LIMIT = 64;
+  const limited = () => createApiCall(baseUrl, nodeFetch, 30000, LIMIT)();
+  /** A JSON object whose text is exactly `bytes` long, padded with `fill` (one or more bytes each). */
+  const objectOf = (bytes: number, fill = 'x') =>
+    `{"p":"${fill.repeat((bytes - 8) / Buffer.byteLength(fill))}"}`;
+
+  test.each([
+    ['exactly at the limit', objectOf(LIMIT)],
+    ['at the limit in two-byte characters', objectOf(LIMIT, 'é')],
+  ])('a body %s is read whole', async (_, body) => {
+    expect(Buffer.byteLength(body)).toBe(LIMIT);
+    handler = reply(200, body);
+    const answer = await limited().get('app_warehouse_list', []);
+    expect(answer.text).toBe(body);
+  });
+
+  test.each([
+    ['one byte over', reply(200, objectOf(LIMIT + 1))],
+    ['over in two-byte characters', reply(200, objectOf(LIMIT + 2, 'é'))],
+    [
+      'over once unzipped, though small on the wire',
+      (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        response.end(gzipSync(objectOf(10 * LIMIT)));
+      },
+    ],
+    ['refused with an error status', reply(500, objectOf(2 * LIMIT))],
+  ])('a body %s is refused as an unreadable answer', async (_, refusing) => {
+    handler = refusing;
+    const error = await limited()
+      .get('app_warehouse_list', secretQuery)
+      .catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(AnswerTooLargeError);
+    expect(error).toBeInstanceOf(MalformedAnswerError);
+    expect(String(error)).toBe(
+      `AnswerTooLargeError: GET app_warehouse_list: the answer is longer than ${LIMIT} bytes`,
+    );
+  });
+
+  test('a body that keeps coming is refused while it arrives, and its transfer is cancelled', async () => {
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    handler = (_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      // Twice the limit, and then the answer never ends.
+      response.write(`{"p":"${'x'.repeat(2 * LIMIT)}`);
+      response.on('close', closed);
+    };
+    await expect(limited().get('app_warehouse_list', [])).rejects.toThrow(AnswerTooLargeError);
+    await connectionClosed;
+  });
+
+  test('the limit of this build comes from its settings (4 MiB unless set)', () => {
+    expect(settings.maxAnswerBytes).toBe(4 * 1024 * 1024);
+  });
 });
 
 test('a network failure names the request and the system error code', async () => {

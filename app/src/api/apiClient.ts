@@ -1,3 +1,4 @@
+import { answerFetch } from '../platform/answerFetch';
 import { settings } from '../settings';
 import { parseJsonObject } from '../utils/json';
 import type { JsonObject } from '../utils/jsonValue';
@@ -19,8 +20,46 @@ const HEADERS: Readonly<Record<string, string>> = {
   'content-type': 'application/json; charset=UTF-8',
 };
 
-// Looked up at call time, so the platform's (or a test's) fetch is the one in place then.
-const globalFetch: Fetch = (input, init) => fetch(input, init);
+/** A body longer than the client reads; the screens treat it as an unreadable answer. */
+export class AnswerTooLargeError extends MalformedAnswerError {
+  override name = 'AnswerTooLargeError';
+}
+
+/**
+ * The body's text, read as it arrives: once more than `maxBytes` (decoded) have come, the
+ * transfer is cancelled and the answer refused, so a huge answer never sits in memory whole.
+ */
+async function readBody(response: Response, maxBytes: number, what: string): Promise<string> {
+  const tooLarge = () =>
+    new AnswerTooLargeError(`${what}: the answer is longer than ${maxBytes} bytes`);
+  const stream = response.body;
+  if (!stream) {
+    // A fetch without a body stream (none of the platform ones): the limit applies afterwards.
+    const text = await response.text();
+    if (new TextEncoder().encode(text).byteLength > maxBytes) throw tooLarge();
+    return text;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
 
 /** Keys and values URL-encoded, joined in the order given. */
 export function encodeQuery(query: Query): string {
@@ -34,13 +73,17 @@ export function encodeQuery(query: Query): string {
  * client. A request that has not been answered in full after `timeoutMs` is given up and
  * fails as a `NetworkError`, like any other request without an answer; nothing is retried.
  *
+ * An answer body longer than `maxAnswerBytes` is refused while it arrives
+ * (`AnswerTooLargeError`, an unreadable answer).
+ *
  * Error messages are built from the method, the path and the status only: the query carries
  * the api key and the token, and the sign-in body the password.
  */
 export function createApiCall(
   baseUrl: string,
-  fetchImpl: Fetch = globalFetch,
+  fetchImpl: Fetch = answerFetch,
   timeoutMs: number = settings.requestTimeoutMs,
+  maxAnswerBytes: number = settings.maxAnswerBytes,
 ): ApiFactory {
   return () => {
     const send = async (method: 'GET' | 'POST', path: string, url: string, body?: string) => {
@@ -56,9 +99,10 @@ export function createApiCall(
             credentials: 'omit',
             signal,
           });
-          return [received, await received.text()] as const;
+          return [received, await readBody(received, maxAnswerBytes, what)] as const;
         });
       } catch (error) {
+        if (error instanceof AnswerTooLargeError) throw error;
         if (error instanceof TimeLimitError) {
           throw new NetworkError(`${what}: no answer from the service within ${error.ms} ms`);
         }

@@ -3,7 +3,8 @@ import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakeBackPress, FakeExit } from '../../test/fakes';
+import { FakeBackPress, FakeConsole, FakeExit } from '../../test/fakes';
+import { attachConsole } from '../utils/logger';
 import type { OpenableRoute } from '../utils/routeNames';
 import type { RouteEntry } from '../utils/routesFileName';
 import { AppNavigator } from './AppNavigator';
@@ -54,13 +55,20 @@ describe('navigation facility', () => {
     expect(facility.isDialogOpen()).toBe(false);
   });
 
-  test.each<[string, OpenableRoute]>([
-    ['the current route', '/splash'],
-    ['a name not in the table', '/lowStockDetails'],
-  ])('opening %s changes nothing', (_case, name) => {
+  test.each<[string, OpenableRoute, string[]]>([
+    ['the current route', '/splash', []],
+    [
+      'a name not in the table',
+      '/lowStockDetails',
+      ['Navigation: WARNING: No page is registered for "/lowStockDetails". '],
+    ],
+  ])('opening %s changes nothing and logs why', (_case, name, logged) => {
+    const out = new FakeConsole();
+    attachConsole(out);
     const { facility } = mount();
     step(() => facility.open(name));
     expect(facility.screenStack()).toEqual(['/splash']);
+    expect(out.lines).toEqual(logged);
   });
 
   test('opening the same name twice in a row pushes it once', () => {

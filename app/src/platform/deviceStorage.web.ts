@@ -1,4 +1,4 @@
-import type { DeviceStorage } from './deviceStorageTypes';
+import type { DeviceStorage, StoreSharing } from './deviceStorageTypes';
 import type { StoreBackend } from './ports';
 import { generateAesKey, SubtleCipher } from './subtleCipher';
 
@@ -57,10 +57,45 @@ async function storeKey(db: IDBDatabase): Promise<CryptoKey> {
   return key;
 }
 
+/** One name for the lock and the channel: every tab of this origin uses the same store. */
+const SHARING_NAME = 'stovra-field-store';
+const CHANGED = 'changed';
+
+/**
+ * The tabs of this origin share one IndexedDB entry: a Web Lock makes each tab's
+ * read-merge-save one step, and a broadcast channel tells the other tabs to read again.
+ * The message is one word; the contents stay sealed in IndexedDB.
+ */
+export function browserSharing(
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+  makeChannel: ((name: string) => BroadcastChannel) | undefined = typeof BroadcastChannel ===
+  'function'
+    ? (name) => new BroadcastChannel(name)
+    : undefined,
+): StoreSharing {
+  const channel = makeChannel?.(SHARING_NAME);
+  const listeners = new Set<() => void>();
+  channel?.addEventListener('message', (event: MessageEvent) => {
+    if (event.data === CHANGED) listeners.forEach((listener) => listener());
+  });
+  return {
+    exclusive: <T>(work: () => Promise<T>): Promise<T> =>
+      // The lock is held until the promise `work` returns settles, and request() resolves with its value.
+      locks === undefined
+        ? work()
+        : (locks.request(SHARING_NAME, { mode: 'exclusive' }, work) as Promise<T>),
+    announce: () => channel?.postMessage(CHANGED),
+    onAnnounced: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export async function openDeviceStorage(): Promise<DeviceStorage> {
   const db = await openDatabase();
   const cipher = new SubtleCipher(crypto.subtle, await storeKey(db), (bytes) =>
     crypto.getRandomValues(bytes),
   );
-  return { backend: new IndexedDbBackend(db), cipher };
+  return { backend: new IndexedDbBackend(db), cipher, sharing: browserSharing() };
 }

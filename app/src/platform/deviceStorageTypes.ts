@@ -1,7 +1,22 @@
 import type { StoreBackend, StoreCipher } from './ports';
 
+/**
+ * How the copies of the app that share one device storage (browser tabs) keep out of each
+ * other's way. A phone runs one copy and has none.
+ */
+export interface StoreSharing {
+  /** Runs `work` while no other copy runs its own (read, merge and save as one step). */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** Tells the other copies that the stored data changed; says nothing of what it holds. */
+  announce(): void;
+  /** Calls `listener` when another copy announced a change; returns the function that stops it. */
+  onAnnounced(listener: () => void): () => void;
+}
+
 /** Where and how the persisted store is kept on this platform. */
 export interface DeviceStorage {
   readonly backend: StoreBackend;
   readonly cipher: StoreCipher;
+  /** Present where several copies of the app can run on one storage at once. */
+  readonly sharing?: StoreSharing;
 }

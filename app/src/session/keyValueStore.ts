@@ -8,6 +8,11 @@ export interface KeyValueStore {
   write(key: string, value: JsonValue): void;
   /** Removes every key at once; the save follows and is not awaited. */
   erase(): void;
+  /**
+   * Calls `listener` when another copy of the app on the same storage (a browser tab) changed
+   * what this store holds; returns the function that stops it.
+   */
+  onOutsideChange(listener: () => void): () => void;
 }
 
 export const StoreKeys = {

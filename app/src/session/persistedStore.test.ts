@@ -6,6 +6,7 @@ import type { StoreBackend, StoreCipher } from '../platform/ports';
 import { JsonReal } from '../utils/jsonValue';
 import { StoreKeys } from './keyValueStore';
 import { openStore, type PersistedStore } from './persistedStore';
+import { SharedStorage } from '../../test/sharedStorage';
 
 const TOKEN = 'tok-3f9a0c1d77e24b5c';
 
@@ -182,5 +183,85 @@ describe('persisted store', () => {
       [StoreKeys.isLoggedIn, StoreKeys.token, StoreKeys.loginAnswer].map((k) => again.has(k)),
     ).toEqual([true, false, false]);
     expect(again.read(StoreKeys.isLoggedIn)).toBe(false);
+  });
+});
+
+describe('persisted store in two tabs on one storage', () => {
+  let cipher: StoreCipher;
+  let log: FakeStoreLog;
+  beforeEach(async () => {
+    cipher = await realCipher();
+    log = new FakeStoreLog();
+  });
+
+  async function twoTabs(backend?: StoreBackend) {
+    const storage = new SharedStorage(backend, cipher, log);
+    const a = await storage.openTab();
+    const b = await storage.openTab();
+    return { storage, a, b };
+  }
+
+  test('changes to different keys in both tabs are all kept, on the device and in both memories', async () => {
+    const { storage, a, b } = await twoTabs();
+    a.write('from_a', 1);
+    b.write('from_b', 2);
+    await storage.settled();
+    a.write('from_a', 3);
+    await storage.settled();
+
+    const device = await openStore(storage.backend, cipher, log);
+    for (const tab of [a, b, device]) {
+      expect([tab.read('from_a'), tab.read('from_b')]).toEqual([3, 2]);
+    }
+    expect(log.lines).toEqual([]);
+  });
+
+  test('a sign-out in one tab stays: a later save in the other does not bring the token back', async () => {
+    const { storage, a, b } = await twoTabs();
+    a.write(StoreKeys.token, TOKEN);
+    a.write(StoreKeys.isLoggedIn, true);
+    await storage.settled();
+
+    storage.announcing = false; // the other tab has not heard of the sign-out yet
+    b.erase();
+    b.write(StoreKeys.isLoggedIn, false);
+    await storage.settled();
+    expect(a.read(StoreKeys.token)).toBe(TOKEN);
+    a.write(StoreKeys.scanCount, 1);
+    await storage.settled();
+
+    const device = await openStore(storage.backend, cipher, log);
+    for (const tab of [a, device]) {
+      expect([tab.has(StoreKeys.token), tab.read(StoreKeys.isLoggedIn)]).toEqual([false, false]);
+      expect(tab.read(StoreKeys.scanCount)).toBe(1);
+    }
+  });
+
+  test('saves of two tabs at once do not overwrite each other: each merges after the other', async () => {
+    const backend = new ControlledBackend();
+    const { storage, a, b } = await twoTabs(backend);
+    backend.hold();
+    a.write('from_a', 1);
+    b.write('from_b', 2);
+    await flush();
+    backend.open();
+    await storage.settled();
+    const device = await openStore(backend, cipher, log);
+    expect([device.read('from_a'), device.read('from_b')]).toEqual([1, 2]);
+  });
+
+  test("a tab hears of the other tab's save: its memory follows and its listeners are told", async () => {
+    const { storage, a, b } = await twoTabs();
+    let told = 0;
+    b.onOutsideChange(() => (told += 1));
+    a.write(StoreKeys.scanCount, 6);
+    await storage.settled();
+    expect(b.read(StoreKeys.scanCount)).toBe(6);
+    expect(told).toBe(1);
+    // Its own saves are no outside change.
+    b.write(StoreKeys.scanCount, 7);
+    await storage.settled();
+    expect(told).toBe(1);
+    expect(a.read(StoreKeys.scanCount)).toBe(7);
   });
 });

@@ -1,7 +1,8 @@
+import type { StoreSharing } from '../platform/deviceStorageTypes';
 import type { StoreBackend, StoreCipher } from '../platform/ports';
 import type { JsonValue } from '../utils/jsonValue';
 import type { KeyValueStore } from './keyValueStore';
-import { decodeEntries, encodeEntries } from './storeCodec';
+import { decodeEntries, encodeEntries, entriesText } from './storeCodec';
 import { VolatileStore } from './volatileStore';
 
 /** What the store reports about itself; never handed the contents. */
@@ -9,59 +10,143 @@ export interface StoreLog {
   warning(message: string, error?: unknown): void;
 }
 
+/** One copy of the app alone on its storage (a phone): nothing to wait for, no one to tell. */
+export const UNSHARED: StoreSharing = {
+  exclusive: (work) => work(),
+  announce: () => undefined,
+  onAnnounced: () => () => undefined,
+};
+
+/** The changes made in memory since they were last saved: an erase, then the keys written. */
+interface Changes {
+  erased: boolean;
+  readonly written: Map<string, JsonValue>;
+}
+
+function noChanges(): Changes {
+  return { erased: false, written: new Map() };
+}
+
+/** `later` applied after `earlier`, as one set of changes. */
+function combine(earlier: Changes, later: Changes): Changes {
+  if (later.erased) return later;
+  return { erased: earlier.erased, written: new Map([...earlier.written, ...later.written]) };
+}
+
+function apply(changes: Changes, entries: Map<string, JsonValue>): void {
+  if (changes.erased) entries.clear();
+  changes.written.forEach((value, key) => entries.set(key, value));
+}
+
 /**
  * The persisted key-value store: the contents live in memory and every change
- * is saved afterwards as one sealed blob. Saves run one at a time; changes made
- * while one runs are gathered into the next, so the newest contents always win.
+ * is saved afterwards as one sealed blob. Other copies of the app (browser tabs)
+ * may save to the same storage, so a save reads what the storage holds and
+ * applies only this copy's own changes, key by key, with the other copies kept
+ * out meanwhile (`StoreSharing`); memory then takes the merged contents, and the
+ * other copies are told to read them too. Saves run one at a time; changes made
+ * while one runs are gathered into the next.
  */
 export class PersistedStore extends VolatileStore implements KeyValueStore {
-  private dirty = false;
-  private saving: Promise<void> | null = null;
+  private unsaved: Changes | null = null;
+  /** Another copy announced a change: read the storage again. */
+  private stale = false;
+  private syncing: Promise<void> | null = null;
+  private readonly outsideListeners = new Set<() => void>();
 
   constructor(
     entries: Map<string, JsonValue>,
     private readonly backend: StoreBackend,
     private readonly cipher: StoreCipher,
     private readonly log: StoreLog,
+    private readonly sharing: StoreSharing = UNSHARED,
   ) {
     super(entries);
+    sharing.onAnnounced(() => {
+      this.stale = true;
+      this.scheduleSync();
+    });
   }
 
   override write(key: string, value: JsonValue): void {
     super.write(key, value);
-    this.scheduleSave();
+    this.record({ erased: false, written: new Map([[key, value]]) });
   }
 
   override erase(): void {
     super.erase();
-    this.scheduleSave();
+    this.record({ erased: true, written: new Map() });
+  }
+
+  /** Calls `listener` when another copy's save changed what memory holds. */
+  override onOutsideChange(listener: () => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
   }
 
   /** Resolves once every change made so far has been saved (or its save has failed). */
   async settled(): Promise<void> {
-    while (this.saving !== null) await this.saving;
+    while (this.syncing !== null) await this.syncing;
   }
 
-  private scheduleSave(): void {
-    this.dirty = true;
-    this.saving ??= this.saveLoop();
+  private record(changes: Changes): void {
+    this.unsaved = this.unsaved === null ? changes : combine(this.unsaved, changes);
+    this.scheduleSync();
   }
 
-  private async saveLoop(): Promise<void> {
+  private scheduleSync(): void {
+    this.syncing ??= this.syncLoop();
+  }
+
+  private async syncLoop(): Promise<void> {
     // Let the writes of the current turn gather before the first save.
     await Promise.resolve();
     try {
-      while (this.dirty) {
-        this.dirty = false;
-        const plain = encodeEntries(this.entries);
+      while (this.unsaved !== null || this.stale) {
+        const changes = this.unsaved;
+        this.unsaved = null;
+        this.stale = false;
         try {
-          await this.backend.save(await this.cipher.seal(plain));
+          await this.sharing.exclusive(() => this.mergeWithStorage(changes));
         } catch (error) {
+          // Kept for the next save, which a later change starts.
+          if (changes !== null) this.unsaved = combine(changes, this.unsaved ?? noChanges());
           this.log.warning('The store could not be saved; the change stays in memory.', error);
+          return;
         }
       }
     } finally {
-      this.saving = null;
+      this.syncing = null;
+    }
+  }
+
+  /** Reads the storage, applies `changes` to it and saves it when there are any. */
+  private async mergeWithStorage(changes: Changes | null): Promise<void> {
+    const stored = await this.readStorage();
+    const before = entriesText(this.entries);
+    // Storage that cannot be read has nothing to merge with: this copy's contents stand.
+    const merged = stored ?? new Map(this.entries);
+    if (changes !== null) {
+      apply(changes, merged);
+      await this.backend.save(await this.cipher.seal(encodeEntries(merged)));
+      this.sharing.announce();
+    }
+    // Changes made while this ran stay on top of what was read.
+    if (this.unsaved !== null) apply(this.unsaved, merged);
+    this.entries.clear();
+    merged.forEach((value, key) => this.entries.set(key, value));
+    if (entriesText(this.entries) !== before)
+      this.outsideListeners.forEach((listener) => listener());
+  }
+
+  /** What the storage holds now; null when it cannot be read. */
+  private async readStorage(): Promise<Map<string, JsonValue> | null> {
+    try {
+      const sealed = await this.backend.load();
+      if (sealed === null) return new Map();
+      return decodeEntries(await this.cipher.open(sealed));
+    } catch {
+      return null;
     }
   }
 }
@@ -79,8 +164,11 @@ export async function openStore(
   backend: StoreBackend,
   cipher: StoreCipher,
   log: StoreLog,
+  sharing: StoreSharing = UNSHARED,
 ): Promise<PersistedStore> {
-  const empty = (): PersistedStore => new PersistedStore(new Map(), backend, cipher, log);
+  const make = (entries: Map<string, JsonValue>): PersistedStore =>
+    new PersistedStore(entries, backend, cipher, log, sharing);
+  const empty = (): PersistedStore => make(new Map());
   let sealed: Uint8Array | null;
   try {
     sealed = await backend.load();
@@ -99,7 +187,7 @@ export async function openStore(
     return empty();
   }
   try {
-    return new PersistedStore(decodeEntries(plain), backend, cipher, log);
+    return make(decodeEntries(plain));
   } catch (error) {
     log.warning(
       `${error instanceof Error ? error.message : 'The stored data is unreadable.'} Starting with an empty store.`,

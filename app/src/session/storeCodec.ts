@@ -23,10 +23,15 @@ export class StoreFormatError extends Error {
   override name = 'StoreFormatError';
 }
 
+/** The store's contents as the JSON text that gets sealed (equal contents, equal text). */
+export function entriesText(entries: ReadonlyMap<string, JsonValue>): string {
+  const body: JsonObject = Object.fromEntries(entries);
+  return `{"format":${FORMAT},"entries":${encode(body)}}`;
+}
+
 /** The store's contents as the plain bytes that get sealed. */
 export function encodeEntries(entries: ReadonlyMap<string, JsonValue>): Uint8Array {
-  const body: JsonObject = Object.fromEntries(entries);
-  return new TextEncoder().encode(`{"format":${FORMAT},"entries":${encode(body)}}`);
+  return new TextEncoder().encode(entriesText(entries));
 }
 
 /** Reads the plain bytes back; the error never quotes them, as they hold the session token. */

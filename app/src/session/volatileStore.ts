@@ -20,4 +20,8 @@ export class VolatileStore implements KeyValueStore {
   erase(): void {
     this.entries.clear();
   }
+  /** Memory is this run's alone: nothing outside changes it. */
+  onOutsideChange(_listener: () => void): () => void {
+    return () => undefined;
+  }
 }

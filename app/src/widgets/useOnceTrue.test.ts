@@ -1,6 +1,11 @@
 import { renderHook } from '@testing-library/react-native';
 
+import { expectConsoleErrors } from '../../test/quietConsole';
 import { useOnceTrue } from './useOnceTrue';
+
+// Outside React Native's jest setup (the web project) React calls its test renderer deprecated;
+// the hook draws nothing, so the renderer it runs in does not matter.
+expectConsoleErrors(/^react-test-renderer is deprecated/);
 
 test.each([
   { values: [false, false], expected: [false, false] },

@@ -19,7 +19,13 @@ interface Build {
   readonly texts: readonly string[];
 }
 
-function build(tag: string, port: number, buildNumber: string, timeoutMs: string): Build {
+function build(
+  tag: string,
+  port: number,
+  buildNumber: string,
+  timeoutMs: string,
+  maxAnswerBytes: string,
+): Build {
   const extra = {
     apiOrigin: `http://127.0.0.1:${port}`,
     appId: `export-test-app-${tag}`,
@@ -27,6 +33,8 @@ function build(tag: string, port: number, buildNumber: string, timeoutMs: string
     probeHost: `127.0.0.1:${port + 1}`,
     storeUrl: `https://store.example.test/export-test-${tag}`,
     buildNumber,
+    requestTimeoutMs: timeoutMs,
+    maxAnswerBytes,
   };
   const env = {
     STOVRA_API_ORIGIN: extra.apiOrigin,
@@ -36,13 +44,14 @@ function build(tag: string, port: number, buildNumber: string, timeoutMs: string
     STOVRA_STORE_URL: extra.storeUrl,
     STOVRA_BUILD_NUMBER: buildNumber,
     STOVRA_REQUEST_TIMEOUT_MS: timeoutMs,
+    STOVRA_MAX_ANSWER_BYTES: maxAnswerBytes,
   };
   const { apiOrigin, appId, apiKey, probeHost, storeUrl } = extra;
   return { env, extra, texts: [apiOrigin, appId, apiKey, probeHost, storeUrl] };
 }
 
-const A = build('alpha', 9101, '7301', '31000');
-const B = build('bravo', 9202, '7302', '32000');
+const A = build('alpha', 9101, '7301', '31000', '1048576');
+const B = build('bravo', 9202, '7302', '32000', '2097152');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>

@@ -106,6 +106,23 @@ describe('opening', () => {
     expect(deps.session.scanCount).toBe(expected);
   });
 
+  test('scans saved by another tab show in the count while the list is open, and not once it closed', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    const state = new _PendingPickupOrderListState(deps);
+    state.start();
+    await flush();
+    const logOf = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ code: `TAB-${i}`, at: i, source: 'wedge' }));
+
+    deps.store.changeOutside('app_store_scan_log', logOf(2));
+    expect(deps.session.scanCount).toBe(2);
+    expect(state.scanning.scan('TAB-1', 'typed').text).toBe('Already scanned');
+    state.dispose();
+    deps.store.changeOutside('app_store_scan_log', logOf(5));
+    expect(deps.session.scanCount).toBe(2);
+  });
+
   test('unreachable: toast, no request, scrolling never loads; a tab tap still loads', async () => {
     const deps = makeListDeps();
     deps.session.scanCount = 3;

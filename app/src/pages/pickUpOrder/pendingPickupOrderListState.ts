@@ -61,6 +61,23 @@ export class _PendingPickupOrderListState extends ScreenState {
     );
   }
 
+  /** Stops following the stored scan log; set while the screen is open. */
+  private stopFollowingStore: (() => void) | undefined;
+
+  override start(): void {
+    super.start();
+    // Scans in another tab change the stored log: the count on screen follows.
+    this.stopFollowingStore ??= this.scanning.followStore(() =>
+      this.setState(() => (this.deps.session.scanCount = this.scanning.count)),
+    );
+  }
+
+  override dispose(): void {
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = undefined;
+    super.dispose();
+  }
+
   override initState(): void {
     // The count is the stored log's size, read whatever the probe answers.
     this.deps.session.scanCount = this.scanning.count;

@@ -96,6 +96,17 @@ export class OrderListScanning {
     this.highlight.set(undefined);
   }
 
+  /**
+   * Follows the stored log when another tab changes it: the counter reads it again and
+   * `changed` is called. Returns the function that stops it.
+   */
+  followStore(changed: () => void): () => void {
+    return this.deps.store.onOutsideChange(() => {
+      this.counter.refresh();
+      changed();
+    });
+  }
+
   /** The list that can scroll a row into view; returns the function that forgets it. */
   followScrolls(scrollTo: (index: number) => void): () => void {
     this.scrollTo = scrollTo;

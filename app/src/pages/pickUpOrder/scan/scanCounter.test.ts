@@ -1,4 +1,6 @@
-import { FakeClock, MemoryStore } from '../../../../test/fakes';
+import { realCipher } from '../../../../test/crypto';
+import { FakeClock, FakeStoreLog, MemoryStore } from '../../../../test/fakes';
+import { SharedStorage } from '../../../../test/sharedStorage';
 import { StoreKeys } from '../../../session/keyValueStore';
 import { ScanCounter } from './scanCounter';
 import { orderLookup, type ScanSource } from './scanDecision';
@@ -135,4 +137,35 @@ describe('scan counter', () => {
     counter.reload();
     expect(counter.sound).toBe(true);
   });
+});
+
+test('two tabs on one storage count every code once: a code counted in one is "Already scanned" in the other', async () => {
+  const storage = new SharedStorage(undefined, await realCipher(), new FakeStoreLog());
+  const clock = new FakeClock(T0);
+  const tabs = {
+    A: new ScanCounter(await storage.openTab(), clock),
+    B: new ScanCounter(await storage.openTab(), clock),
+  };
+  const steps: ['A' | 'B', string][] = [
+    ['A', 'PARCEL-1'],
+    ['B', 'PARCEL-1'],
+    ['B', 'PARCEL-2'],
+    ['A', 'PARCEL-2'],
+    ['A', 'PARCEL-3'],
+  ];
+  const seen: [string, string, number][] = [];
+  for (const [tab, code] of steps) {
+    clock.time += 1000;
+    seen.push([tab, tabs[tab].scan(code, 'wedge', ORDERS).text, tabs[tab].count]);
+    await storage.settled();
+  }
+  expect(seen).toEqual([
+    ['A', NEW, 1],
+    ['B', 'Already scanned', 1],
+    ['B', NEW, 2],
+    ['A', 'Already scanned', 2],
+    ['A', NEW, 3],
+  ]);
+  const device = await storage.openTab();
+  expect(device.read(ScanStoreKeys.count)).toBe(3);
 });

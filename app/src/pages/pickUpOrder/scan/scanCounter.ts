@@ -49,8 +49,12 @@ export class ScanCounter {
     this.saved.writeSound(on);
   }
 
-  /** Decides what the code does and saves the log when it grew. */
+  /**
+   * Decides what the code does and saves the log when it grew. The log is read from the store
+   * first: another copy of the app on the same storage (a browser tab) may have counted since.
+   */
   scan(code: string, source: ScanSource, orders: OrderLookup): ScanResult {
+    this.log = this.saved.readLog();
     const decision = decideScan({
       code,
       source,
@@ -72,6 +76,12 @@ export class ScanCounter {
     this.log = [];
     this.cameraMemory = EMPTY_CAMERA_MEMORY;
     this.saved.reset();
+  }
+
+  /** Reads the log and the sound setting again, after another tab changed them. */
+  refresh(): void {
+    this.log = this.saved.readLog();
+    this.soundOn = this.saved.readSound();
   }
 
   /** Reads the log and the sound setting again (after the store was erased by a sign-out). */
