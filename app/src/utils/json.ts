@@ -22,8 +22,8 @@ export class JsonTopLevelError extends JsonParseError {
 // Where JSON.parse is not exact for a text: a number with a fraction or an exponent (JSON.parse
 // would forget how it was written) or with 16 or more digits (it could round). Every such
 // number holds a digit followed by ".", "e" or "E", or sixteen digits in a row, so those are
-// searched for in the bare text, strings included, and each place found is then checked for
-// a number token that can be marked (`addTokenAt`).
+// searched for in the bare text, strings included, and each place found is checked for a
+// number token that can be marked (`NumberSearch`).
 // Costs, on a page of orders: a regex pass costs about a nanosecond per character with the
 // JIT, several without, and more for a pattern with alternatives or look-arounds, except a
 // long fixed-length one, which the engine skips through (sixteen `\d` in a row let it jump
@@ -35,15 +35,15 @@ const DIGIT_POINT = /\d\./g;
 const DIGIT_EXPONENT = /\d[eE]/g;
 const NUMBER_AT_START = /^[\t\n\r ]*-?\d/;
 /**
- * `findPoints` leaves the search to a regex pass once it has met this many "." that follow no
- * digit (in texts, mostly): then a pass costs less than going on one by one.
- */
-const POINT_MISSES = 64;
-/**
  * A number token that ends before (past white space) ",", "]" or "}", as a number inside an
  * object or a list does.
  */
 const TOKEN_BEFORE_DELIMITER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?=[\t\n\r ]*[,\]}])/y;
+/**
+ * `NumberSearch` leaves the search for "." to a regex pass once it has met this many that
+ * follow no digit (in texts, mostly): then a pass costs less than going on one by one.
+ */
+const POINT_MISSES = 64;
 /** Tokens this short are reals: an integer is marked only from sixteen digits on. */
 const SHORTEST_WIDE_INTEGER = 16;
 
@@ -61,80 +61,98 @@ const MARKER_CLOSE = '"';
 const MARKER_ESCAPE = '\\u0000';
 
 /**
- * The number tokens of `text` that JSON.parse may not read exactly, as where each starts and
- * where it ends, in pairs, in the order of the text. False negatives: none, for valid JSON whose
- * top level is not a number. Exported for the decoding benchmark, which times it on its own.
+ * The number tokens of a text that JSON.parse may not read exactly and that can be marked.
+ * False negatives: none, for valid JSON whose top level is not a number.
  */
-export function findInexactNumbers(text: string): number[] {
-  const tokens: number[] = [];
-  findPoints(text, tokens);
-  const afterPoints = tokens.length;
-  findAll(DIGIT_EXPONENT, text, 0, tokens);
-  const afterExponents = tokens.length;
-  findAll(SIXTEEN_DIGITS, text, 0, tokens);
-  // Each search finds its tokens in order; a token two of them found (`1.5e3`) is kept once.
-  const searchesWithTokens =
-    Number(afterPoints > 0) +
-    Number(afterExponents > afterPoints) +
-    Number(tokens.length > afterExponents);
-  return searchesWithTokens > 1 ? inOrder(tokens) : tokens;
-}
+class NumberSearch {
+  /** Where each span starts and where it ends, in pairs, in the order of the text. */
+  spans: number[] = [];
+  /**
+   * True when neither an exponent nor sixteen digits in a row are anywhere in the text: each
+   * span that is a number token is then a plain fraction with fewer than sixteen digits before
+   * the point, a real a double always holds.
+   */
+  readonly onlyFractions: boolean;
 
-/** Adds the token of each "." of `text` that follows a digit. */
-function findPoints(text: string, tokens: number[]): void {
-  let misses = 0;
-  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
-    const before = text.charCodeAt(at - 1);
-    if (before >= 0x30 && before <= 0x39) {
-      addTokenAt(text, at - 1, tokens);
-    } else if (++misses === POINT_MISSES) {
-      findAll(DIGIT_POINT, text, at, tokens);
-      return;
+  constructor(private readonly text: string) {
+    this.findPoints();
+    const afterPoints = this.spans.length;
+    const places = this.findAll(DIGIT_EXPONENT, 0) + this.findAll(SIXTEEN_DIGITS, 0);
+    this.onlyFractions = places === 0;
+    // Each search finds its spans in order; a token two of them found (`1.5e3`) is kept once.
+    if (this.spans.length > afterPoints) this.spans = inOrder(this.spans);
+  }
+
+  /** Adds the span of each "." that follows a digit. */
+  private findPoints(): void {
+    const { text } = this;
+    let misses = 0;
+    for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+      const before = text.charCodeAt(at - 1);
+      if (before >= 0x30 && before <= 0x39) {
+        this.addSpanAt(at - 1);
+      } else if (++misses === POINT_MISSES) {
+        this.findAll(DIGIT_POINT, at);
+        return;
+      }
     }
   }
-}
 
-/** Adds the token of each match of the global `pattern` from `from` on. */
-function findAll(pattern: RegExp, text: string, from: number, tokens: number[]): void {
-  pattern.lastIndex = from;
-  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
-    addTokenAt(text, match.index, tokens);
+  /** Adds the span of each match of the global `pattern` from `from` on; how many matched. */
+  private findAll(pattern: RegExp, from: number): number {
+    pattern.lastIndex = from;
+    let places = 0;
+    for (let match = pattern.exec(this.text); match !== null; match = pattern.exec(this.text)) {
+      this.addSpanAt(match.index);
+      places += 1;
+    }
+    return places;
+  }
+
+  /**
+   * Adds the span of the number token whose digit run holds the digit at `at` when it can be
+   * marked: it stands after (past white space) ":", "," or "[" and matches
+   * `TOKEN_BEFORE_DELIMITER` from there. A run after a "." or an "e" is a fraction or an
+   * exponent, whose token is found from its first digit.
+   */
+  private addSpanAt(at: number): void {
+    const { text, spans } = this;
+    let start = at;
+    let code = text.charCodeAt(start - 1);
+    while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(--start - 1);
+    if (code === 0x2d /* - */) code = text.charCodeAt(--start - 1);
+    if (spans[spans.length - 2] === start) return;
+    let before = start - 1;
+    while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) {
+      code = text.charCodeAt(--before);
+    }
+    if (code !== 0x3a /* : */ && code !== 0x2c /* , */ && code !== 0x5b /* [ */) return;
+    TOKEN_BEFORE_DELIMITER.lastIndex = start;
+    // A match ends where the token's characters do, so it holds `at`.
+    if (TOKEN_BEFORE_DELIMITER.test(text)) spans.push(start, TOKEN_BEFORE_DELIMITER.lastIndex);
   }
 }
 
-/**
- * Adds the number token whose digit run holds the digit at `at` when it can be marked: it
- * stands after (past white space) ":", "," or "[" and matches `TOKEN_BEFORE_DELIMITER` from
- * there. A run after a "." or an "e" is a fraction or an exponent: its token is found from its
- * first digit.
- */
-function addTokenAt(text: string, at: number, tokens: number[]): void {
-  let start = at;
-  let code = text.charCodeAt(start - 1);
-  while (code >= 0x30 && code <= 0x39) code = text.charCodeAt(--start - 1);
-  if (code === 0x2d /* - */) code = text.charCodeAt(--start - 1);
-  if (tokens[tokens.length - 2] === start) return;
-  let before = start - 1;
-  while (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) {
-    code = text.charCodeAt(--before);
-  }
-  if (code !== 0x3a /* : */ && code !== 0x2c /* , */ && code !== 0x5b /* [ */) return;
-  TOKEN_BEFORE_DELIMITER.lastIndex = start;
-  // A match ends where the token's characters do, so it holds `at`.
-  if (TOKEN_BEFORE_DELIMITER.test(text)) tokens.push(start, TOKEN_BEFORE_DELIMITER.lastIndex);
-}
-
-/** Pairs of `tokens` sorted by their start, each start kept once. */
-function inOrder(tokens: readonly number[]): number[] {
+/** Pairs of `spans` sorted by their start, each start kept once. */
+function inOrder(spans: readonly number[]): number[] {
   const starts: number[] = [];
   const ends = new Map<number, number>();
-  for (let index = 0; index < tokens.length; index += 2) {
-    const start = tokens[index] as number;
+  for (let index = 0; index < spans.length; index += 2) {
+    const start = spans[index] as number;
     if (!ends.has(start)) starts.push(start);
-    ends.set(start, tokens[index + 1] as number);
+    ends.set(start, spans[index + 1] as number);
   }
   starts.sort((a, b) => a - b);
   return starts.flatMap((start) => [start, ends.get(start) as number]);
+}
+
+/**
+ * The number tokens of `text` that JSON.parse may not read exactly, as where each starts and
+ * where it ends, in pairs, in the order of the text. Exported for the decoding benchmark,
+ * which times it on its own.
+ */
+export function findInexactNumbers(text: string): number[] {
+  return new NumberSearch(text).spans;
 }
 
 /** `text` with each token of `tokens` written as a marker. */
@@ -159,7 +177,8 @@ function markTokens(text: string, tokens: readonly number[]): string {
 export function parseJson(text: string): JsonValue {
   // A number as the whole text is left to the exact parser: the markers do not cover it.
   if (NUMBER_AT_START.test(text)) return parseExact(text);
-  const tokens = findInexactNumbers(text);
+  const search = new NumberSearch(text);
+  const tokens = search.spans;
   const markers = tokens.length / 2;
   if (markers > 0 && text.includes(MARKER_ESCAPE)) return parseExact(text);
   let value: JsonValue;
@@ -171,7 +190,7 @@ export function parseJson(text: string): JsonValue {
     // marker inside a string made invalid.
     return parseExact(text);
   }
-  if (markers > 0) restoreNumbers(value, markers);
+  if (markers > 0) restoreNumbers(value, markers, search.onlyFractions);
   return value;
 }
 
@@ -184,10 +203,10 @@ export function parseJsonObject(text: string): JsonObject {
 
 /**
  * Swaps the `count` marker strings of a value JSON.parse made from a marked text for their
- * numbers, in place.
+ * numbers, in place; `onlyFractions` when every marker holds a fraction a double holds.
  */
-function restoreNumbers(root: JsonValue, count: number): void {
-  const restorer = new NumberRestorer(count);
+function restoreNumbers(root: JsonValue, count: number, onlyFractions: boolean): void {
+  const restorer = new NumberRestorer(count, onlyFractions);
   restorer.walk(root as Container, true);
   // The hints skipped a marker: look everywhere for the rest.
   if (restorer.left > 0) restorer.walk(root as Container, false);
@@ -207,6 +226,7 @@ class NumberRestorer {
   constructor(
     /** How many markers are still to be found. */
     public left: number,
+    private readonly onlyFractions: boolean,
   ) {}
 
   walk(root: Container, withHints: boolean): void {
@@ -225,7 +245,7 @@ class NumberRestorer {
       const item = list[index] as JsonValue;
       if (typeof item === 'string') {
         if (item < MARKER_BOUND && item !== '') {
-          list[index] = numberFromMarker(item);
+          list[index] = this.numberOf(item);
           if (--this.left === 0) return;
         }
       } else if (typeof item === 'object' && item !== null) {
@@ -251,7 +271,7 @@ class NumberRestorer {
       const item = object[key] as JsonValue;
       if (typeof item === 'string') {
         if (item < MARKER_BOUND && item !== '') {
-          defineJsonProperty(object, key, numberFromMarker(item));
+          this.set(object, key, item);
           learned?.push(key);
           if (--this.left === 0) return true;
         }
@@ -269,12 +289,25 @@ class NumberRestorer {
       const key = hint[index] as string;
       const item = object[key];
       if (typeof item === 'string' && item < MARKER_BOUND && item !== '') {
-        defineJsonProperty(object, key, numberFromMarker(item));
+        // Written out rather than through `set`: this runs once per marker of a long list.
+        const number = this.onlyFractions ? new JsonReal(item.slice(1)) : numberFromMarker(item);
+        if (key === '__proto__') defineJsonProperty(object, key, number);
+        else object[key] = number;
         found += 1;
         if (--this.left === 0) return true;
       }
     }
     return found === hint.length;
+  }
+
+  /** Puts the number of `marker` under `key`: a plain store but for "__proto__". */
+  private set(object: JsonObject, key: string, marker: string): void {
+    if (key === '__proto__') defineJsonProperty(object, key, this.numberOf(marker));
+    else object[key] = this.numberOf(marker);
+  }
+
+  private numberOf(marker: string): JsonValue {
+    return this.onlyFractions ? new JsonReal(marker.slice(1)) : numberFromMarker(marker);
   }
 }
 
