@@ -141,6 +141,14 @@ describe('parseJson objects and errors', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  test('a real right under a "__proto__" key is an own property', () => {
+    const parsed = parseJson('{"a": 1, "__proto__": 2.5}') as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(parsed, '__proto__')?.value).toEqual(
+      new JsonReal('2.5'),
+    );
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+  });
+
   test('a duplicated key keeps its last value on both paths', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
     expect(parseJson('{"a":1.5,"a":2}')).toEqual({ a: 2 });
@@ -213,10 +221,15 @@ describe('the two parse paths agree', () => {
 
 describe('parseJson finds a fraction among many points in strings', () => {
   const dotted = Array.from({ length: 20 }, (_, i) => `"v${i}.x"`).join(',');
+  // Enough points to leave the one-by-one search for a regex pass.
+  const manyDotted = Array.from({ length: 100 }, (_, i) => `"v${i}.x"`).join(',');
   test.each([
     ['after the points in strings', `[${dotted},1.5]`],
     ['before them', `[1.5,${dotted}]`],
+    ['after a hundred points in strings', `[${manyDotted},1.5]`],
+    ['among them', `[${dotted},1.5,${manyDotted},2.5]`],
   ])('%s', (_, text) => {
+    expect(parseJson(text)).toEqual(parseExact(text));
     expect(containsReal(parseJson(text))).toBe(true);
   });
 
@@ -224,3 +237,62 @@ describe('parseJson finds a fraction among many points in strings', () => {
     expect(parseJson(`[${dotted},"a9.b",7]`)).toEqual(JSON.parse(`[${dotted},"a9.b",7]`));
   });
 });
+
+describe('reals read through JSON.parse', () => {
+  // Reals are handed to JSON.parse as marked strings and swapped back; the exact parser, which
+  // reads every character itself, says what the result must be.
+  const anyJson = fc.jsonValue().filter((value) => typeof value === 'object' && value !== null);
+
+  test('parseJson reads every text with reals as the exact parser does', () => {
+    fc.assert(
+      fc.property(anyJson, fc.constantFrom(undefined, 1, '\t'), (value, indent) => {
+        const text = JSON.stringify(value, null, indent);
+        expect(parseJson(text)).toEqual(parseExact(text));
+      }),
+    );
+  });
+
+  test.each([
+    ['every row, under the same keys', '{"data":[{"lat":1.5,"id":1},{"lat":-2.25,"id":2}]}'],
+    [
+      'a later row, also under another key',
+      '{"data":[{"lat":1.5,"name":"a"},{"lat":2.5,"long":3.5},{"lat":4.5,"at":{"x":5.5}}]}',
+    ],
+    ['a row without the real of the others', '[{"lat":1.5},{"lat":null,"long":2.5},{"lat":3.5}]'],
+    ['a list of lists', '[[1.5,[2.5e3]],[[3.5],-0.0]]'],
+    ['wide numbers and exponents', '{"n":[12345678901234567890,1e400,1.5E-3,2e5],"r":0.5}'],
+    ['white space around the numbers', '{ "a" : [ 1.5 ,\n\t2.5 ] , "b" :\r\n3.5 }'],
+  ])('reals in %s keep their tokens', (_, text) => {
+    expect(parseJson(text)).toEqual(parseExact(text));
+  });
+
+  test.each([
+    ['a "\\u0000" escape of its own', '{"s":"\\u0000x","n":1.5}'],
+    ['a number look-alike inside a string', '{"s":"at 10, 1.5]","n":2.5}'],
+    ['a look-alike after a colon inside a string', '{"s":"ratio: 2.5}","n":[3.5]}'],
+    ['a look-alike after an escaped quote', '{"s":"\\",1.5,","n":4.5}'],
+  ])('a text with %s keeps its strings', (_, text) => {
+    expect(parseJson(text)).toEqual(parseExact(text));
+    expect(parseJson(text)).toEqual(asPlainWithReals(text));
+  });
+
+  test.each([
+    ['a leading zero', '[01.5]'],
+    ['a negative leading zero', '{"a":-01.5}'],
+    ['a real as a key', '{"a":1,2.5:3}'],
+    ['a missing comma', '{"a":1.5 "b":2}'],
+    ['two points', '[1.5.2]'],
+    ['an empty exponent', '[1.5e]'],
+    ['a real after an escape', '["\\1.5,1]'],
+    ['an escaped quote, then a real, and no end to the string', '["a\\",1.5]'],
+  ])('a text with %s is still refused', (_, text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+});
+
+/** What parseJson must give for `text`: JSON.parse's value, each real as a JsonReal. */
+function asPlainWithReals(text: string): unknown {
+  return JSON.parse(text, (_, value: unknown) =>
+    typeof value === 'number' && !Number.isInteger(value) ? new JsonReal(String(value)) : value,
+  );
+}
