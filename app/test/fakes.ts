@@ -182,11 +182,14 @@ export class FakeConsole implements ConsoleOut {
 
 export class FakeLinks implements Links {
   readonly opened: string[] = [];
+  /** Whether `openURL` succeeds; independent of what `canOpenURL` answers, as on iOS. */
+  opens = true;
   constructor(public openable = true) {}
   canOpenURL(): Promise<boolean> {
     return Promise.resolve(this.openable);
   }
   openURL(url: string): Promise<void> {
+    if (!this.opens) return Promise.reject(new Error('No app handles the link'));
     this.opened.push(url);
     return Promise.resolve();
   }
