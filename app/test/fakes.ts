@@ -7,6 +7,7 @@ import { FakeCameraAccess, FakeHardwareKeys, FakeKeepAwake, FakeScanFeedback } f
 import { defined } from './defined';
 import type { Navigator } from '../src/navigation/navigator';
 import type {
+  AppForeground,
   BackPress,
   BuildInfo,
   Camera,
@@ -216,6 +217,18 @@ export class FakeExit implements ProcessExit {
   readonly statuses: number[] = [];
   exit(status: number): void {
     this.statuses.push(status);
+  }
+}
+
+/** The app's foreground state; `comeBack()` is the app returning from the background. */
+export class FakeAppForeground implements AppForeground {
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  comeBack(): void {
+    this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -5,11 +5,12 @@ import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer 
  * audio focus is asked for; on iOS the ambient category). A silenced phone plays no tone
  * and the vibration still marks the result.
  */
-export const TONE_AUDIO_MODE: Partial<AudioMode> = {
+export const TONE_AUDIO_MODE: AudioMode = {
   interruptionMode: 'mixWithOthers',
   playsInSilentMode: false,
   shouldPlayInBackground: false,
   allowsRecording: false,
+  shouldRouteThroughEarpiece: false,
 };
 
 /** One player per sound, made on its first use and kept: results come quickly one after another. */
