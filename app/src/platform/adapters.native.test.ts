@@ -2,6 +2,7 @@ import {
   AppState,
   BackHandler,
   DeviceEventEmitter,
+  I18nManager,
   Linking,
   Platform,
   type AppStateStatus,
@@ -12,6 +13,7 @@ import { appForeground } from './appForeground';
 import { backPress } from './backPress';
 import { buildInfo } from './buildInfo';
 import { camera } from './camera';
+import { applyDocumentLocale } from './documentLocale';
 import { appClosed } from './closedSignal';
 import { processExit } from './exit';
 import { links } from './links';
@@ -117,4 +119,12 @@ describe('the app coming back to the foreground', () => {
     unsubscribe();
     expect(remove).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the one locale lays the app out left to right on a right-to-left device too', () => {
+  const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+  applyDocumentLocale('en-US');
+  expect(allowRTL).toHaveBeenCalledWith(false);
+  expect(forceRTL).toHaveBeenCalledWith(false);
 });
