@@ -8,8 +8,8 @@ const BUILD_SETTINGS = require('./buildSettings');
 
 const config = getDefaultConfig(__dirname);
 
-// On the web the toolkit's default icon set (a 1.3 MB font and its glyph map) is replaced by
-// the app's own few glyphs; the toolkit draws its icons through them (src/widgets/PaperIcon.tsx).
+// On every platform the toolkit's default icon set (a 1.3 MB font and its glyph map) is replaced
+// by the app's own few glyphs; the toolkit draws its icons through them (src/widgets/PaperIcon.tsx).
 const paperIcon = require.resolve('./src/widgets/PaperIcon.tsx');
 const paperIconFonts = [
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -26,7 +26,7 @@ const animatedLists =
   /react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(Flat|Section)List\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && paperIconFonts.includes(moduleName)) {
+  if (paperIconFonts.includes(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

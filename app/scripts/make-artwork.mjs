@@ -1,7 +1,9 @@
 // @ts-check
-// Draws the app's pictures (assets/images/*.png) from the SVG sources below with a headless
-// Chromium, on a transparent background, and from the same logo the web build's icons in
-// public/ (launch picture, favicon.ico, touch icon, the manifest's icons).
+// Draws the app's pictures (assets/images/*.png, with the @2x and @3x files phones pick for
+// their screens) from the SVG sources below with a headless Chromium, on a transparent
+// background; from the same logo the phones' app icon, Android's adaptive icon foreground and
+// the launch image, and the web build's icons in public/ (launch picture, favicon.ico, touch
+// icon, the manifest's icons).
 // Run from app/: `node scripts/make-artwork.mjs`.
 // Needs a `chromium` binary on the PATH (or CHROMIUM=/path/to/chrome).
 import { Buffer } from 'node:buffer';
@@ -66,15 +68,44 @@ const noRecord = `
   <circle cx="120" cy="30" r="4" fill="${GREY}"/><circle cx="100" cy="22" r="3" fill="${GREY}"/><circle cx="140" cy="22" r="3" fill="${GREY}"/>
 </svg>`;
 
+/**
+ * Android's adaptive icon foreground: the mark alone, inside the middle 66% that every launcher
+ * mask keeps (108 dp canvas, 72 dp safe circle), on nothing; the background is a colour.
+ */
+function adaptiveForeground(size) {
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="21 -27 198 198">${mark}
+</svg>`;
+}
+
+/** Pictures the screens draw: one file per screen density, named as Metro expects. */
+const DENSITIES = [1, 2, 3];
+const screenPictures = {
+  // Also the launch screen's picture (app.config.ts puts it in the native projects).
+  'assets/images/logo': logo,
+  'assets/images/ic_offline': offline,
+  'assets/images/no_record_found': noRecord,
+};
+
 const pictures = {
-  'assets/images/logo.png': logo,
-  'assets/images/ic_offline.png': offline,
-  'assets/images/no_record_found.png': noRecord,
+  // The phones' app icon: iOS wants 1024 px on white, without transparency.
+  'assets/images/icon.png': logoIcon(1024),
+  'assets/images/adaptive-icon.png': adaptiveForeground(1024),
   'public/logo.png': logo,
   'public/apple-touch-icon.png': logoIcon(180),
   'public/icons/icon-192.png': logoIcon(192),
   'public/icons/icon-512.png': logoIcon(512),
 };
+for (const [name, svg] of Object.entries(screenPictures)) {
+  for (const scale of DENSITIES) {
+    pictures[`${name}${scale === 1 ? '' : `@${scale}x`}.png`] = { svg, scale };
+  }
+}
+// Android's launch picture: one file per density bucket (mdpi is 1x), 240 dp wide on each.
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [bucket, scale] of Object.entries(ANDROID_DENSITIES)) {
+  pictures[`assets/launch/android/drawable-${bucket}/splashscreen_logo.png`] = { svg: logo, scale };
+}
 const FAVICON_SIZES = [16, 32, 48];
 for (const size of FAVICON_SIZES) pictures[`favicon-${size}.png`] = markIcon(size);
 
@@ -101,8 +132,12 @@ function icoFile(pngs) {
 const chromium = process.env.CHROMIUM ?? 'chromium';
 const work = mkdtempSync(join(tmpdir(), 'stovra-art-'));
 mkdirSync(join(appDir, 'public/icons'), { recursive: true });
+for (const bucket of Object.keys(ANDROID_DENSITIES)) {
+  mkdirSync(join(appDir, `assets/launch/android/drawable-${bucket}`), { recursive: true });
+}
 try {
-  for (const [name, svg] of Object.entries(pictures)) {
+  for (const [name, picture] of Object.entries(pictures)) {
+    const { svg, scale } = typeof picture === 'string' ? { svg: picture, scale: 1 } : picture;
     const size = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 240);
     const target = name.startsWith('favicon-') ? join(work, name) : join(appDir, name);
     const page = join(work, `${name.replaceAll('/', '_')}.html`);
@@ -121,7 +156,7 @@ try {
         '--no-sandbox',
         '--disable-gpu',
         '--hide-scrollbars',
-        '--force-device-scale-factor=1',
+        `--force-device-scale-factor=${scale}`,
         '--default-background-color=00000000',
         '--virtual-time-budget=2000',
         `--window-size=${size},${size}`,

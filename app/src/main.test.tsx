@@ -10,7 +10,7 @@ import { createAppServices } from './main';
 import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type * as DepsModule from './pages/deps';
-import type { StoreCipher } from './platform/ports';
+import type { ProcessExit, StoreCipher } from './platform/ports';
 import { StoreKeys } from './session/keyValueStore';
 import type { Session } from './session/session';
 import { encodeEntries } from './session/storeCodec';
@@ -19,6 +19,7 @@ import { encodeEntries } from './session/storeCodec';
 // and the session it was given.
 const mockSplashBuilds: unknown[] = [];
 const mockSplashSessions: Session[] = [];
+const mockSplashExits: ProcessExit[] = [];
 jest.mock('./pages/splash/Splash', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { useDeps } = require('./pages/deps') as typeof DepsModule;
@@ -29,6 +30,7 @@ jest.mock('./pages/splash/Splash', () => {
       const deps = useDeps();
       mockSplashBuilds.push(deps.store.read('IsLoggedIn'));
       mockSplashSessions.push(deps.session);
+      mockSplashExits.push(deps.exit);
       return <Text testID="splashScreen">splash</Text>;
     },
   };
@@ -70,6 +72,7 @@ describe('cold start', () => {
   beforeEach(() => {
     mockSplashBuilds.length = 0;
     mockSplashSessions.length = 0;
+    mockSplashExits.length = 0;
   });
 
   test('shows "/splash" first, built only once the store is open', async () => {
@@ -134,6 +137,49 @@ describe('cold start', () => {
     const nextSession = defined(mockSplashSessions.at(-1));
     expect(nextSession).not.toBe(firstSession);
     expect(nextSession.filterWarehouseId).toBe('');
+  });
+});
+
+describe('coming back to the foreground', () => {
+  beforeEach(() => {
+    mockSplashSessions.length = 0;
+    mockSplashExits.length = 0;
+  });
+
+  test('after the app was left through its own exit, it starts anew from the splash screen', async () => {
+    const app = startApp();
+    await app.started;
+    app.show();
+    const firstSession = defined(mockSplashSessions.at(-1));
+    firstSession.filterWarehouseId = '135';
+    const builds = mockSplashBuilds.length;
+
+    // As Android 12 and later do on exit: the task goes to the background, the screens stay.
+    act(() => defined(mockSplashExits.at(-1)).exit(0));
+    expect(app.exit.statuses).toEqual([0]);
+    act(() => app.foreground.comeBack());
+
+    expect(screen.getByTestId('splashScreen')).toBeTruthy();
+    expect(mockSplashBuilds.length).toBeGreaterThan(builds);
+    const nextSession = defined(mockSplashSessions.at(-1));
+    expect(nextSession).not.toBe(firstSession);
+    expect(nextSession.filterWarehouseId).toBe('');
+  });
+
+  test('without an exit, and once the new start is made, the app stays where it was', async () => {
+    const app = startApp();
+    await app.started;
+    app.show();
+    act(() => app.foreground.comeBack());
+    const first = defined(mockSplashSessions.at(-1));
+    expect(mockSplashSessions.every((session) => session === first)).toBe(true);
+
+    act(() => defined(mockSplashExits.at(-1)).exit(0));
+    act(() => app.foreground.comeBack());
+    const second = defined(mockSplashSessions.at(-1));
+    act(() => app.foreground.comeBack());
+    expect(second).not.toBe(first);
+    expect(mockSplashSessions.at(-1)).toBe(second);
   });
 });
 

@@ -19,6 +19,7 @@ import { NavigationFacility } from './navigation/navigationFacility';
 import { ProgressOverlay } from './navigation/ProgressOverlay';
 import {
   appClosed,
+  appForeground,
   backPress,
   buildInfo,
   camera,
@@ -36,7 +37,7 @@ import {
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
-import type { ScreenHistory } from './platform/ports';
+import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
@@ -159,6 +160,7 @@ class StartGate {
   private services: AppServices | null = null;
   private make: (() => AppServices) | null = null;
   private readonly changes = new Emitter();
+  private exited = false;
   run = 0;
 
   open(make: () => AppServices): void {
@@ -172,8 +174,27 @@ class StartGate {
     appClosed.reopen();
   };
 
+  /**
+   * `exit` that the gate hears of. Android 12 and later only move the task to the background
+   * on exit, with the old screens kept: coming back then starts anew, as a cold start does.
+   */
+  watchExit(exit: ProcessExit): ProcessExit {
+    return {
+      exit: (status) => {
+        this.exited = true;
+        exit.exit(status);
+      },
+    };
+  }
+
+  /** Back in the foreground: a start anew if the app was left through its own exit. */
+  readonly foreground = (): void => {
+    if (this.exited) this.restart();
+  };
+
   private start(): void {
     if (this.make === null) return;
+    this.exited = false;
     this.services = this.make();
     this.run += 1;
     this.changes.emit();
@@ -188,6 +209,7 @@ export interface StartOptions {
   register?: (root: ComponentType) => void;
   openStorage?: () => Promise<DeviceStorage>;
   loadFonts?: () => Promise<void>;
+  foreground?: AppForeground;
   overrides?: ServiceOverrides;
 }
 
@@ -201,9 +223,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
     register = registerRootComponent,
     openStorage = openDeviceStorage,
     loadFonts = loadPoppins,
+    foreground = appForeground,
     overrides = {},
   } = options;
   const gate = new StartGate();
+  foreground.subscribe(gate.foreground);
   register(function Root(): ReactElement | null {
     const services = useSyncExternalStore(gate.subscribe, gate.current);
     if (services === null) return null;
@@ -219,7 +243,8 @@ export async function main(options: StartOptions = {}): Promise<void> {
     // The texts fall back to the system font; nothing else depends on Poppins.
     startLog.warning('Poppins could not be loaded.', error);
   }
-  gate.open(() => createAppServices(store, overrides));
+  const exit = gate.watchExit(overrides.exit ?? processExit);
+  gate.open(() => createAppServices(store, { ...overrides, exit }));
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { FakeCameraAccess, FakeHardwareKeys, FakeKeepAwake, FakeScanFeedback } f
 import { defined } from './defined';
 import type { Navigator } from '../src/navigation/navigator';
 import type {
+  AppForeground,
   BackPress,
   BuildInfo,
   Camera,
@@ -193,11 +194,14 @@ export class FakeConsole implements ConsoleOut {
 
 export class FakeLinks implements Links {
   readonly opened: string[] = [];
+  /** Whether `openURL` succeeds; independent of what `canOpenURL` answers, as on iOS. */
+  opens = true;
   constructor(public openable = true) {}
   canOpenURL(): Promise<boolean> {
     return Promise.resolve(this.openable);
   }
   openURL(url: string): Promise<void> {
+    if (!this.opens) return Promise.reject(new Error('No app handles the link'));
     this.opened.push(url);
     return Promise.resolve();
   }
@@ -224,6 +228,18 @@ export class FakeExit implements ProcessExit {
   readonly statuses: number[] = [];
   exit(status: number): void {
     this.statuses.push(status);
+  }
+}
+
+/** The app's foreground state; `comeBack()` is the app returning from the background. */
+export class FakeAppForeground implements AppForeground {
+  private readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  comeBack(): void {
+    this.listeners.forEach((listener) => listener());
   }
 }
 

@@ -22,4 +22,5 @@ jest.mock('expo-font', () => ({
 // real adapter only needs to load.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ seekTo: () => Promise.resolve(), play: () => undefined }),
+  setAudioModeAsync: () => Promise.resolve(),
 }));

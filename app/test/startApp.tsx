@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { main, type StartOptions } from '../src/main';
-import { FakeConsole } from './fakes';
+import { FakeAppForeground, FakeConsole, FakeExit } from './fakes';
 
 export interface StartedApp {
   /** The root view the entry registered, or null while it has not. */
@@ -10,6 +10,9 @@ export interface StartedApp {
   /** Settles when the start-up has opened the store and loaded the fonts (or failed to). */
   readonly started: Promise<void>;
   readonly console: FakeConsole;
+  readonly foreground: FakeAppForeground;
+  /** What the app's own exit was asked to do. */
+  readonly exit: FakeExit;
   /** Draws the registered root view. */
   show(): RenderResult;
 }
@@ -23,19 +26,24 @@ export function startApp(
   options: Pick<StartOptions, 'openStorage' | 'loadFonts'> & { console?: FakeConsole } = {},
 ): StartedApp {
   const out = options.console ?? new FakeConsole();
+  const foreground = new FakeAppForeground();
+  const exit = new FakeExit();
   let root: ComponentType | null = null;
   const started = main({
     register: (registered) => (root = registered),
     openStorage:
       options.openStorage ?? (() => Promise.reject(new Error('no storage in this test'))),
     loadFonts: options.loadFonts ?? (() => Promise.resolve()),
-    overrides: { console: out },
+    foreground,
+    overrides: { console: out, exit },
   });
   const Root = root as ComponentType | null;
   return {
     root: Root,
     started,
     console: out,
+    foreground,
+    exit,
     show: () => {
       if (Root === null) throw new Error('the app registered no root view');
       return render(<Root />);

@@ -1,17 +1,12 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'expo-camera';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 
+import { labelRead } from './cameraRead';
 import { SCAN_BARCODE_TYPES } from './scanBarcodeTypes';
-import type { CameraPreviewProps, CodeBounds } from './scannerTypes';
+import type { CameraPreviewProps } from './scannerTypes';
 
 const SETTINGS: BarcodeSettings = { barcodeTypes: SCAN_BARCODE_TYPES };
-
-/** The phones report a code's bounds in the preview's coordinates; some reads come without. */
-function boundsOf(result: BarcodeScanningResult): CodeBounds | undefined {
-  const { origin, size } = result.bounds ?? {};
-  if (origin === undefined || size === undefined) return undefined;
-  return { x: origin.x, y: origin.y, width: size.width, height: size.height };
-}
 
 /**
  * The back camera's preview, reading the label codes continuously. A device without a usable
@@ -32,7 +27,10 @@ export function CameraPreview({
       facing="back"
       enableTorch={torch}
       barcodeScannerSettings={SETTINGS}
-      onBarcodeScanned={(result) => onCode({ data: result.data, bounds: boundsOf(result) })}
+      onBarcodeScanned={(result: BarcodeScanningResult) => {
+        const read = labelRead(result, Platform.OS);
+        if (read !== undefined) onCode(read);
+      }}
       onCameraReady={() => onTorchAvailable(true)}
       onMountError={onNoCamera}
     />

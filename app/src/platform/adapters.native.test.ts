@@ -1,9 +1,19 @@
-import { BackHandler, DeviceEventEmitter, Linking, Platform } from 'react-native';
+import {
+  AppState,
+  BackHandler,
+  DeviceEventEmitter,
+  I18nManager,
+  Linking,
+  Platform,
+  type AppStateStatus,
+} from 'react-native';
 
 import { settings } from '../settings';
+import { appForeground } from './appForeground';
 import { backPress } from './backPress';
 import { buildInfo } from './buildInfo';
 import { camera } from './camera';
+import { applyDocumentLocale } from './documentLocale';
 import { appClosed } from './closedSignal';
 import { processExit } from './exit';
 import { links } from './links';
@@ -88,4 +98,33 @@ describe('links go to the system', () => {
     await expect(links.openURL('tel:+4930123456')).rejects.toThrow('no handler');
     expect(openURL).toHaveBeenCalledWith('tel:+4930123456');
   });
+});
+
+describe('the app coming back to the foreground', () => {
+  test.each<{ what: string; changes: AppStateStatus[]; heard: number }>([
+    { what: 'from the background', changes: ['background', 'active'], heard: 1 },
+    { what: 'from a system dialog over it (iOS)', changes: ['inactive', 'active'], heard: 0 },
+    { what: 'through the app switcher', changes: ['inactive', 'background', 'active'], heard: 1 },
+    { what: 'twice', changes: ['background', 'active', 'background', 'active'], heard: 2 },
+  ])('$what is heard $heard time(s)', ({ changes, heard }) => {
+    const remove = jest.fn();
+    const addEventListener = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockReturnValue({ remove } as unknown as ReturnType<typeof AppState.addEventListener>);
+    const listener = jest.fn();
+    const unsubscribe = appForeground.subscribe(listener);
+    const onChange = addEventListener.mock.calls.at(-1)?.[1] as (state: AppStateStatus) => void;
+    changes.forEach((state) => onChange(state));
+    expect(listener).toHaveBeenCalledTimes(heard);
+    unsubscribe();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the one locale lays the app out left to right on a right-to-left device too', () => {
+  const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+  applyDocumentLocale('en-US');
+  expect(allowRTL).toHaveBeenCalledWith(false);
+  expect(forceRTL).toHaveBeenCalledWith(false);
 });

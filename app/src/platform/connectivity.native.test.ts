@@ -26,6 +26,12 @@ test('NetInfo is told not to reach a host of its own before it is first asked', 
 test.each([
   { what: 'a wifi connection', report: () => Promise.resolve(state('wifi', true)), any: true },
   { what: 'no connection', report: () => Promise.resolve(state('none', false)), any: false },
+  // Android reports the state not known yet (at start-up) as unknown and not connected.
+  {
+    what: 'a state not known yet',
+    report: () => Promise.resolve(state('unknown', false)),
+    any: true,
+  },
   { what: 'no report at all', report: () => Promise.reject(new Error('no module')), any: true },
 ])('$what counts as a connection: $any', async ({ report, any }) => {
   fetchState.mockImplementationOnce(report);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { listenForWedgeScans } from '../pages/pickUpOrder/scan/listenForWedgeScans';
 import type { KeyPress } from './hardwareKeysTypes';
 import { documentKeys, takesText } from './hardwareKeys.web';
 
@@ -26,6 +27,24 @@ function press(target: HTMLElement, key: string, init: KeyboardEventInit = {}): 
 }
 
 describe('web hardware keys', () => {
+  test('a burst is timed by its events, so a stalled page does not split it', () => {
+    jest.useFakeTimers();
+    const { button } = page();
+    button.focus();
+    const scans: string[] = [];
+    const unsubscribe = listenForWedgeScans(documentKeys(document), (code) => scans.push(code));
+    // The keys were typed 5 ms apart; the page's clocks move on by a long task between them.
+    [...'PARCEL1', 'Tab'].forEach((key, index) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'timeStamp', { value: 10_000 + index * 5 });
+      jest.advanceTimersByTime(index === 3 ? 80 : 1);
+      button.dispatchEvent(event);
+    });
+    unsubscribe();
+    jest.useRealTimers();
+    expect(scans).toEqual(['PARCEL1']);
+  });
+
   test('a kept press and its release never reach the focused button', () => {
     const { button, reached } = page();
     button.focus();

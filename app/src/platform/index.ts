@@ -1,4 +1,5 @@
 /** The real platform adapters; Metro picks the `.native` or `.web` file of each. */
+export { appForeground } from './appForeground';
 export { backPress, screenHistory } from './backPress';
 export { buildInfo } from './buildInfo';
 export { camera } from './camera';

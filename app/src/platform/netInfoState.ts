@@ -9,9 +9,12 @@ function configureOnce(): void {
   NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
 }
 
-/** False only when the platform reports no connection of any kind. */
-export function reportsAnyConnection(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
-  return state.type !== NetInfoStateType.none && state.isConnected !== false;
+/**
+ * False only when the platform reports the type "none". The type "unknown" (not known yet, as
+ * at start-up on Android, which also reports `isConnected: false` for it) leaves it to the probe.
+ */
+export function reportsAnyConnection(state: Pick<NetInfoState, 'type'>): boolean {
+  return state.type !== NetInfoStateType.none;
 }
 
 export async function netInfoHasAnyConnection(): Promise<boolean> {

@@ -106,3 +106,12 @@ export interface ScreenHistory {
   /** Follows `stack` from a cold start on; returns the function that stops. */
   follow(stack: HistoryStack): () => void;
 }
+
+/** The app's passage between the foreground and the background (React Native's AppState). */
+export interface AppForeground {
+  /**
+   * Calls the listener each time the app comes back to the foreground from the background.
+   * Returns the unsubscribe function.
+   */
+  subscribe(listener: () => void): () => void;
+}

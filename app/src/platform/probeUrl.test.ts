@@ -25,11 +25,13 @@ describe('probe request', () => {
 describe('connection report', () => {
   test.each([
     [NetInfoStateType.none, false, false],
-    [NetInfoStateType.wifi, false, false],
+    // Only "none" is offline; anything else leaves it to the probe's request.
+    [NetInfoStateType.wifi, false, true],
     [NetInfoStateType.wifi, true, true],
     [NetInfoStateType.cellular, null, true],
+    [NetInfoStateType.unknown, false, true],
     [NetInfoStateType.unknown, null, true],
-  ])('type %s, connected %s -> %s', (type, isConnected, expected) => {
-    expect(reportsAnyConnection({ type, isConnected })).toBe(expected);
+  ])('type %s, connected %s -> %s', (type, _isConnected, expected) => {
+    expect(reportsAnyConnection({ type })).toBe(expected);
   });
 });

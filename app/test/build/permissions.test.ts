@@ -44,16 +44,17 @@ const IOS_USAGE_DESCRIPTIONS = {
   NSCameraUsageDescription: 'Stovra Field uses the camera to scan orders.',
 };
 
-function prebuild(projectDir: string): Promise<void> {
+/** Prebuilds the project; resolves with what the command wrote (its warnings among it). */
+function prebuild(projectDir: string): Promise<string> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
       [EXPO_CLI, 'prebuild', '--no-install'],
       { cwd: projectDir, env, maxBuffer: 16 * 1024 * 1024 },
-      (error, _stdout, stderr) => {
+      (error, stdout, stderr) => {
         if (error) reject(new Error(`expo prebuild failed: ${stderr.slice(-2000)}`));
-        else resolve();
+        else resolve(`${stdout}\n${stderr}`);
       },
     );
   });
@@ -84,9 +85,25 @@ function usageDescriptions(plist: string): Record<string, string> {
   return found;
 }
 
+/** A PNG's width, height and whether its pixels carry an alpha channel (IHDR colour type). */
+function pngHeader(file: string): { width: number; height: number; alpha: boolean } {
+  const png = readFileSync(file);
+  const colourType = png.readUInt8(25);
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), alpha: colourType >= 4 };
+}
+
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const POPPINS_FILES = [
+  'Poppins_400Regular.ttf',
+  'Poppins_500Medium.ttf',
+  'Poppins_600SemiBold.ttf',
+  'Poppins_700Bold.ttf',
+];
+
 describe('the native projects generated from the app config', () => {
   let tmp = '';
   let project = '';
+  let prebuildOutput = '';
 
   beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), 'stovra-prebuild-'));
@@ -100,7 +117,7 @@ describe('the native projects generated from the app config', () => {
     if (existsSync(join(APP_DIR, 'node_modules'))) {
       symlinkSync(join(APP_DIR, 'node_modules'), join(project, 'node_modules'), 'dir');
     }
-    await prebuild(project);
+    prebuildOutput = await prebuild(project);
   }, 180_000);
 
   afterAll(() => {
@@ -115,6 +132,87 @@ describe('the native projects generated from the app config', () => {
     expect(manifestPermissions(manifest)).toEqual({
       requested: ANDROID_PERMISSIONS,
       blocked: ANDROID_BLOCKED,
+    });
+  });
+
+  describe('iOS', () => {
+    const appDir = (): string => join(project, 'ios', 'StovraField');
+
+    test('every image the launch storyboard names is in the asset catalogue, at 1x, 2x and 3x', () => {
+      const storyboard = readFileSync(join(appDir(), 'SplashScreen.storyboard'), 'utf8');
+      const named = new Set(
+        [...storyboard.matchAll(/<imageView\b[^>]*\simage="([^"]+)"|<image name="([^"]+)"/g)].map(
+          (m) => m[1] ?? m[2],
+        ),
+      );
+      expect([...named]).toEqual(['SplashScreenLogo']);
+      const imageSet = join(appDir(), 'Images.xcassets', 'SplashScreenLogo.imageset');
+      const contents = JSON.parse(readFileSync(join(imageSet, 'Contents.json'), 'utf8')) as {
+        images: { filename: string; scale: string }[];
+      };
+      expect(contents.images.map((image) => image.scale)).toEqual(['1x', '2x', '3x']);
+      contents.images.forEach((image, index) => {
+        expect(pngHeader(join(imageSet, image.filename)).width).toBe(240 * (index + 1));
+      });
+    });
+
+    test('the app icon is 1024 px square without transparency', () => {
+      const icon = join(appDir(), 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+      expect(pngHeader(icon)).toEqual({ width: 1024, height: 1024, alpha: false });
+    });
+
+    test('the Poppins faces are in the app, declared to the system', () => {
+      const plist = readFileSync(join(appDir(), 'Info.plist'), 'utf8');
+      const fonts = /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+      expect([...fonts.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]).sort()).toEqual(
+        POPPINS_FILES,
+      );
+    });
+  });
+
+  describe('Android', () => {
+    const res = (): string => join(project, 'android/app/src/main/res');
+
+    test('the adaptive icon has a foreground in every density and a background', () => {
+      const icon = readFileSync(join(res(), 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+      expect(icon).toMatch(/<adaptive-icon\b/);
+      expect(icon).toMatch(/<background android:drawable="@color\/iconBackground"\/>/);
+      expect(icon).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+      for (const bucket of Object.keys(ANDROID_DENSITIES)) {
+        const files = readdirSync(join(res(), `mipmap-${bucket}`));
+        expect(files).toContain('ic_launcher_foreground.webp');
+      }
+    });
+
+    test.each(Object.entries(ANDROID_DENSITIES))(
+      'the launch picture is drawn for %s at its own density, centred on white',
+      (bucket, scale) => {
+        const logo = pngHeader(join(res(), `drawable-${bucket}/splashscreen_logo.png`));
+        expect(logo.width).toBe(240 * scale);
+        const styles = readFileSync(join(res(), 'values/styles.xml'), 'utf8');
+        expect(styles).toMatch(
+          /<style name="Theme.App.SplashScreen"[^>]*>[\s\S]*?<item name="android:windowBackground">@drawable\/launch_screen<\/item>/,
+        );
+        expect(readFileSync(join(res(), 'drawable/launch_screen.xml'), 'utf8')).toMatch(
+          /android:gravity="center" android:src="@drawable\/splashscreen_logo"/,
+        );
+      },
+    );
+
+    test('the Poppins faces are in the app under the names the texts use', () => {
+      const fonts = readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort();
+      expect(fonts).toEqual(POPPINS_FILES);
+    });
+
+    test('the light theme holds (expo-system-ui) and the layout never mirrors', () => {
+      const strings = readFileSync(join(res(), 'values/strings.xml'), 'utf8');
+      expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light</);
+      expect(prebuildOutput).not.toMatch(/Install expo-system-ui/);
+      const manifest = readFileSync(
+        join(project, 'android/app/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+      expect(/<application\b[^>]*>/.exec(manifest)?.[0]).toMatch(/android:supportsRtl="false"/);
     });
   });
 

@@ -296,14 +296,26 @@ describe('the update offer', () => {
     expect(deps.nav.requested).toEqual([]);
   });
 
-  test('a listing that cannot be opened reaches the console only', async () => {
+  test.each([
+    { what: 'says no but opens it', openable: false, opens: true, opened: 1, logged: false },
+    {
+      what: 'says no and fails to open it',
+      openable: false,
+      opens: false,
+      opened: 0,
+      logged: true,
+    },
+  ])('a system that $what: opened $opened, console line $logged', async (c) => {
     const deps = setUp();
-    deps.links.openable = false;
+    deps.links.openable = c.openable;
+    deps.links.opens = c.opens;
     const state = await offered(deps);
     state.onUpdatePressed();
     await flush();
-    expect(deps.links.opened).toEqual([]);
-    expect(deps.console.lines).toEqual([`Error: Could not launch ${deps.settings.storeUrl}`]);
+    expect(deps.links.opened).toHaveLength(c.opened);
+    expect(deps.console.lines).toEqual(
+      c.logged ? [`Error: Could not launch ${deps.settings.storeUrl}`] : [],
+    );
     expect(deps.kit.messages()).toEqual([]);
   });
 

@@ -236,10 +236,19 @@ export class _SplashState extends ScreenState {
     void this._launchURL(this.deps.settings.storeUrl);
   }
 
+  /**
+   * Asks first, but a "no" is not final: iOS may say no to an https address when the default
+   * browser is not Safari, and open it all the same.
+   */
   async _launchURL(url: string): Promise<void> {
     try {
-      if (await this.deps.links.canOpenURL(url)) await this.deps.links.openURL(url);
-      else this.deps.console.print(`Error: Could not launch ${url}`);
+      const openable = await this.deps.links.canOpenURL(url);
+      try {
+        await this.deps.links.openURL(url);
+      } catch (error) {
+        if (openable) throw error;
+        this.deps.console.print(`Error: Could not launch ${url}`);
+      }
     } catch (error) {
       this.deps.console.print(errorLine(error, []));
     }

@@ -23,7 +23,10 @@ function setup(active = true) {
     time += gapMs;
     fireEvent(input, 'submitEditing');
   };
-  return { view, input, scans, type, enter };
+  const later = (gapMs: number): void => {
+    time += gapMs;
+  };
+  return { view, input, scans, type, enter, later };
 }
 
 describe('WedgeInput', () => {
@@ -36,6 +39,41 @@ describe('WedgeInput', () => {
     type('CO-2026-000123', gapMs);
     enter(enterGapMs);
     expect(scans).toEqual(expected);
+  });
+
+  describe('a scanner set to end with Tab, which moves the focus away', () => {
+    test.each<[string, number, number, string[]]>([
+      ['right after a burst ends the code', 6, 6, ['PARCEL-1']],
+      ['after a pause is no scan', 6, 300, []],
+      ['after typing is no scan', 180, 6, []],
+    ])('losing the focus %s', (_name, gapMs, blurGapMs, expected) => {
+      jest.useFakeTimers();
+      const { input, scans, type, later } = setup();
+      type('PARCEL-1', gapMs);
+      later(blurGapMs);
+      fireEvent(input, 'blur');
+      expect(scans).toEqual(expected);
+      jest.useRealTimers();
+    });
+
+    test('the field takes the focus back even from a text field the Tab moved it to', () => {
+      jest.useFakeTimers();
+      const { input, scans, type, later } = setup();
+      const focused = jest
+        .spyOn(TextInput.State, 'currentlyFocusedInput')
+        .mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+      const focus = jest.spyOn(TextInput.prototype, 'focus');
+      focus.mockClear();
+      type('PARCEL-1', 6);
+      later(6);
+      fireEvent(input, 'blur');
+      act(() => jest.runOnlyPendingTimers());
+      expect(scans).toEqual(['PARCEL-1']);
+      expect(focus).toHaveBeenCalledTimes(1);
+      focused.mockRestore();
+      focus.mockRestore();
+      jest.useRealTimers();
+    });
   });
 
   test('a scan that arrives in one change with its line break counts, and the field empties', () => {

@@ -18,7 +18,7 @@ export interface WedgeInputProps {
 /**
  * A keyboard-mode scanner on a phone types into whatever has the focus; this invisible field
  * holds it, never raises the soft keyboard, and times its text changes to tell a scanner's
- * burst (ended by Enter) from typing. For platforms that report key presses to the page (the
+ * burst (ended by Enter, or by Tab, which moves the focus away) from typing. For platforms that report key presses to the page (the
  * web) the screen leaves it out.
  */
 export function WedgeInput({ active, now, onScan }: WedgeInputProps): ReactElement {
@@ -44,11 +44,18 @@ export function WedgeInput({ active, now, onScan }: WedgeInputProps): ReactEleme
   useEffect(() => () => clearTimeout(refocus.current), []);
   const onBlur = (): void => {
     clearTimeout(refocus.current);
-    // Once the tap that took the focus has settled: a text field that took it keeps it.
+    // Android: ReactEditText handles only Enter itself, so a Tab goes to the system, which moves
+    // the focus on; a loss of focus at once after a burst is the scanner's Tab (device-checked only).
+    const code = detector.focusLost(now());
+    if (code !== undefined) {
+      clear();
+      onScan(code);
+    }
+    // Once the tap that took the focus has settled: a text field that took it keeps it, but
+    // not one the scanner's Tab moved the focus to.
     refocus.current = setTimeout(() => {
-      if (activeNow.current && TextInput.State.currentlyFocusedInput() == null) {
-        input.current?.focus();
-      }
+      const focused = TextInput.State.currentlyFocusedInput();
+      if (activeNow.current && (focused == null || code !== undefined)) input.current?.focus();
     }, 0);
   };
 

@@ -41,8 +41,9 @@ export function coverToView(point: Point, image: Size, view: Size): Point {
 }
 
 /**
- * True when the centre of the code's bounds is inside the frame. A camera that reports no
- * bounds (none, or an empty box) cannot be checked, and its codes are taken as aimed at.
+ * True when the centre of the code's bounds is inside the frame. A read without bounds (none,
+ * or an empty box) cannot be checked and is taken as aimed at: the phones' camera adapter lets
+ * such a read through only for iOS's full-frame Code 39 reader, which never reports bounds.
  */
 export function insideAimingFrame(
   bounds: Rect | undefined,

@@ -160,11 +160,11 @@ test('two tabs on one storage count every code once: a code counted in one is "A
     await storage.settled();
   }
   expect(seen).toEqual([
-    ['A', NEW, 1],
-    ['B', 'Already scanned', 1],
-    ['B', NEW, 2],
-    ['A', 'Already scanned', 2],
-    ['A', NEW, 3],
+    ['A', counted('PARCEL-1'), 1],
+    ['B', 'Already scanned · PARCEL-1', 1],
+    ['B', counted('PARCEL-2'), 2],
+    ['A', 'Already scanned · PARCEL-2', 2],
+    ['A', counted('PARCEL-3'), 3],
   ]);
   const device = await storage.openTab();
   expect(device.read(ScanStoreKeys.count)).toBe(3);

@@ -13,9 +13,9 @@
 export const MIN_BURST_LENGTH = 4;
 export const MAX_KEY_GAP_MS = 50;
 
-/** End keys as keydown reports them: Enter, and Tab on the web. */
+/** End keys as keydown reports them: scanners end a code with Enter or with Tab. */
 export const WEB_END_KEYS: readonly string[] = ['Enter', 'Tab'];
-export const PHONE_END_KEYS: readonly string[] = ['Enter'];
+export const PHONE_END_KEYS: readonly string[] = ['Enter', 'Tab'];
 
 /** Keys that come between a scanner's characters without ending the burst. */
 const PASS_THROUGH_KEYS = new Set(['Shift', 'CapsLock']);
@@ -77,6 +77,15 @@ export class WedgeDetector {
 
   /** The hidden input's submit (its Enter) at `at`: the code, when it ended a scan. */
   submit(at: number): string | undefined {
+    return this.end(at).scan;
+  }
+
+  /**
+   * The hidden input lost the focus at `at` (phones). A scanner's Tab moves the focus on
+   * instead of reaching the field, so a loss right after a burst ends it as the Tab would.
+   * Returns the code, when it ended a scan.
+   */
+  focusLost(at: number): string | undefined {
     return this.end(at).scan;
   }
 
