@@ -54,8 +54,6 @@ export class _PendingPickupOrderListState extends ScreenState {
   askBeforeScan = true;
   /** Whether the reset-or-scan dialog is showing. */
   scanDialogVisible = false;
-  /** Set once the probe found the network; until then scrolling loads nothing. */
-  endOfListListening = false;
   /** Why the last first-page load showed no list, if it failed. */
   failure: LoadFailure | undefined;
   /** Whether the last first page was answered with an empty list. */
@@ -95,7 +93,6 @@ export class _PendingPickupOrderListState extends ScreenState {
       return;
     }
     this.callAPI();
-    this.endOfListListening = true;
   }
 
   /** "Try again" of the failure view: the probe, then the first page, as on opening. */
@@ -202,6 +199,8 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.currentPage += 1;
       this.orders = this.orders.concat(data);
     });
+    // The end moved down with the new rows: the next arrival there, even in one jump, asks again.
+    this.wasAtEnd = false;
     this.deps.console.print(`leng --> ${this.orders.length}`);
   }
 
@@ -213,7 +212,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     const atEnd = offset >= maxExtent - 1;
     const arrived = atEnd && !this.wasAtEnd;
     this.wasAtEnd = atEnd;
-    if (arrived && this.endOfListListening) void this._requestNewData();
+    if (arrived) void this._requestNewData();
   }
 
   /** The pull-down handler: the first page's progress indicator replaces the pull indicator. */
