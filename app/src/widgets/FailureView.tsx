@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { NetworkError, RejectedStatusError } from '../api/apiTypes';
 import { colors, sizes } from '../theme';
 import { appColor, loadMore, noRecordFound } from './all_widget';
+import { ListLoading } from './ListLoading';
 import { TapButton } from './TapButton';
 
 /** Why a load ended without rows to show. */
@@ -17,6 +18,34 @@ export const FAILURE_LINES: Readonly<Record<LoadFailure, string>> = {
   errorStatus: 'The service answered with an error',
   unreadable: "The service's answer could not be read",
 };
+
+/** The failure view's picture, also behind the splash screen's switched-off view. */
+const OFFLINE_PICTURE: number = require('../../assets/images/ic_offline.png');
+
+/**
+ * The offline picture, drawn out of sight where pictures come over the network (the web), so
+ * that the browser holds it once the app is up: a failure view shown after the connection has
+ * gone then draws it instead of an empty box. Elsewhere the picture ships inside the app. It
+ * waits a task, so the first screen's own files go first.
+ */
+export function OfflinePictureInCache(): ReactElement | null {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const later = setTimeout(() => setDue(true), 0);
+    return () => clearTimeout(later);
+  }, []);
+  if (!due) return null;
+  return (
+    <Image
+      source={OFFLINE_PICTURE}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={styles.outOfSight}
+    />
+  );
+}
 
 export const TRY_AGAIN = 'Try again';
 export const SIGN_IN = 'Sign in';
@@ -72,7 +101,7 @@ export function FailureView({
         <Image
           accessibilityIgnoresInvertColors
           accessible={false}
-          source={require('../../assets/images/ic_offline.png')}
+          source={OFFLINE_PICTURE}
           style={styles.picture}
           resizeMode="contain"
         />
@@ -115,18 +144,24 @@ export function EmptyListView({ line }: { line: string | undefined }): ReactElem
   );
 }
 
-/** What a list shows in place of its rows: its failure, or the empty-list placeholder. */
+/**
+ * What a list shows in place of its rows: that it is loading, its failure, or the empty-list
+ * placeholder.
+ */
 export function ListPlaceholder({
+  loading = false,
   failure,
   emptyLine,
   onRetry,
   onSignIn,
 }: {
+  loading?: boolean;
   failure: LoadFailure | undefined;
   emptyLine: string | undefined;
   onRetry: () => void;
   onSignIn: () => void;
 }): ReactElement {
+  if (loading) return <ListLoading />;
   if (failure !== undefined) {
     return <FailureView failure={failure} onRetry={onRetry} onSignIn={onSignIn} />;
   }
@@ -157,6 +192,7 @@ export function ListEnd({
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   picture: { width: 160, height: 160, maxWidth: '60%' },
+  outOfSight: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   panel: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   empty: { flex: 1, alignItems: 'stretch', paddingBottom: 16 },
   line: { color: colors.grey900, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },

@@ -36,6 +36,8 @@ export class _WarehouseListState extends ScreenState {
   failure: LoadFailure | undefined;
   /** Whether the last load was answered with an empty list. */
   answeredEmpty = false;
+  /** Whether the list (or the probe before it) is still to be answered. */
+  loading = true;
   private generation = 0;
 
   constructor(private readonly deps: AppDeps) {
@@ -53,12 +55,18 @@ export class _WarehouseListState extends ScreenState {
       this.callAPI();
       return;
     }
-    this.setState(() => (this.failure = 'offline'));
+    this.setState(() => {
+      this.failure = 'offline';
+      this.loading = false;
+    });
   }
 
   /** "Try again" of the failure view: the probe, then the list, as on opening. */
   retry(): void {
-    this.setState(() => (this.failure = undefined));
+    this.setState(() => {
+      this.failure = undefined;
+      this.loading = true;
+    });
     void this.openWithProbe();
   }
 
@@ -77,6 +85,7 @@ export class _WarehouseListState extends ScreenState {
     this.warehouses = [];
     this.failure = undefined;
     this.answeredEmpty = false;
+    this.loading = true;
     this.generation += 1;
     void this._requestWarehouse();
   }
@@ -90,6 +99,7 @@ export class _WarehouseListState extends ScreenState {
       const query = credentialQuery(this.deps);
       const answer = await this.deps.apiCall().get('app_info/warehouse_list', query);
       if (!isCurrent()) return;
+      this.setState(() => (this.loading = false));
       if (answer.status === 200) {
         const data = WarehouseVo.fromJson(answer.json()).data;
         if (data === undefined) throw new IncompleteAnswerError('the answer carries no "data"');
@@ -106,7 +116,10 @@ export class _WarehouseListState extends ScreenState {
       // No message for a failed load: the failure view in place of the list says why.
       if (!isCurrent()) return;
       kit.hideProgressBar();
-      this.setState(() => (this.failure = failureOf(error)));
+      this.setState(() => {
+        this.failure = failureOf(error);
+        this.loading = false;
+      });
     }
   }
 

@@ -83,6 +83,23 @@ describe('loading the directory', () => {
     expect(screen.getByText('Warehouses')).toBeTruthy();
   });
 
+  it('shows "Loading…" until the first answer, not the empty-list box, also with the indicator tapped away', async () => {
+    const deps = directoryDeps([answer([])]);
+    deps.service.hold();
+    await openDirectory(deps);
+    act(() => deps.nav.back());
+    expect(deps.kit.openProgress).toBe(0);
+    expect(screen.getByTestId('listLoading')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
+
+    await act(async () => {
+      deps.service.release();
+      await flush();
+    });
+    expect(screen.getByTestId('noRecordFound')).toBeTruthy();
+    expect(screen.queryByTestId('listLoading')).toBeNull();
+  });
+
   it('sends the client credentials only, and shows the warehouses in the order of the answer', async () => {
     const deps = directoryDeps([answer(THREE)]);
     await openDirectory(deps);
@@ -224,12 +241,14 @@ describe('pull to refresh', () => {
     expect(cardLabels()).toEqual(['North Depot', 'Central Hub', 'South Yard']);
   });
 
-  it('empties the list at once while the new answer is outstanding', async () => {
+  it('empties the list at once and says it is loading while the new answer is outstanding', async () => {
     const deps = directoryDeps([answer(THREE)]);
     await openDirectory(deps);
     deps.service.hold();
     await pullToRefresh();
     expect(screen.getByTestId('warehouseListEmpty')).toBeTruthy();
+    expect(screen.getByTestId('listLoading')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
     await act(async () => {
       deps.service.release();
       await flush();

@@ -51,6 +51,7 @@ export function WarehouseList(): ReactElement {
               style={{ width: screenWidth(context), height: mainHeight(context) / 1.5 }}
             >
               <ListPlaceholder
+                loading={state.loading}
                 failure={state.failure}
                 emptyLine={state.answeredEmpty ? NO_WAREHOUSES : undefined}
                 onRetry={() => state.retry()}

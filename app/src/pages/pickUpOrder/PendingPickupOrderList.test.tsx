@@ -143,6 +143,41 @@ test('scrolling to the end of the list asks for the next page', async () => {
   expect(pages).toEqual(['1', '2']);
 });
 
+describe('a list whose first page is on its way', () => {
+  const loadingShown = (): void => {
+    expect(screen.getByTestId('listLoading')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
+  };
+
+  test('shows "Loading…", not the empty-list picture, also once the indicator is tapped away', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    deps.service.hold();
+    await showList(deps);
+    loadingShown();
+    act(() => deps.nav.back());
+    expect(deps.kit.openProgress).toBe(0);
+    loadingShown();
+
+    await act(async () => {
+      deps.service.release();
+      await flush();
+    });
+    expect(screen.getByTestId('noRecordFound')).toBeOnTheScreen();
+    expect(screen.queryByTestId('listLoading')).toBeNull();
+
+    // A tab tap loads again: "Loading…" until its answer.
+    deps.service.hold();
+    await press(screen.getByRole('tab', { name: 'Current' }));
+    loadingShown();
+    await act(async () => {
+      deps.service.release();
+      await flush();
+    });
+    expect(screen.getByTestId('emptyLine')).toHaveTextContent('No current orders');
+  });
+});
+
 describe('a list without rows says why', () => {
   const snackbar = { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS };
   test.each<{

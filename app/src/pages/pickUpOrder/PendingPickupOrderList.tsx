@@ -207,6 +207,7 @@ function EmptyOrderList({ state }: { state: _PendingPickupOrderListState }): Rea
       refreshControl={refreshControl}
     >
       <ListPlaceholder
+        loading={state.loading}
         failure={state.failure}
         emptyLine={state.emptyLine}
         onRetry={state.retry}

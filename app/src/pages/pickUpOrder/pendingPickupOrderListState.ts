@@ -60,6 +60,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   answeredEmpty = false;
   /** Whether the last later-page load failed (the end row then offers to try again). */
   moreFailed = false;
+  /** Whether a first page (or the probe before it) is still to be answered. */
+  loading = true;
 
   /** Bumped by every first-page load; answers of an older generation are dropped. */
   private generation = 0;
@@ -89,7 +91,10 @@ export class _PendingPickupOrderListState extends ScreenState {
     const probe = await probeService(this.deps, () => this.mounted);
     if (probe === 'gone') return;
     if (probe === 'offline') {
-      this.setState(() => (this.failure = 'offline'));
+      this.setState(() => {
+        this.failure = 'offline';
+        this.loading = false;
+      });
       return;
     }
     this.callAPI();
@@ -97,7 +102,10 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** "Try again" of the failure view: the probe, then the first page, as on opening. */
   retry = (): void => {
-    this.setState(() => (this.failure = undefined));
+    this.setState(() => {
+      this.failure = undefined;
+      this.loading = true;
+    });
     void this.open();
   };
 
@@ -129,6 +137,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.failure = undefined;
       this.answeredEmpty = false;
       this.moreFailed = false;
+      this.loading = true;
     });
     void this._requestNewData();
   }
@@ -147,6 +156,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       if (!this.mounted) return;
       progress.close();
       if (generation !== this.generation) return;
+      if (firstPage) this.setState(() => (this.loading = false));
       if (answer.status !== 200) {
         showFailureSnackbar(this.deps.kit);
         this.pageFailed(firstPage, 'errorStatus');
@@ -156,7 +166,9 @@ export class _PendingPickupOrderListState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       progress.close();
-      if (generation === this.generation) this.pageFailed(firstPage, failureOf(error));
+      if (generation !== this.generation) return;
+      if (firstPage) this.setState(() => (this.loading = false));
+      this.pageFailed(firstPage, failureOf(error));
     } finally {
       if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
     }
