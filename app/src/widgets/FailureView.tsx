@@ -118,14 +118,25 @@ export function FailureView({
   );
 }
 
-/** A screen's failed or paused end: the reason in one line and "Try again". */
-export function RetryPanel({ line, onRetry }: { line: string; onRetry: () => void }): ReactElement {
+/**
+ * A screen's failed or paused end: the reason in one line and the way on, "Try again" unless
+ * `action` names another.
+ */
+export function RetryPanel({
+  line,
+  onRetry,
+  action = { label: TRY_AGAIN, testID: 'retry' },
+}: {
+  line: string;
+  onRetry: () => void;
+  action?: { label: string; testID: string };
+}): ReactElement {
   return (
     <View style={styles.panel} testID="retryPanel">
       <Text testID="retryLine" style={styles.line}>
         {line}
       </Text>
-      <KitButton label={TRY_AGAIN} testID="retry" onPress={onRetry} />
+      <KitButton label={action.label} testID={action.testID} onPress={onRetry} />
     </View>
   );
 }
