@@ -137,6 +137,13 @@ export class _WarehouseListState extends ScreenState {
     });
   }
 
+  /** The back action or Escape: closes the detail dialog if it shows; true when it did. */
+  readonly closeTopLayer = (): boolean => {
+    if (this.openDetailIndex === undefined) return false;
+    this.closeDetail();
+    return true;
+  };
+
   /** "Call": hands the warehouse's number to the dialler; the dialog stays open. */
   async callWarehouse(index: number): Promise<void> {
     const phone = this.warehouses[index]?.phone;

@@ -469,4 +469,18 @@ describe('a warehouse card and its dialog', () => {
     expect(dialogOpen()).toBe(false);
     expect(deps.nav.current).toBe('/physicalLocation');
   });
+
+  test.each(['press', 'escape'] as const)(
+    'back (%s) closes it first; the directory and its cards stay',
+    async (key) => {
+      const deps = await openDialogOf(warehouse(7, 'Dock'));
+      act(() => expect(deps.backPress[key]()).toBe(true));
+      expect(dialogOpen()).toBe(false);
+      expect(cardLabels()).toEqual(['Dock']);
+      expect(deps.nav.backs).toBe(0);
+      // Nothing more to close: back is the screen's again, and Escape does nothing.
+      expect(deps.backPress.escape()).toBe(false);
+      expect(deps.backPress.press()).toBe(false);
+    },
+  );
 });

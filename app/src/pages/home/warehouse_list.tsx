@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Dialog, Divider, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, MISSING_VALUE, sizes } from '../../theme';
@@ -19,10 +20,13 @@ export { _WarehouseListState } from './warehouseListState';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
+const LAYER = { layer: true };
+
 /** The directory of all warehouses ("/physicalLocation"). */
 export function WarehouseList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _WarehouseListState(deps));
+  useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
   const title = useSessionValue('warehouseListTitle');
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -302,6 +302,33 @@ describe('a list without rows says why', () => {
   });
 });
 
+describe('back and Escape with the reset-or-scan dialog open', () => {
+  // The dialog fades out on timers; fake ones let it leave the tree.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['press', 'escape'] as const)(
+    '%s closes the dialog; the list keeps its loaded pages',
+    async (key) => {
+      const deps = makeListDeps();
+      deps.service.reply(ORDERS_PATH, fullPage(1, 2));
+      await showList(deps);
+      await press(screen.getByRole('button', { name: 'Reset' }));
+      expect(screen.getByText(SCAN_QUESTION)).toBeOnTheScreen();
+
+      act(() => expect(deps.backPress[key]()).toBe(true));
+      act(() => {
+        jest.runAllTimers();
+      });
+      expect(screen.queryByText(SCAN_QUESTION)).toBeNull();
+      expect(screen.getAllByTestId('orderRow').length).toBeGreaterThan(0);
+      expect(deps.nav.backs).toBe(0);
+      expect(deps.service.requestsTo(ORDERS_PATH)).toHaveLength(1);
+      expect(deps.backPress.escape()).toBe(false);
+    },
+  );
+});
+
 describe('scanning', () => {
   const scannerKeys = (code: string): string[] => [...code, 'Enter'];
 

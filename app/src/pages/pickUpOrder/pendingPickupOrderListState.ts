@@ -307,8 +307,12 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.setState(() => this.scanning.closeScanner());
   };
 
-  /** The system back action closes the scanner first. */
+  /** The system back action or Escape closes the reset-or-scan dialog or the scanner first. */
   onBack = (): boolean => {
+    if (this.scanDialogVisible) {
+      this.dismissScanDialog();
+      return true;
+    }
     if (!this.scanning.scannerOpen) return false;
     this.closeScanner();
     return true;
