@@ -5,6 +5,7 @@ import { configAnswer } from '../../test/answers';
 import { flush, makeDeps, type TestDeps } from '../../test/fakes';
 import { fullPage } from '../../test/orderListFixtures';
 import { renderScreen } from '../../test/render';
+import type { AppDeps } from './deps';
 import { backPress } from '../platform/backPress';
 import { Session } from '../session/session';
 import { WarehouseList } from './home/warehouse_list';
@@ -30,7 +31,7 @@ async function settle(): Promise<void> {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function withRealBack(deps: TestDeps): TestDeps & { backPress: typeof backPress } {
+function withRealBack(deps: TestDeps): AppDeps {
   return { ...deps, backPress };
 }
 
