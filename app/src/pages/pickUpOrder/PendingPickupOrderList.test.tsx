@@ -388,6 +388,19 @@ describe('scanning', () => {
     expect(deps.nav.backs).toBe(0);
   });
 
+  test('Escape closes the scanner too, and with it closed does nothing', async () => {
+    const deps = makeListDeps({ cameraAccess: new FakeCameraAccess('denied') });
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await showList(deps);
+    await press(screen.getByRole('button', { name: 'Scan' }));
+    expect(screen.getByTestId('scannerView')).toBeOnTheScreen();
+    act(() => {
+      expect(deps.backPress.escape()).toBe(true);
+    });
+    expect(screen.queryByTestId('scannerView')).toBeNull();
+    expect(deps.backPress.escape()).toBe(false);
+  });
+
   test('phones: a hidden field takes the scanner, and lets go while the scanner is open', async () => {
     const deps = makeListDeps({
       hardwareKeys: new FakeHardwareKeys(false),
