@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe';
 import { API_PATH, expect, runCli, test } from '../fixtures';
 import {
   ALEX,
@@ -43,6 +44,7 @@ test.describe('back and Escape with a splash dialog open', () => {
       await page.goBack();
       await expect(shownText(page, 'You need to update the App')).toHaveCount(0);
       await expectUpdateOffer(page);
+      await expectAccessible(page, 'the update offer under the logo');
 
       // The offer's "Update" is the dialog's: the page reloads, and the same build comes back.
       const reloaded = page.waitForEvent('load');
@@ -162,6 +164,7 @@ test('a slow first page shows "Loading…", also with the indicator tapped away;
   await expect(shown(page, 'progress')).toHaveCount(0);
   await expect(shown(page, 'listLoading')).toBeVisible();
   await expect(shown(page, 'noRecordFound')).toHaveCount(0);
+  await expectAccessible(page, 'the order list loading its first page');
   letGo();
   await expect(shown(page, 'orderRow').first()).toBeVisible();
   await page.unrouteAll({ behavior: 'wait' });
