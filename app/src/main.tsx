@@ -50,6 +50,7 @@ import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
 import { apiCall } from './api/apiClient';
 import { loadPoppins } from './widgets/loadFonts';
 import { AppKit } from './widgets/kit';
+import { OfflinePictureInCache } from './widgets/FailureView';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/KitHosts';
 import PaperIcon from './widgets/PaperIcon';
 import { Emitter } from './utils/emitter';
@@ -141,6 +142,7 @@ export function MyApp({
                 initialRoute={RoutesFileName.initialRoute}
               />
               <ProgressOverlay facility={services.nav} backPress={services.backPress} />
+              <OfflinePictureInCache />
               <ScreenSnackbarHost queue={services.kit.screenSnackbars} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
             </View>

@@ -9,6 +9,7 @@ import { defined } from './defined';
 import type { Navigator } from '../src/navigation/navigator';
 import type {
   AppForeground,
+  BackOptions,
   BackPress,
   BuildInfo,
   Camera,
@@ -264,16 +265,24 @@ export class FakeBuildInfo implements BuildInfo {
 }
 
 export class FakeBackPress implements BackPress {
-  private handlers: (() => boolean)[] = [];
-  subscribe(handler: () => boolean): () => void {
+  private handlers: { take: () => boolean; layer: boolean }[] = [];
+  subscribe(take: () => boolean, options: BackOptions = {}): () => void {
+    const handler = { take, layer: options.layer === true };
     this.handlers.push(handler);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
     };
   }
-  /** Presses back: the newest handler first. True when one consumed it. */
+  /** Presses back: the newest layer first, then the newest other handler. True when one took it. */
   press(): boolean {
-    return [...this.handlers].reverse().some((handler) => handler());
+    return this.escape() || this.newestFirst(false).some((handler) => handler.take());
+  }
+  /** Presses Escape: the newest layer only. True when one took it. */
+  escape(): boolean {
+    return this.newestFirst(true).some((handler) => handler.take());
+  }
+  private newestFirst(layer: boolean): { take: () => boolean }[] {
+    return this.handlers.filter((handler) => handler.layer === layer).reverse();
   }
 }
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DepsContext } from '../src/pages/deps';
 import { NavigatorContext } from '../src/widgets/all_widget';
-import type { TestDeps } from './fakes';
+import type { AppDeps } from '../src/pages/deps';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -18,7 +18,7 @@ const metrics = {
  */
 export function renderScreen(
   element: ReactElement,
-  deps: TestDeps,
+  deps: AppDeps,
   { strict = false }: { strict?: boolean } = {},
 ): RenderResult {
   const tree = (

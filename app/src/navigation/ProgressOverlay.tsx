@@ -8,7 +8,7 @@ import type { NavigationFacility } from './navigationFacility';
 /**
  * The facility's progress dialog: dims the screens and takes their touches,
  * with the brand-colour indicator turning in the middle. A tap on the dimmed
- * area or the system back action closes it (one back step).
+ * area, the system back action or Escape closes it (one back step).
  */
 export function ProgressOverlay({
   facility,
@@ -21,10 +21,13 @@ export function ProgressOverlay({
 
   useEffect(() => {
     if (!open) return undefined;
-    return backPress.subscribe(() => {
-      facility.back();
-      return true;
-    });
+    return backPress.subscribe(
+      () => {
+        facility.back();
+        return true;
+      },
+      { layer: true },
+    );
   }, [open, backPress, facility]);
 
   if (!open) return null;

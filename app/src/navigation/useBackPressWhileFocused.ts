@@ -1,19 +1,25 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import type { BackPress } from '../platform/ports';
+import type { BackOptions, BackPress } from '../platform/ports';
 
 /**
  * Routes the system back press to `handler` while this screen is the one on
- * top. A screen pushed above it gets the press instead. Outside a navigator
+ * top. A screen pushed above it gets the press instead. With `layer`, the handler
+ * closes the screen's dialogs, sheets or scanner (see `BackOptions`). Outside a navigator
  * (tests, previews) the handler listens for as long as the screen is mounted.
  */
-export function useBackPressWhileFocused(backPress: BackPress, handler: () => boolean): void {
+export function useBackPressWhileFocused(
+  backPress: BackPress,
+  handler: () => boolean,
+  options: BackOptions = {},
+): void {
   const navigation = useContext(NavigationContext);
+  const layer = options.layer === true;
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     const start = (): void => {
-      unsubscribe ??= backPress.subscribe(handler);
+      unsubscribe ??= backPress.subscribe(handler, { layer });
     };
     const stop = (): void => {
       unsubscribe?.();
@@ -31,5 +37,5 @@ export function useBackPressWhileFocused(backPress: BackPress, handler: () => bo
       offBlur();
       stop();
     };
-  }, [backPress, handler, navigation]);
+  }, [backPress, handler, layer, navigation]);
 }

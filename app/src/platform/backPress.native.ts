@@ -2,7 +2,9 @@ import { BackHandler } from 'react-native';
 
 import type { BackPress, ScreenHistory } from './ports';
 
-// iOS has no back button; BackHandler never fires there.
+// iOS has no back button; BackHandler never fires there. BackHandler asks the newest listener
+// first, and a layer's handler is subscribed after its screen's own rule (it opens later, or its
+// hook comes later in the screen), so layers go first here without being told apart.
 export const backPress: BackPress = {
   subscribe: (handler) => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);

@@ -186,3 +186,53 @@ describe('the browser back as the system back action', () => {
     expect(stack.screens).toHaveLength(3);
   });
 });
+
+describe('layers (dialogs, sheets, the scanner) and Escape', () => {
+  /** A dialog over the top screen: open until a back or Escape closes it. */
+  function openLayer(back: BrowserBack, closed: string[], name: string): { open: boolean } {
+    const layer = { open: true };
+    back.subscribe(
+      () => {
+        if (!layer.open) return false;
+        layer.open = false;
+        closed.push(name);
+        return true;
+      },
+      { layer: true },
+    );
+    return layer;
+  }
+
+  test('back closes the top layer before a newer screen rule; the screen and its entry stay', () => {
+    const { browser, back, stack, hints } = start();
+    const closed: string[] = [];
+    openLayer(back, closed, 'scan dialog');
+    // A screen's own rule subscribed after the layer still comes after it.
+    back.subscribe(() => hints.push('screen rule') > 0);
+    browser.press(-1);
+    expect(closed).toEqual(['scan dialog']);
+    expect(hints).toEqual([]);
+    expect(stack.screens).toEqual(['splash', 'home', 'directory', 'orders']);
+    expect([browser.index, browser.forwardEntries]).toEqual([4, 0]);
+
+    // Closed, the layer passes the next back on.
+    browser.press(-1);
+    expect(hints).toEqual(['screen rule']);
+  });
+
+  test('Escape closes the top layer, then the one below; with none open it does nothing', () => {
+    const { browser, back, stack, hints } = start();
+    const closed: string[] = [];
+    openLayer(back, closed, 'profile sheet');
+    openLayer(back, closed, 'progress');
+    expect(back.escape()).toBe(true);
+    expect(back.escape()).toBe(true);
+    expect(closed).toEqual(['progress', 'profile sheet']);
+
+    expect(back.escape()).toBe(false);
+    browser.settle();
+    expect(stack.screens).toEqual(['splash', 'home', 'directory', 'orders']);
+    expect(hints).toEqual([]);
+    expect([browser.index, browser.forwardEntries]).toEqual([4, 0]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { BackPress, HistoryStack, ScreenHistory } from './ports';
+import type { BackOptions, BackPress, HistoryStack, ScreenHistory } from './ports';
 
 /** The parts of `window.history` the app uses. */
 export interface HistoryApi {
@@ -13,6 +13,11 @@ export interface HistoryWindow {
   readonly history: HistoryApi;
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+}
+
+interface BackHandler {
+  readonly take: () => boolean;
+  readonly layer: boolean;
 }
 
 /** What the app writes into each of its history entries. */
@@ -41,8 +46,10 @@ let runs = 0;
  * On each cold start the entry the page was loaded with becomes a guard and
  * every screen that opens pushes one entry (the address stays `/`), so entry
  * `i` stands for the screen at depth `i + 1`. A back (popstate) runs the back
- * action of the screen on top: the newest subscribed handler that takes it,
- * else the stack's fallback. Then the history is lined up with the stack
+ * action of the screen on top: the newest layer handler that takes it (a
+ * dialog, a sheet, the scanner closes), else the newest other handler that takes
+ * it, else the stack's fallback. A layer closed by back leaves the screen where
+ * it was, so its entry is pushed again. Then the history is lined up with the stack
  * again: entries pushed for screens that opened, and where the stack is now
  * shorter or forward entries are left, one step back below the top and a push,
  * which drops everything above it. A forward press is undone the same way.
@@ -50,7 +57,7 @@ let runs = 0;
  * the screen shown then too.
  */
 export class BrowserBack implements BackPress, ScreenHistory {
-  private handlers: (() => boolean)[] = [];
+  private handlers: BackHandler[] = [];
   private stack: HistoryStack | null = null;
   private run = '';
   /** The index of the entry the browser is on. */
@@ -63,7 +70,8 @@ export class BrowserBack implements BackPress, ScreenHistory {
 
   constructor(private readonly window: HistoryWindow) {}
 
-  readonly subscribe = (handler: () => boolean): (() => void) => {
+  readonly subscribe = (take: () => boolean, options: BackOptions = {}): (() => void) => {
+    const handler: BackHandler = { take, layer: options.layer === true };
     this.handlers.push(handler);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
@@ -85,10 +93,19 @@ export class BrowserBack implements BackPress, ScreenHistory {
     return () => this.stop();
   };
 
-  /** The system back action: the newest handler that takes it, else the stack's fallback. */
+  /** The system back action: the top layer, else the newest rule that takes it, else the stack's fallback. */
   back(): void {
-    for (const handler of [...this.handlers].reverse()) if (handler()) return;
+    if (this.escape()) return;
+    for (const handler of [...this.handlers].reverse())
+      if (!handler.layer && handler.take()) return;
     this.stack?.fallback();
+  }
+
+  /** Escape: closes the top layer; true when there was one. Never a screen's back action. */
+  escape(): boolean {
+    for (const handler of [...this.handlers].reverse())
+      if (handler.layer && handler.take()) return true;
+    return false;
   }
 
   private stop(): void {

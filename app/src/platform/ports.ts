@@ -70,10 +70,20 @@ export interface ConsoleOut {
   print(line: string): void;
 }
 
-/** The system back action (Android's back button). */
+/** How a back handler stands among the others. */
+export interface BackOptions {
+  /**
+   * The handler closes a layer over a screen (a dialog, a sheet, the scanner, the progress
+   * indicator). Layers take the back action before any screen's own rule; Escape on a
+   * desktop browser closes the top layer and never runs a screen's back action.
+   */
+  readonly layer?: boolean;
+}
+
+/** The system back action (Android's back button, the browser's back). */
 export interface BackPress {
   /** The handler returns true when it consumed the press. Returns the unsubscribe function. */
-  subscribe(handler: () => boolean): () => void;
+  subscribe(handler: () => boolean, options?: BackOptions): () => void;
 }
 
 /**

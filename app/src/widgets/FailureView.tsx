@@ -1,10 +1,39 @@
-import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { failureLine, leadsToSignIn, type LoadFailure } from '../api/failure';
 import { colors, sizes, theme } from '../theme';
 import { loadMore, noRecordFound } from './all_widget';
+import { ListLoading } from './ListLoading';
 import { TapButton } from './TapButton';
+
+/** The failure view's picture, also behind the splash screen's switched-off view. */
+const OFFLINE_PICTURE: number = require('../../assets/images/ic_offline.png');
+
+/**
+ * The offline picture, drawn out of sight where pictures come over the network (the web), so
+ * that the browser holds it once the app is up: a failure view shown after the connection has
+ * gone then draws it instead of an empty box. Elsewhere the picture ships inside the app. It
+ * waits a task, so the first screen's own files go first.
+ */
+export function OfflinePictureInCache(): ReactElement | null {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const later = setTimeout(() => setDue(true), 0);
+    return () => clearTimeout(later);
+  }, []);
+  if (!due) return null;
+  return (
+    <Image
+      source={OFFLINE_PICTURE}
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={styles.outOfSight}
+    />
+  );
+}
 
 export const TRY_AGAIN = 'Try again';
 export const SIGN_IN = 'Sign in';
@@ -48,7 +77,7 @@ export function FailureView({
         <Image
           accessibilityIgnoresInvertColors
           accessible={false}
-          source={require('../../assets/images/ic_offline.png')}
+          source={OFFLINE_PICTURE}
           style={styles.picture}
           resizeMode="contain"
         />
@@ -65,16 +94,21 @@ export function FailureView({
   );
 }
 
-/** A screen's failed or paused end: the reason in one line and "Try again" (or "Sign in"). */
+/**
+ * A screen's failed or paused end: the reason in one line and the way on, "Try again" unless
+ * `action` names another, or "Sign in" when that is the way out.
+ */
 export function RetryPanel({
   line,
   onRetry,
   onSignIn,
+  action = { label: TRY_AGAIN, testID: 'retry' },
 }: {
   line: string;
   onRetry: () => void;
   /** Given when the way out is signing in again. */
   onSignIn?: () => void;
+  action?: { label: string; testID: string };
 }): ReactElement {
   return (
     <View style={styles.panel} testID="retryPanel">
@@ -82,7 +116,7 @@ export function RetryPanel({
         {line}
       </Text>
       {onSignIn === undefined ? (
-        <KitButton label={TRY_AGAIN} testID="retry" onPress={onRetry} />
+        <KitButton label={action.label} testID={action.testID} onPress={onRetry} />
       ) : (
         <KitButton label={SIGN_IN} testID="retrySignIn" onPress={onSignIn} />
       )}
@@ -104,18 +138,24 @@ export function EmptyListView({ line }: { line: string | undefined }): ReactElem
   );
 }
 
-/** What a list shows in place of its rows: its failure, or the empty-list placeholder. */
+/**
+ * What a list shows in place of its rows: that it is loading, its failure, or the empty-list
+ * placeholder.
+ */
 export function ListPlaceholder({
   failure,
   emptyLine,
   onRetry,
   onSignIn,
+  loading = false,
 }: {
   failure: LoadFailure | undefined;
   emptyLine: string | undefined;
   onRetry: () => void;
   onSignIn: () => void;
+  loading?: boolean;
 }): ReactElement {
+  if (loading) return <ListLoading />;
   if (failure !== undefined) {
     return <FailureView failure={failure} onRetry={onRetry} onSignIn={onSignIn} />;
   }
@@ -166,4 +206,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   endLine: { color: colors.grey900, fontSize: 14 },
+  outOfSight: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });

@@ -91,6 +91,15 @@ describe('the back action', () => {
     expect(deps.kit.messages()).toHaveLength(1);
   });
 
+  it('Escape with nothing open does nothing: no exit hint, no exit', async () => {
+    const deps = homeDeps();
+    await openHome(deps);
+    expect(deps.backPress.escape()).toBe(false);
+    expect(deps.backPress.escape()).toBe(false);
+    expect(deps.kit.messages()).toEqual([]);
+    expect(deps.exit.statuses).toEqual([]);
+  });
+
   it('stops listening once the screen is gone', async () => {
     const deps = homeDeps();
     renderScreen(<Home />, deps).unmount();
@@ -295,6 +304,13 @@ describe('the profile sheet', () => {
           deps.backPress.press();
         }),
     ],
+    [
+      'Escape',
+      (deps) =>
+        act(() => {
+          deps.backPress.escape();
+        }),
+    ],
   ])('closes on %s, taking no route away and arming no exit', async (_name, dismiss) => {
     const deps = await openSheet(USER_ANSWER);
     dismiss(deps);
@@ -346,6 +362,13 @@ describe('sign-out', () => {
       (deps) =>
         act(() => {
           deps.backPress.press();
+        }),
+    ],
+    [
+      'Escape',
+      (deps) =>
+        act(() => {
+          deps.backPress.escape();
         }),
     ],
   ])('%s closes the dialog and changes nothing', async (_name, dismiss) => {

@@ -16,11 +16,15 @@ import { TapButton } from '../../widgets/TapButton';
 
 export { _NotificationListState } from './notificationListState';
 
+const LAYER = { layer: true };
+
 /** The dashboard a signed-in user lands on ("/homeMain"). */
 export function Home(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _NotificationListState(deps));
   useBackPressWhileFocused(deps.backPress, state.handleBackPress);
+  // After the screen's own rule, so that on a phone too the sheet or dialog takes back first.
+  useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
   return (
     <View style={styles.screen}>
       {appBar('Stovra', {

@@ -63,13 +63,15 @@ export class _NotificationListState extends ScreenState {
 
   /** The system back press while Home is on top: an open sheet or dialog closes first. */
   readonly handleBackPress = (): boolean => {
-    if (this.sheetOpen) {
-      this.closeSheet();
-    } else if (this.logoutOpen) {
-      this.closeLogout();
-    } else {
-      void this.willPop();
-    }
+    if (!this.closeTopLayer()) void this.willPop();
+    return true;
+  };
+
+  /** The back action or Escape: closes the sheet or the sign-out question; true when it did. */
+  readonly closeTopLayer = (): boolean => {
+    if (this.sheetOpen) this.closeSheet();
+    else if (this.logoutOpen) this.closeLogout();
+    else return false;
     return true;
   };
 

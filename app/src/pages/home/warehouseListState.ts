@@ -36,6 +36,8 @@ export class _WarehouseListState extends ScreenState {
   failure: LoadFailure | undefined;
   /** Whether the last load was answered with an empty list. */
   answeredEmpty = false;
+  /** Whether the list (or the probe before it) is still to be answered. */
+  loading = true;
   private readonly loads = new LoadLine();
 
   constructor(private readonly deps: AppDeps) {
@@ -53,12 +55,18 @@ export class _WarehouseListState extends ScreenState {
       this.callAPI();
       return;
     }
-    this.setState(() => (this.failure = 'offline'));
+    this.setState(() => {
+      this.failure = 'offline';
+      this.loading = false;
+    });
   }
 
   /** "Try again" of the failure view: the probe, then the list, as on opening. */
   retry(): void {
-    this.setState(() => (this.failure = undefined));
+    this.setState(() => {
+      this.failure = undefined;
+      this.loading = true;
+    });
     void this.openWithProbe();
   }
 
@@ -77,12 +85,14 @@ export class _WarehouseListState extends ScreenState {
     this.warehouses = [];
     this.failure = undefined;
     this.answeredEmpty = false;
+    this.loading = true;
     void this._requestWarehouse(this.loads.begin());
   }
 
   async _requestWarehouse(current: () => boolean): Promise<void> {
     const outcome = await load(this, this.deps.kit, () => warehouseList(this.deps), { current });
     if (outcome === undefined) return;
+    this.loading = false;
     if (outcome.ok) {
       const data = outcome.value;
       this.setState(() => {
@@ -109,6 +119,13 @@ export class _WarehouseListState extends ScreenState {
       this.openDetailIndex = undefined;
     });
   }
+
+  /** The back action or Escape: closes the detail dialog if it shows; true when it did. */
+  readonly closeTopLayer = (): boolean => {
+    if (this.openDetailIndex === undefined) return false;
+    this.closeDetail();
+    return true;
+  };
 
   /** "Call": hands the warehouse's number to the dialler; the dialog stays open. */
   async callWarehouse(index: number): Promise<void> {

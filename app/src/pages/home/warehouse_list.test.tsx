@@ -83,6 +83,23 @@ describe('loading the directory', () => {
     expect(screen.getByText('Warehouses')).toBeTruthy();
   });
 
+  it('shows "Loading…" until the first answer, not the empty-list box, also with the indicator tapped away', async () => {
+    const deps = directoryDeps([answer([])]);
+    deps.service.hold();
+    await openDirectory(deps);
+    act(() => deps.nav.back());
+    expect(deps.kit.openProgress).toBe(0);
+    expect(screen.getByTestId('listLoading')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
+
+    await act(async () => {
+      deps.service.release();
+      await flush();
+    });
+    expect(screen.getByTestId('noRecordFound')).toBeTruthy();
+    expect(screen.queryByTestId('listLoading')).toBeNull();
+  });
+
   it('sends the client credentials only, and shows the warehouses in the order of the answer', async () => {
     const deps = directoryDeps([answer(THREE)]);
     await openDirectory(deps);
@@ -237,12 +254,14 @@ describe('pull to refresh', () => {
     expect(cardLabels()).toEqual(['North Depot', 'Central Hub', 'South Yard']);
   });
 
-  it('empties the list at once while the new answer is outstanding', async () => {
+  it('empties the list at once and says it is loading while the new answer is outstanding', async () => {
     const deps = directoryDeps([answer(THREE)]);
     await openDirectory(deps);
     deps.service.hold();
     await pullToRefresh();
     expect(screen.getByTestId('warehouseListEmpty')).toBeTruthy();
+    expect(screen.getByTestId('listLoading')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
     await act(async () => {
       deps.service.release();
       await flush();
@@ -482,4 +501,18 @@ describe('a warehouse card and its dialog', () => {
     expect(dialogOpen()).toBe(false);
     expect(deps.nav.current).toBe('/physicalLocation');
   });
+
+  test.each(['press', 'escape'] as const)(
+    'back (%s) closes it first; the directory and its cards stay',
+    async (key) => {
+      const deps = await openDialogOf(warehouse(7, 'Dock'));
+      act(() => expect(deps.backPress[key]()).toBe(true));
+      expect(dialogOpen()).toBe(false);
+      expect(cardLabels()).toEqual(['Dock']);
+      expect(deps.nav.backs).toBe(0);
+      // Nothing more to close: back is the screen's again, and Escape does nothing.
+      expect(deps.backPress.escape()).toBe(false);
+      expect(deps.backPress.press()).toBe(false);
+    },
+  );
 });

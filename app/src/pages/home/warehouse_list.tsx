@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 
+import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
@@ -18,10 +19,13 @@ export { _WarehouseListState } from './warehouseListState';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
+const LAYER = { layer: true };
+
 /** The directory of all warehouses ("/physicalLocation"). */
 export function WarehouseList(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _WarehouseListState(deps));
+  useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
   const title = useSessionValue('warehouseListTitle');
   const context = useScreenContext();
   const brand = theme.brand;
@@ -48,6 +52,7 @@ export function WarehouseList(): ReactElement {
               style={{ width: screenWidth(context), height: mainHeight(context) / 1.5 }}
             >
               <ListPlaceholder
+                loading={state.loading}
                 failure={state.failure}
                 emptyLine={state.answeredEmpty ? NO_WAREHOUSES : undefined}
                 onRetry={() => state.retry()}

@@ -143,6 +143,41 @@ test('scrolling to the end of the list asks for the next page', async () => {
   expect(pages).toEqual(['1', '2']);
 });
 
+describe('a list whose first page is on its way', () => {
+  const loadingShown = (): void => {
+    expect(screen.getByTestId('listLoading')).toHaveTextContent('Loading…');
+    expect(screen.queryByTestId('noRecordFound')).toBeNull();
+  };
+
+  test('shows "Loading…", not the empty-list picture, also once the indicator is tapped away', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    deps.service.hold();
+    await showList(deps);
+    loadingShown();
+    act(() => deps.nav.back());
+    expect(deps.kit.openProgress).toBe(0);
+    loadingShown();
+
+    await act(async () => {
+      deps.service.release();
+      await flush();
+    });
+    expect(screen.getByTestId('noRecordFound')).toBeOnTheScreen();
+    expect(screen.queryByTestId('listLoading')).toBeNull();
+
+    // A tab tap loads again: "Loading…" until its answer.
+    deps.service.hold();
+    await press(screen.getByRole('tab', { name: 'Current' }));
+    loadingShown();
+    await act(async () => {
+      deps.service.release();
+      await flush();
+    });
+    expect(screen.getByTestId('emptyLine')).toHaveTextContent('No current orders');
+  });
+});
+
 describe('a list without rows says why', () => {
   const snackbar = { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS };
   test.each<{
@@ -281,6 +316,33 @@ describe('a list without rows says why', () => {
   });
 });
 
+describe('back and Escape with the reset-or-scan dialog open', () => {
+  // The dialog fades out on timers; fake ones let it leave the tree.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['press', 'escape'] as const)(
+    '%s closes the dialog; the list keeps its loaded pages',
+    async (key) => {
+      const deps = makeListDeps();
+      deps.service.reply(ORDERS_PATH, fullPage(1, 2));
+      await showList(deps);
+      await press(screen.getByRole('button', { name: 'Reset' }));
+      expect(screen.getByText(SCAN_QUESTION)).toBeOnTheScreen();
+
+      act(() => expect(deps.backPress[key]()).toBe(true));
+      act(() => {
+        jest.runAllTimers();
+      });
+      expect(screen.queryByText(SCAN_QUESTION)).toBeNull();
+      expect(screen.getAllByTestId('orderRow').length).toBeGreaterThan(0);
+      expect(deps.nav.backs).toBe(0);
+      expect(deps.service.requestsTo(ORDERS_PATH)).toHaveLength(1);
+      expect(deps.backPress.escape()).toBe(false);
+    },
+  );
+});
+
 describe('scanning', () => {
   const scannerKeys = (code: string): string[] => [...code, 'Enter'];
 
@@ -338,6 +400,19 @@ describe('scanning', () => {
     expect(deps.keepAwake.active.size).toBe(0);
     expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
     expect(deps.nav.backs).toBe(0);
+  });
+
+  test('Escape closes the scanner too, and with it closed does nothing', async () => {
+    const deps = makeListDeps({ cameraAccess: new FakeCameraAccess('denied') });
+    deps.service.reply(ORDERS_PATH, emptyPage);
+    await showList(deps);
+    await press(screen.getByRole('button', { name: 'Scan' }));
+    expect(screen.getByTestId('scannerView')).toBeOnTheScreen();
+    act(() => {
+      expect(deps.backPress.escape()).toBe(true);
+    });
+    expect(screen.queryByTestId('scannerView')).toBeNull();
+    expect(deps.backPress.escape()).toBe(false);
   });
 
   test('phones: a hidden field takes the scanner, and lets go while the scanner is open', async () => {

@@ -39,6 +39,7 @@ export const TITLE = 'Pending PickUp Order List';
 export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
 const brand = theme.brand;
+const LAYER = { layer: true };
 
 /**
  * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and
@@ -50,7 +51,7 @@ export function PendingPickupOrderList(): ReactElement {
   const scanCount = useSessionValue('scanCount');
   const focused = useScreenFocused();
   const { scanning } = state;
-  useBackPressWhileFocused(deps.backPress, state.onBack);
+  useBackPressWhileFocused(deps.backPress, state.onBack, LAYER);
   // The camera is let go when the screen loses the focus.
   useEffect(() => {
     if (!focused) state.closeScanner();
@@ -207,6 +208,7 @@ function EmptyOrderList({ state }: { state: _PendingPickupOrderListState }): Rea
       refreshControl={refreshControl}
     >
       <ListPlaceholder
+        loading={state.loading}
         failure={state.failure}
         emptyLine={state.emptyLine}
         onRetry={state.retry}

@@ -117,18 +117,18 @@ describe('opening', () => {
 
     deps.store.changeOutside('app_store_scan_log', logOf(2));
     expect(deps.session.scanCount).toBe(2);
-    expect(state.scanning.scan('TAB-1', 'typed').text).toBe('Already scanned');
+    expect(state.scanning.scan('TAB-1', 'typed').text).toBe('Already scanned · TAB-1');
     state.dispose();
     deps.store.changeOutside('app_store_scan_log', logOf(5));
     expect(deps.session.scanCount).toBe(2);
   });
 
-  test('unreachable: toast, no request, scrolling never loads; a tab tap still loads', async () => {
+  test('unreachable: toast, no request; a tab tap loads, and scrolling then loads the next pages', async () => {
     const deps = makeListDeps();
     deps.session.scanCount = 3;
     deps.online = false;
     storeScanLog(deps, 9);
-    deps.service.reply(ORDERS_PATH, fullPage(1, 2));
+    deps.service.reply(ORDERS_PATH, pagedList(3));
     const { state } = await openList(deps);
 
     expect(deps.kit.messages()).toEqual([{ kind: 'toastError', message: NO_INTERNET }]);
@@ -136,12 +136,15 @@ describe('opening', () => {
     // Read whatever the probe says, so the strip agrees with the log.
     expect(deps.session.scanCount).toBe(9);
 
+    // The connection is back: the tab's first page, then each scroll to the end the next page.
     state.selectTab(0);
     await flush();
-    expect(pagesAsked(deps)).toEqual(['1']);
     scrollToEnd(state);
     await flush();
-    expect(pagesAsked(deps)).toEqual(['1']);
+    scrollToEnd(state);
+    await flush();
+    expect(pagesAsked(deps)).toEqual(['1', '2', '3']);
+    expect(state.orders).toHaveLength(300);
   });
 });
 
@@ -389,6 +392,20 @@ describe('overlapping page requests', () => {
     await flush();
     expect(pagesAsked(deps)).toEqual(['1', '2', '3']);
     expect(state.orders).toHaveLength(300);
+  });
+
+  test('jumps straight to the end, one event each (a scrollbar drag), ask for each next page', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, pagedList(3));
+    const { state } = await openList(deps);
+    // Each page adds 4000 px of rows; every jump lands on the end of what is loaded.
+    for (const end of [4000, 8000, 12000]) {
+      state.onListScroll(end, end);
+      await flush();
+    }
+    expect(pagesAsked(deps)).toEqual(['1', '2', '3', '4']);
+    expect(state.orders).toHaveLength(300);
+    expect(state.hasMorePages).toBe(false);
   });
 
   test('resting at the end asks once; the next arrival there asks again', async () => {

@@ -34,14 +34,14 @@ export class _PendingPickupOrderListState extends ScreenState {
   askBeforeScan = true;
   /** Whether the reset-or-scan dialog is showing. */
   scanDialogVisible = false;
-  /** Set once the probe found the network; until then scrolling loads nothing. */
-  endOfListListening = false;
   /** Why the last first-page load showed no list, if it failed. */
   failure: LoadFailure | undefined;
   /** Whether the last first page was answered with an empty list. */
   answeredEmpty = false;
   /** Whether the last later-page load failed (the end row then offers to try again). */
   moreFailed = false;
+  /** Whether a first page (or the probe before it) is still to be answered. */
+  loading = true;
 
   /** Bumped by every first-page load; answers of an older generation are dropped. */
   private generation = 0;
@@ -88,16 +88,21 @@ export class _PendingPickupOrderListState extends ScreenState {
     const probe = await probeService(this.deps, () => this.mounted);
     if (probe === 'gone') return;
     if (probe === 'offline') {
-      this.setState(() => (this.failure = 'offline'));
+      this.setState(() => {
+        this.failure = 'offline';
+        this.loading = false;
+      });
       return;
     }
     this.callAPI();
-    this.endOfListListening = true;
   }
 
   /** "Try again" of the failure view: the probe, then the first page, as on opening. */
   retry = (): void => {
-    this.setState(() => (this.failure = undefined));
+    this.setState(() => {
+      this.failure = undefined;
+      this.loading = true;
+    });
     void this.open();
   };
 
@@ -129,6 +134,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.failure = undefined;
       this.answeredEmpty = false;
       this.moreFailed = false;
+      this.loading = true;
     });
     void this._requestNewData();
   }
@@ -155,6 +161,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
     });
     if (outcome === undefined) return;
+    if (firstPage) this.setState(() => (this.loading = false));
     if (outcome.ok) {
       this.mergePage(outcome.value);
       return;
@@ -186,6 +193,8 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.currentPage += 1;
       this.orders = this.orders.concat(orders);
     });
+    // The end moved down with the new rows: the next arrival there, even in one jump, asks again.
+    this.wasAtEnd = false;
     this.deps.console.print(`leng --> ${this.orders.length}`);
   }
 
@@ -197,7 +206,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     const atEnd = offset >= maxExtent - 1;
     const arrived = atEnd && !this.wasAtEnd;
     this.wasAtEnd = atEnd;
-    if (arrived && this.endOfListListening) void this._requestNewData();
+    if (arrived) void this._requestNewData();
   }
 
   /** The pull-down handler: the first page's progress indicator replaces the pull indicator. */
@@ -285,8 +294,12 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.setState(() => this.scanning.closeScanner());
   };
 
-  /** The system back action closes the scanner first. */
+  /** The system back action or Escape closes the reset-or-scan dialog or the scanner first. */
   onBack = (): boolean => {
+    if (this.scanDialogVisible) {
+      this.dismissScanDialog();
+      return true;
+    }
     if (!this.scanning.scannerOpen) return false;
     this.closeScanner();
     return true;

@@ -66,17 +66,96 @@ test('the update dialog: its texts, and "Update" opens the store listing', async
   expect(screen.queryByText('You need to update the App')).toBeNull();
 });
 
-test('a tap outside the update dialog closes it and the logo stays', async () => {
-  const deps = makeDeps();
-  deps.buildInfo.number = '12';
-  deps.service.reply('app_info', { status: 200, body: config(13, 1) });
-  await show(deps);
-  fireEvent.press(screen.getByTestId('updateDialog-backdrop'));
-  await settle();
-  expect(screen.queryByText('You need to update the App')).toBeNull();
-  expect(screen.getByTestId('logo')).toBeTruthy();
-  expect(deps.links.opened).toEqual([]);
-  expect(deps.nav.requested).toEqual([]);
+/** The ways a person closes a dialog without its action. */
+const DISMISSALS: [string, (deps: TestDeps, dialogTestID: string) => void][] = [
+  ['a tap outside it', (_deps, id) => fireEvent.press(screen.getByTestId(`${id}-backdrop`))],
+  ['the system back', (deps) => expect(deps.backPress.press()).toBe(true)],
+  ['Escape', (deps) => expect(deps.backPress.escape()).toBe(true)],
+];
+
+describe('the update offer dismissed', () => {
+  test.each(DISMISSALS)(
+    'by %s: the logo, "A newer build is available" and "Update" stay',
+    async (_how, dismiss) => {
+      const deps = makeDeps();
+      deps.buildInfo.number = '12';
+      deps.service.reply('app_info', { status: 200, body: config(13, 1) });
+      await show(deps);
+      act(() => dismiss(deps, 'updateDialog'));
+      await settle();
+      expect(screen.queryByText('You need to update the App')).toBeNull();
+      expect(screen.getByTestId('logo')).toBeTruthy();
+      expect(screen.getByTestId('retryLine')).toHaveTextContent('A newer build is available');
+      expect(deps.links.opened).toEqual([]);
+      expect(deps.nav.requested).toEqual([]);
+      expect(deps.exit.statuses).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      await settle();
+      expect(deps.links.opened).toEqual([deps.settings.storeUrl]);
+      // Back from the store listing, the offer still stands.
+      expect(screen.getByTestId('updateOffer')).toBeTruthy();
+    },
+  );
+
+  test('on the web, after "No newer build…" and "Ok", "Update" reloads the page', async () => {
+    const deps = makeDeps();
+    deps.buildInfo.number = '12';
+    deps.pageReload.available = true;
+    deps.pageReload.reload('12');
+    deps.service.reply('app_info', { status: 200, body: config(13, 1) });
+    await show(deps);
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await settle();
+    expect(screen.getByTestId('retryLine')).toHaveTextContent('A newer build is available');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    expect(deps.pageReload.reloads).toBe(2);
+  });
+});
+
+describe('back and Escape with a splash dialog open', () => {
+  const inactive = (): TestDeps => {
+    const deps = makeDeps({ store: new MemoryStore({ IsLoggedIn: true, app_token: 't' }) });
+    deps.service.reply('app_info', { status: 200, body: config(1, 1) }).reply('auth/user', {
+      status: 200,
+      body: { status_messages: ['Account blocked'], data: { user: { is_active: 0 } } },
+    });
+    return deps;
+  };
+  const noNewerBuild = (): TestDeps => {
+    const deps = makeDeps();
+    deps.buildInfo.number = '12';
+    deps.pageReload.available = true;
+    deps.pageReload.reload('12');
+    deps.service.reply('app_info', { status: 200, body: config(13, 1) });
+    return deps;
+  };
+  test.each([
+    ['the inactive-user dialog', inactive, 'inactiveUserMessage'],
+    ['the "No newer build" dialog', noNewerBuild, 'noNewerBuild'],
+  ])('%s closes on back and on Escape, and the splash screen stays', async (_name, make, text) => {
+    for (const press of ['press', 'escape'] as const) {
+      const deps = make();
+      const view = renderScreen(<Splash />, deps);
+      await settle();
+      expect(screen.getByTestId(text)).toBeTruthy();
+      act(() => void deps.backPress[press]());
+      await settle();
+      expect(screen.queryByTestId(text)).toBeNull();
+      expect(screen.getByTestId('logo')).toBeTruthy();
+      expect(deps.nav.requested).toEqual([]);
+      expect(deps.exit.statuses).toEqual([]);
+      view.unmount();
+    }
+  });
+
+  test('with no dialog open the splash screen leaves back to the app and ignores Escape', async () => {
+    const deps = makeDeps();
+    deps.service.reply('app_info', { networkError: true });
+    await show(deps);
+    expect(deps.backPress.escape()).toBe(false);
+    expect(deps.backPress.press()).toBe(false);
+  });
 });
 
 test('an inactive user sees the messages in brackets; "Ok" opens sign-in', async () => {

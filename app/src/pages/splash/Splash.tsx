@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
+import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes } from '../../theme';
@@ -12,12 +13,24 @@ import { failureLine, leadsToSignIn } from '../../api/failure';
 import { RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { useOnceTrue } from '../../widgets/useOnceTrue';
-import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
+import {
+  NO_NEWER_BUILD,
+  SWITCHED_OFF_LINE,
+  UPDATE_LINE,
+  _SplashState,
+  type SplashDialog,
+} from './splashState';
+
+const LAYER = { layer: true };
+
+/** The update offer's way on, under the logo once its dialog is closed. */
+const UPDATE_ACTION = { label: 'Update', testID: 'updateOffer' };
 
 /** The first screen: logo and build number while the start-up sequence runs. */
 export function Splash(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _SplashState(deps));
+  useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
   const withDialogs = useOnceTrue(state.dialog !== undefined);
   return (
     // The dialogs live in this screen's own portal host, so a screen pushed
@@ -37,6 +50,13 @@ export function Splash(): ReactElement {
                 onSignIn={leadsToSignIn(state.stopped) ? () => state.signIn() : undefined}
               />
             )}
+            {state.showsUpdateOffer ? (
+              <RetryPanel
+                line={UPDATE_LINE}
+                onRetry={() => state.onUpdatePressed()}
+                action={UPDATE_ACTION}
+              />
+            ) : null}
           </NormalView>
         )}
       </SafeAreaView>

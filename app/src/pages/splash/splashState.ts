@@ -18,6 +18,7 @@ export type SplashDialog =
 
 export const SWITCHED_OFF_LINE = 'Stovra Field is switched off for now. Please try again later.';
 export const NO_NEWER_BUILD = 'No newer build is available here yet';
+export const UPDATE_LINE = 'A newer build is available';
 
 /**
  * The start-up sequence: restore the session, check the network, read the
@@ -35,6 +36,8 @@ export class _SplashState extends ScreenState {
   dialog: SplashDialog | undefined;
   /** Why the last run of the sequence ended without opening a screen, when it failed. */
   stopped: LoadFailure | undefined;
+  /** Set once the update is offered; the offer then stays on the screen when its dialog closes. */
+  updateOffered = false;
 
   private installedBuild: Promise<string> | undefined;
   /** Whether the build number request has failed (a new run asks again). */
@@ -219,7 +222,15 @@ export class _SplashState extends ScreenState {
       pageReload.available &&
       this.buildNumber !== undefined &&
       pageReload.reloadedFrom() === this.buildNumber;
-    this.setState(() => (this.dialog = { kind: stuck ? 'noNewerBuild' : 'update' }));
+    this.setState(() => {
+      this.dialog = { kind: stuck ? 'noNewerBuild' : 'update' };
+      this.updateOffered = true;
+    });
+  }
+
+  /** The update offer under the logo, once its dialog is out of the way. */
+  get showsUpdateOffer(): boolean {
+    return this.updateOffered && this.dialog === undefined;
   }
 
   /**
@@ -276,6 +287,13 @@ export class _SplashState extends ScreenState {
   closeDialog(): void {
     this.setState(() => (this.dialog = undefined));
   }
+
+  /** The back action or Escape: closes the dialog if one shows; true when it did. */
+  readonly closeTopLayer = (): boolean => {
+    if (this.dialog === undefined) return false;
+    this.closeDialog();
+    return true;
+  };
 
   private printError(error: unknown): void {
     this.deps.console.print(errorLine(error, secretsOf(this.deps)));
