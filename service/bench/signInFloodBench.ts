@@ -192,7 +192,9 @@ export async function signInFloodBench(): Promise<void> {
       const r = await measure(addresses);
       const ratio = (during: number, base: number): string => (during / base).toFixed(2);
       console.log(
-        `${r.waves} waves of 200 wrong sign-ins at once from ${name}, new phones each: ` +
+        `${r.waves} waves of 200 wrong sign-ins at once from ${name}, new phones each ` +
+          // Each wave starts once the last is answered: faster refusals mean more of them.
+          `(${((r.waves * 200) / (FLOOD_MS / 1000)).toFixed(0)} a second): ` +
           `${scryptCallCount() - before} hashes run; ${statusList(r.statuses)}\n` +
           `  user's right password once a second: ${r.user.filter((st) => st === 200).length}` +
           `/${r.user.length} answered 200 (target >= 9/10; others ${r.user.filter((st) => st !== 200).join(' ') || 'none'})\n` +

@@ -187,7 +187,10 @@ export class SignInThrottle {
   /** When each address last asked for a sign-in check (refused or admitted). */
   private readonly lastAsked = new Map<string, number>();
   /** Busy refusals of each address in the current minute. */
-  private readonly busyRefusals = new Map<string, { minute: number; n: number }>();
+  private readonly busyRefusals = new Map<
+    string,
+    { minute: number; n: number; budgeted: number }
+  >();
   private hashing = 0;
 
   constructor(
@@ -305,8 +308,8 @@ export class SignInThrottle {
   /**
    * Admission to a hashing slot: an address may not have more than `concurrentPerAddress` in
    * flight, and the last `reservedHashes` free slots go only to addresses with nothing in flight
-   * and no recent failures. Refusals are immediate; those of an address with failures count
-   * toward its busy budget.
+   * and no recent failures that ask at a person's pace. Refusals are immediate; the busy ones of
+   * an address with failures count toward its budget.
    */
   private busy(address: string, addressFailures: number, t: number): Refusal | undefined {
     const inFlight = this.inFlightByAddress.get(address) ?? 0;
@@ -321,7 +324,8 @@ export class SignInThrottle {
     if (inFlight >= this.limits.concurrentPerAddress) refusal = AT_ONCE;
     else if (free <= 0) refusal = BUSY;
     else if (!clean && free <= this.limits.reservedHashes) refusal = inFlight > 0 ? AT_ONCE : BUSY;
-    if (refusal !== undefined) this.countBusy(address, t, addressFailures > 0);
+    // Only "busy" counts toward the budget: "at once" is a shift's people behind one address.
+    if (refusal !== undefined) this.countBusy(address, t, addressFailures > 0 && refusal === BUSY);
     return refusal;
   }
 
@@ -338,9 +342,10 @@ export class SignInThrottle {
     this.lastAsked.set(address, t);
   }
 
-  private countBusy(address: string, t: number, failing: boolean): void {
+  /** Counts a refusal of the address; `budgeted` ones past the budget block it. */
+  private countBusy(address: string, t: number, budgeted: boolean): void {
     const minute = Math.floor(t / 60_000);
-    const count = this.busyRefusals.get(address);
+    let count = this.busyRefusals.get(address);
     if (count === undefined || count.minute !== minute) {
       // One entry an address asking this minute: older minutes are dropped as the map grows.
       if (this.busyRefusals.size >= 10_000) {
@@ -348,11 +353,13 @@ export class SignInThrottle {
           if (value.minute !== minute) this.busyRefusals.delete(key);
         }
       }
-      this.busyRefusals.set(address, { minute, n: 1 });
-      return;
+      count = { minute, n: 0, budgeted: 0 };
+      this.busyRefusals.set(address, count);
     }
     count.n += 1;
-    if (failing && count.n > this.limits.busyPerMinute) {
+    if (!budgeted) return;
+    count.budgeted += 1;
+    if (count.budgeted === this.limits.busyPerMinute + 1) {
       this.q.setBlock.run(BUSY_ADDRESS, address, t + this.limits.busyBlockMs);
     }
   }

@@ -236,6 +236,9 @@ describe('content security policy origins from the settings', () => {
     { STOVRA_PROBE_HOST: "evil.com; script-src 'unsafe-inline'" },
     { STOVRA_CONNECT_SRC: "https://a.example.com 'unsafe-eval'" },
     { STOVRA_CONNECT_SRC: 'ftp://a.example.com' },
+    { STOVRA_PUBLIC_ORIGIN: '192.168.1.20:8080' },
+    { STOVRA_PUBLIC_ORIGIN: 'http://evil.test/path' },
+    { STOVRA_MAX_CONNECTIONS: '0' },
   ]) {
     test(`refuses ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env), /STOVRA_/);

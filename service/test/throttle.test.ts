@@ -278,6 +278,24 @@ describe('sign-in throttle', () => {
     assert.equal(throttle.refusalBeforeBody('SHIFT'), undefined);
   });
 
+  test('a shift behind one address, a typo among it, is told "at once" and never blocked', () => {
+    const { throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentHashes: 4,
+      reservedHashes: 2,
+      concurrentPerAddress: 2,
+      busyPerMinute: 30,
+    });
+    fail(throttle, '1', 'W');
+    const checking = [throttle.admit('2', 'W'), throttle.admit('3', 'W')];
+    for (let i = 0; i < 40; i += 1) {
+      const refusal = throttle.refusalBeforeBody('W');
+      assert.deepEqual([refusal?.status, refusal?.retryAfterSeconds], [429, 1]);
+    }
+    for (const attempt of checking) if (!isRefusal(attempt)) attempt.passed();
+    assert.equal(throttle.refusalBeforeBody('W'), undefined);
+  });
+
   test('an address asking again within moments is not given the kept slot, even unchecked', () => {
     const { clock, throttle } = throttleAt(undefined, {
       ...LIMITS,
