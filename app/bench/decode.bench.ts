@@ -293,13 +293,14 @@ if (process.argv.includes(CHILD_FLAG)) {
   }
   console.log(
     [
-      "Columns: decode = parseJsonObject and the record's fromJson, per page; JSON.parse = JSON.parse",
-      'of the same text; decode/parse = decode / JSON.parse, target for pages without reals:',
-      `<= ${PARSE_TARGETS.JIT} with the JIT, <= ${PARSE_TARGETS.jitless} jitless; with reals/without = decode of`,
-      'the page with reals / decode of the same page without them (the row above), target',
-      `<= ${REALS_TARGET} in both modes; scan = finding the numbers JSON.parse would not read`,
-      'exactly; build = fromJson of the page already parsed by JSON.parse. Times are medians,',
-      'ratios medians of per-batch ratios.',
+      'Columns:',
+      "  decode              parseJsonObject and the record's fromJson, per page",
+      '  JSON.parse          JSON.parse of the same text',
+      `  decode/parse        decode / JSON.parse; target on pages without reals: <= ${PARSE_TARGETS.JIT} with the JIT, <= ${PARSE_TARGETS.jitless} jitless`,
+      `  with reals/without  decode of the page with reals / decode of the same page without them (the row above); target <= ${REALS_TARGET}, both modes`,
+      '  scan                finding the numbers JSON.parse would not read exactly',
+      '  build               fromJson of the page already parsed by JSON.parse',
+      'Times are medians over the batches; ratios are medians of per-batch ratios.',
     ].join('\n'),
   );
 }
