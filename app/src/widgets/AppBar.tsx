@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Navigator } from '../navigation/navigator';
-import { colors, sizes, theme } from '../theme';
+import { sizes, theme } from '../theme';
 import { Icon } from './Icon';
 
 export interface AppBarOptions {
@@ -93,7 +93,7 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
           onLayout={(event) => setLeadingWidth(event.nativeEvent.layout.width)}
           style={styles.barButton}
         >
-          <Icon name="arrow-back" size={sizes.barIcon} color={colors.white} />
+          <Icon name="arrow-back" size={sizes.barIcon} color={theme.onBrand} />
         </Pressable>
       ) : null}
       {centred ? (
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   barButton: { padding: 12 },
-  barTitle: { flex: 1, color: colors.white, fontWeight: 'bold', marginHorizontal: 12 },
+  barTitle: { flex: 1, color: theme.onBrand, fontWeight: 'bold', marginHorizontal: 12 },
   barCentre: {
     position: 'absolute',
     left: 0,

@@ -3,7 +3,7 @@ import { createContext, useState, type ReactElement, type ReactNode } from 'reac
 import { FocusChain } from './focusChain';
 import type { FormKey } from './form';
 
-export interface FormScope {
+interface FormScope {
   readonly formKey: FormKey;
   readonly chain: FocusChain;
 }

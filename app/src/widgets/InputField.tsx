@@ -17,7 +17,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { colors, sizes } from '../theme';
+import { colors, sizes, theme } from '../theme';
 import type { TextController, Validator } from './form';
 import { FormContext } from './FormView';
 
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: sizes.cardRadius,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     paddingHorizontal: 12,
     minHeight: 56,
   },
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   fieldBody: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   fieldLabel: { color: colors.grey700, fontSize: 12 },
   fieldInput: { color: colors.black, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
-  fieldError: { color: colors.errorRed, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  fieldError: { color: theme.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

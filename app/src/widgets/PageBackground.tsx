@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '../theme';
+import { theme } from '../theme';
 import { VerticalFade } from './vector';
 
 function PageBackground({ children }: { children: ReactNode }): ReactElement {
@@ -11,7 +11,7 @@ function PageBackground({ children }: { children: ReactNode }): ReactElement {
   return (
     <View testID="pageBackground" role="main" style={[styles.page, { height }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <VerticalFade color={colors.white} endOpacity={0.1} />
+        <VerticalFade color={theme.surface} endOpacity={0.1} />
       </View>
       {children}
     </View>

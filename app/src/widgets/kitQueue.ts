@@ -42,10 +42,6 @@ export class NoticeQueue<T> {
   /** The notice on screen, or null. */
   readonly current = (): ShownNotice<T> | null => this.shown;
 
-  get pending(): number {
-    return this.waiting.length;
-  }
-
   readonly subscribe = this.changes.subscribe;
 
   private showNext(): void {

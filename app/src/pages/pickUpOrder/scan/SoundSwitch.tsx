@@ -7,9 +7,10 @@ import { poppins } from '../../../widgets/fonts';
 export const SOUND_LABEL = 'Sound';
 
 /**
- * The result tones on or off. The whole row is the switch, so its label is part of the target;
- * Paper's switch is a control of its own inside such a row, which an accessibility audit
- * reports as one control nested in another, and alone it is smaller than a fingertip.
+ * The result tones on or off. The whole row is the switch, so its label is part of the target.
+ * Kept hand-made: Paper's switch is the platform switch, on the web a 40 x 20 px checkbox of
+ * its own; inside this row axe-core reports a control nested in a control, and alone it is
+ * below the 48 px target and its label no longer toggles it.
  */
 export function SoundSwitch({
   on,
