@@ -33,6 +33,11 @@ function combine(earlier: Changes, later: Changes): Changes {
   return { erased: earlier.erased, written: new Map([...earlier.written, ...later.written]) };
 }
 
+/** The contents as text, in key order, to tell whether two copies hold the same. */
+function contentsText(entries: ReadonlyMap<string, JsonValue>): string {
+  return entriesText(new Map([...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))));
+}
+
 function apply(changes: Changes, entries: Map<string, JsonValue>): void {
   if (changes.erased) entries.clear();
   changes.written.forEach((value, key) => entries.set(key, value));
@@ -123,7 +128,6 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
   /** Reads the storage, applies `changes` to it and saves it when there are any. */
   private async mergeWithStorage(changes: Changes | null): Promise<void> {
     const stored = await this.readStorage();
-    const before = entriesText(this.entries);
     // Storage that cannot be read has nothing to merge with: this copy's contents stand.
     const merged = stored ?? new Map(this.entries);
     if (changes !== null) {
@@ -133,9 +137,11 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
     }
     // Changes made while this ran stay on top of what was read.
     if (this.unsaved !== null) apply(this.unsaved, merged);
+    // Both hold this copy's own changes, so what differs came from another copy.
+    const before = contentsText(this.entries);
     this.entries.clear();
     merged.forEach((value, key) => this.entries.set(key, value));
-    if (entriesText(this.entries) !== before)
+    if (contentsText(this.entries) !== before)
       this.outsideListeners.forEach((listener) => listener());
   }
 
