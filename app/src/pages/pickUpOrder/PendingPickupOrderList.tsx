@@ -41,6 +41,14 @@ export const MARK_LATE_LABEL = 'Make all late as Delayed';
 const brand = appColor().toCss();
 
 /**
+ * The hidden wedge field holds the focus while the list is on top. Below Android 11 a scroller
+ * takes any focused field for an open keyboard, so by default it would spend the first tap on a
+ * row or a button on blurring the field (which takes the focus straight back): every tap lost.
+ * A tap a control handles goes to that control.
+ */
+const LET_TAPS_THROUGH = 'handled';
+
+/**
  * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and
  * its state class keep the "Pickup" spelling of their published names; the records say "PickUp".
  */
@@ -203,6 +211,7 @@ function EmptyOrderList({ state }: { state: _PendingPickupOrderListState }): Rea
     <ScrollView
       testID="orderListEmpty"
       alwaysBounceVertical
+      keyboardShouldPersistTaps={LET_TAPS_THROUGH}
       contentContainerStyle={styles.emptyContent}
       refreshControl={refreshControl}
     >
@@ -261,6 +270,7 @@ const OrderList = memo(function OrderList({
     <FlatList
       ref={list}
       testID="orderList"
+      keyboardShouldPersistTaps={LET_TAPS_THROUGH}
       style={styles.list}
       data={orders}
       renderItem={renderItem}
