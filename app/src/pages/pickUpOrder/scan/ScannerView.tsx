@@ -14,12 +14,14 @@ import type { CameraAccess, CameraAccessStatus } from '../../../platform/cameraA
 import type { CameraPreviewComponent, FoundCode, KeepAwake } from '../../../platform/scannerTypes';
 import { appColor } from '../../../widgets/all_widget';
 import { Icon } from '../../../widgets/Icon';
+import { KeyboardRoom } from '../../../widgets/KeyboardRoom';
 import { poppins } from '../../../widgets/fonts';
 import { aimingFrame, insideAimingFrame, type Rect, type Size } from './aimingFrame';
 import { codeEntryProps } from './codeEntryProps';
 import { ResultLine } from './ResultLine';
 import { ScanCountStrip } from './ScanCountStrip';
 import { TapButton } from '../../../widgets/TapButton';
+import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import type { ShownResult } from './scanSignal';
 
 export const ScannerTexts = {
@@ -36,6 +38,8 @@ export const ScannerTexts = {
 } as const;
 
 const KEEP_AWAKE_TAG = 'scanner';
+const BAR_PADDING = 4;
+const PANEL_PADDING = 8;
 const brand = appColor().toCss();
 
 /** What the scanner shows in place of the preview, or the preview itself. */
@@ -85,6 +89,19 @@ export default function ScannerView({
   const [torch, setTorch] = useState(false);
   const [previewSize, setPreviewSize] = useState<Size | undefined>(undefined);
   const [typed, setTyped] = useState('');
+  // The overlay covers the whole window: its bars keep their controls clear of the status bar,
+  // the notch and the navigation bar, which would otherwise take their touches.
+  const insets = useSafeInsets();
+  const topBarInsets = {
+    paddingTop: insets.top + BAR_PADDING,
+    paddingLeft: insets.left + BAR_PADDING,
+    paddingRight: insets.right + BAR_PADDING,
+  };
+  const panelInsets = {
+    paddingBottom: insets.bottom + PANEL_PADDING,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
 
   useEffect(() => {
     keepAwake.activate(KEEP_AWAKE_TAG);
@@ -156,8 +173,9 @@ export default function ScannerView({
   const frame = previewSize === undefined ? undefined : aimingFrame(previewSize);
 
   return (
-    <View testID="scannerView" style={styles.overlay}>
-      <View style={styles.topBar}>
+    // The typed-code row, "Add" and the result sit at the bottom: they rise above the keyboard.
+    <KeyboardRoom testID="scannerView" style={styles.overlay}>
+      <View testID="scannerTopBar" style={[styles.topBar, topBarInsets]}>
         <TapButton
           label={ScannerTexts.close}
           testID="closeScanner"
@@ -219,7 +237,7 @@ export default function ScannerView({
         ) : null}
       </View>
 
-      <View style={styles.panel}>
+      <View testID="scannerPanel" style={[styles.panel, panelInsets]}>
         <ResultLine result={result} testID="scannerResult" />
         <ScanCountStrip count={count} testID="scannerCount" />
         <View style={styles.typeRow}>
@@ -258,7 +276,7 @@ export default function ScannerView({
           </View>
         </Pressable>
       </View>
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -298,8 +316,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: brand,
-    paddingHorizontal: 4,
-    paddingVertical: 4,
+    paddingBottom: BAR_PADDING,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#FFFFFF', fontFamily: poppins.semiBold, fontSize: 18 },
@@ -334,7 +351,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     textAlign: 'center',
   },
-  panel: { backgroundColor: '#FFFFFF', paddingBottom: 8 },
+  panel: { backgroundColor: '#FFFFFF' },
   typeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 10 },
   typeField: {
     flex: 1,
