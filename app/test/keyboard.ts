@@ -1,6 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { flush } from './fakes';
 
@@ -9,7 +8,7 @@ export const WINDOW = { width: 375, height: 667 };
 
 /** Lays the element out at (x, y) with the given size, as the platform reports it. */
 export async function layOut(
-  element: ReactTestInstance,
+  element: Parameters<typeof fireEvent>[0],
   layout: { x?: number; y?: number; width?: number; height: number },
 ): Promise<void> {
   // A keyboard-avoiding view handles its layout asynchronously.

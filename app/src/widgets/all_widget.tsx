@@ -82,6 +82,7 @@ export interface AppBarOptions {
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 const BAR_HEIGHT = 56;
+const BAR_PADDING = 4;
 /** A title never shrinks below this size to fit. */
 const MIN_TITLE_SIZE = 14;
 const lineHeightOf = (fontSize: number): number => Math.round(fontSize * 1.25);
@@ -113,8 +114,10 @@ function useTitleSize(asked: number): {
 
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): ReactElement {
   const nav = useContext(NavigatorContext);
-  // The bar reaches under the status bar, as the screens draw no header of the navigator's.
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The bar reaches under the status bar, as the screens draw no header of the navigator's; in
+  // landscape its buttons keep clear of a notch at either side.
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
   const showBack = (options.automaticallyImplyLeading ?? true) && (nav?.canGoBack() ?? false);
   const centred = options.centerTitle ?? false;
   // A centred title sits in the middle of the bar, clear of the wider of the two ends.
@@ -143,7 +146,15 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
     <View
       testID="appBar"
       role="banner"
-      style={[styles.bar, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}
+      style={[
+        styles.bar,
+        {
+          paddingTop: topInset,
+          paddingLeft: BAR_PADDING + (insets?.left ?? 0),
+          paddingRight: BAR_PADDING + (insets?.right ?? 0),
+          minHeight: BAR_HEIGHT + topInset,
+        },
+      ]}
     >
       {showBack ? (
         <Pressable
@@ -192,10 +203,13 @@ export function appBar(title: string, options: AppBarOptions = {}): ReactElement
 
 function PageBackground({ children }: { children: ReactNode }): ReactElement {
   const { height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
   // As high as the window, but never past the screen's bottom edge: below a top bar it gives
-  // way, so the end of a scrolling list inside it can still be scrolled into view.
+  // way, so the end of a scrolling list inside it can still be scrolled into view. In landscape
+  // the content keeps clear of a notch at either side.
+  const sides = { paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0 };
   return (
-    <View testID="pageBackground" role="main" style={[styles.page, { height }]}>
+    <View testID="pageBackground" role="main" style={[styles.page, sides, { height }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <VerticalFade color={colors.white} endOpacity={0.1} />
       </View>
@@ -455,7 +469,6 @@ const styles = StyleSheet.create({
     backgroundColor: appColor().toCss(),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
   },
   barButton: { padding: 12 },
   barTitle: { flex: 1, color: colors.white, fontWeight: 'bold', marginHorizontal: 12 },

@@ -59,6 +59,7 @@ export function Login(): ReactElement {
           >
             <View
               ref={content}
+              testID="loginFormContent"
               collapsable={false}
               style={[styles.form, { paddingBottom: FORM_PADDING + insets.bottom }]}
             >

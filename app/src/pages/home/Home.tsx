@@ -13,14 +13,18 @@ import { _NotificationListState, HOME_TILES, type HomeTile } from './notificatio
 import { ProfileSheet } from './ProfileSheet';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { TapButton } from '../../widgets/TapButton';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
 
 export { _NotificationListState } from './notificationListState';
+
+const TILES_PADDING = 16;
 
 /** The dashboard a signed-in user lands on ("/homeMain"). */
 export function Home(): ReactElement {
   const deps = useDeps();
   const state = useScreenState(() => new _NotificationListState(deps));
   useBackPressWhileFocused(deps.backPress, state.handleBackPress);
+  const insets = useSafeInsets();
   return (
     <View style={styles.screen}>
       {appBar('Stovra', {
@@ -45,7 +49,10 @@ export function Home(): ReactElement {
         ],
       })}
       {bgColor(
-        <ScrollView contentContainerStyle={styles.tiles}>
+        <ScrollView
+          testID="homeTiles"
+          contentContainerStyle={[styles.tiles, { paddingBottom: TILES_PADDING + insets.bottom }]}
+        >
           {HOME_TILES.map((tile, index) => (
             <WorkAreaTile key={tile.label} tile={tile} index={index} state={state} />
           ))}
@@ -134,7 +141,7 @@ function LogoutDialog({ state }: { state: _NotificationListState }): ReactElemen
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tiles: { paddingVertical: 16, gap: 16 },
+  tiles: { paddingTop: TILES_PADDING, gap: 16 },
   barAction: { padding: 8 },
   tile: {
     backgroundColor: appColor().toCss(),

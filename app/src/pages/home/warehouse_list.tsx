@@ -35,7 +35,8 @@ export function WarehouseList(): ReactElement {
         <ScrollView
           testID="warehouseScroll"
           alwaysBounceVertical
-          contentContainerStyle={styles.scrollContent}
+          // The last cards scroll clear of the navigation bar or the home indicator.
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: insets.bottom }]}
           refreshControl={
             <PullToRefresh
               refreshing={false}

@@ -32,6 +32,7 @@ import { ScanCountStrip } from './scan/ScanCountStrip';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
 import { TapButton } from '../../widgets/TapButton';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 
@@ -39,6 +40,7 @@ export const TITLE = 'Pending PickUp Order List';
 export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
 const brand = appColor().toCss();
+const BAR_PADDING = 12;
 
 /**
  * The hidden wedge field holds the focus while the list is on top. Below Android 11 a scroller
@@ -69,6 +71,11 @@ export function PendingPickupOrderList(): ReactElement {
     return listenForWedgeScans(deps.hardwareKeys, state.onWedgeScan);
   }, [focused, deps.hardwareKeys, state]);
   const now = useCallback(() => deps.clock.now(), [deps.clock]);
+  const insets = useSafeInsets();
+  const bottomBar = state.selectedTab === LATE_TAB;
+  // Without the bottom bar the list reaches the window's bottom edge: its end rows stay above
+  // the navigation bar or the home indicator.
+  const endInset = bottomBar ? 0 : insets.bottom;
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -84,21 +91,20 @@ export function PendingPickupOrderList(): ReactElement {
           {buildTabs(state)}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
-              <EmptyOrderList state={state} />
+              <EmptyOrderList state={state} endInset={endInset} />
             ) : (
               <OrderList
                 state={state}
                 orders={state.orders}
                 hasMorePages={state.hasMorePages}
                 moreFailed={state.moreFailed}
+                endInset={endInset}
               />
             )}
           </View>
         </>,
       )}
-      {state.selectedTab === LATE_TAB ? (
-        <MarkAllLateBar onPress={state.markAsDelayCallAPI} />
-      ) : null}
+      {bottomBar ? <MarkAllLateBar onPress={state.markAsDelayCallAPI} /> : null}
       <ScanDialog
         visible={state.scanDialogVisible}
         onDismiss={state.dismissScanDialog}
@@ -205,14 +211,20 @@ function useRefreshControl(state: _PendingPickupOrderListState): ReactElement<Re
  * What shows while there are no rows: the failure or the empty-list picture, in a scroll view
  * with the list's pull-down, the way out of an empty page.
  */
-function EmptyOrderList({ state }: { state: _PendingPickupOrderListState }): ReactElement {
+function EmptyOrderList({
+  state,
+  endInset,
+}: {
+  state: _PendingPickupOrderListState;
+  endInset: number;
+}): ReactElement {
   const refreshControl = useRefreshControl(state);
   return (
     <ScrollView
       testID="orderListEmpty"
       alwaysBounceVertical
       keyboardShouldPersistTaps={LET_TAPS_THROUGH}
-      contentContainerStyle={styles.emptyContent}
+      contentContainerStyle={[styles.emptyContent, { paddingBottom: endInset }]}
       refreshControl={refreshControl}
     >
       <ListPlaceholder
@@ -235,11 +247,13 @@ const OrderList = memo(function OrderList({
   orders,
   hasMorePages,
   moreFailed,
+  endInset,
 }: {
   state: _PendingPickupOrderListState;
   orders: PendingPickUp[];
   hasMorePages: boolean;
   moreFailed: boolean;
+  endInset: number;
 }): ReactElement {
   const list = useRef<FlatList<PendingPickUp>>(null);
   // The row a scan names is scrolled into the middle of the view.
@@ -266,12 +280,14 @@ const OrderList = memo(function OrderList({
     [hasMorePages, moreFailed, state],
   );
   const refreshControl = useRefreshControl(state);
+  const contentStyle = useMemo(() => ({ paddingBottom: endInset }), [endInset]);
   return (
     <FlatList
       ref={list}
       testID="orderList"
       keyboardShouldPersistTaps={LET_TAPS_THROUGH}
       style={styles.list}
+      contentContainerStyle={contentStyle}
       data={orders}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -293,8 +309,16 @@ const OrderList = memo(function OrderList({
 });
 
 function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
+  // The bar sits on the window's bottom edge: Android's 3-button navigation bar would take the
+  // touches of a button under it.
+  const insets = useSafeInsets();
+  const inside = {
+    paddingBottom: BAR_PADDING + insets.bottom,
+    paddingLeft: BAR_PADDING + insets.left,
+    paddingRight: BAR_PADDING + insets.right,
+  };
   return (
-    <View style={styles.bottomBar}>
+    <View testID="markAllLateBar" style={[styles.bottomBar, inside]}>
       <TapButton
         label={MARK_LATE_LABEL}
         testID="markAllLate"
@@ -326,7 +350,7 @@ const styles = StyleSheet.create({
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
   scanAction: { padding: 8 },
-  bottomBar: { backgroundColor: colors.white, padding: 12 },
+  bottomBar: { backgroundColor: colors.white, paddingTop: BAR_PADDING },
   markButton: {
     flexDirection: 'row',
     alignItems: 'center',
