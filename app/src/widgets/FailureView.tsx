@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.buttonRadius,
     paddingVertical: 10,
     paddingHorizontal: 20,
-    minHeight: 44,
+    minHeight: 48,
     justifyContent: 'center',
   },
   buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },

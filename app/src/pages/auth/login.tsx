@@ -164,7 +164,7 @@ function WarehouseDropDown({
       anchor={box}
     >
       {/* The entries' list, so each entry sits in a menu for assistive technology. */}
-      <View role="menu" accessibilityLabel={WAREHOUSE_HINT}>
+      <View role="menu" accessibilityLabel={WAREHOUSE_HINT} style={styles.dropDownEntries}>
         {entries.map((label, index) => (
           <Menu.Item
             key={`${index}-${label}`}
@@ -205,6 +205,8 @@ const styles = StyleSheet.create({
   dropDownHint: { color: colors.grey600, fontSize: 16 },
   dropDownText: { color: colors.black, fontSize: 16 },
   dropDownList: { backgroundColor: colors.white },
+  // Entries 8 px apart, for a gloved finger.
+  dropDownEntries: { gap: 8 },
   dropDownEntry: { maxWidth: '100%' },
   dropDownEntryContent: { flex: 1, maxWidth: '100%' },
   signIn: {

@@ -75,7 +75,6 @@ function BarAction(props: {
       label={props.label}
       testID={props.testID}
       onPress={props.onPress}
-      hitSlop={8}
       style={styles.barAction}
     >
       <Icon name={props.icon} size={sizes.barIcon} color={colors.white} />
@@ -142,7 +141,8 @@ function LogoutDialog({ state }: { state: _NotificationListState }): ReactElemen
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   tiles: { paddingTop: TILES_PADDING, gap: 16 },
-  barAction: { padding: 8 },
+  // The 24 px icon in a 48 x 48 target.
+  barAction: { padding: 12 },
   tile: {
     backgroundColor: appColor().toCss(),
     flexDirection: 'row',

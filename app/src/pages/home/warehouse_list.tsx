@@ -160,7 +160,7 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
                 accessibilityLabel="Close"
                 testID="warehouseDialogClose"
                 onPress={() => state.closeDetail()}
-                hitSlop={8}
+                style={styles.dialogClose}
               >
                 <Icon name="close" size={24} color={colors.grey600} />
               </Pressable>
@@ -219,6 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderRadius: sizes.cardRadius,
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 16,
     marginTop: 12,
@@ -232,6 +233,8 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   dialogContent: { paddingTop: 16 },
   dialogHeader: { flexDirection: 'row', alignItems: 'center' },
+  // The 24 px icon in a 48 x 48 target that takes no more room in the header than the icon.
+  dialogClose: { padding: 12, margin: -12 },
   dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: appColor().toCss() },
   divider: { backgroundColor: colors.grey300, height: 1, marginTop: 12 },
   dialogButtons: { marginTop: 8 },

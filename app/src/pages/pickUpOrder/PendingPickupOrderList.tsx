@@ -21,7 +21,7 @@ import { colors, sizes } from '../../theme';
 import { appBar, appColor, bgColor } from '../../widgets/all_widget';
 import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { ORDER_ROW_HEIGHT, OrderRow } from './OrderRow';
+import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -86,8 +86,12 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
-          <ScanCountStrip count={scanCount} testID="scanCount" />
-          <ResultLine result={scanning.listResult} testID="listScanResult" />
+          {/* The result shows over the strip: the tabs and the list never move for it. */}
+          <ScanCountStrip
+            count={scanCount}
+            testID="scanCount"
+            overlay={<ResultLine result={scanning.listResult} testID="listScanResult" compact />}
+          />
           {buildTabs(state)}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
@@ -153,9 +157,12 @@ export function listDesign(
 
 function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
+    // The outlined label keeps its drawn size; the target around it is 48 px high.
     <TapButton label="Reset" testID="resetAction" onPress={onPress} style={styles.resetAction}>
-      <Icon name="delete" size={18} color={colors.white} />
-      <Text style={styles.resetLabel}>Reset</Text>
+      <View style={styles.resetOutline}>
+        <Icon name="delete" size={18} color={colors.white} />
+        <Text style={styles.resetLabel}>Reset</Text>
+      </View>
     </TapButton>
   );
 }
@@ -170,14 +177,14 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
 
 const keyOf = (order: PendingPickUp, index: number): string => `${order.id ?? 'none'}-${index}`;
 
-const rowLayout = (
-  _data: ArrayLike<PendingPickUp> | null | undefined,
+type RowLayout = (
+  data: ArrayLike<PendingPickUp> | null | undefined,
   index: number,
-): { length: number; offset: number; index: number } => ({
-  length: ORDER_ROW_HEIGHT,
-  offset: ORDER_ROW_HEIGHT * index,
-  index,
-});
+) => { length: number; offset: number; index: number };
+
+const rowLayoutOf =
+  (height: number): RowLayout =>
+  (_data, index) => ({ length: height, offset: height * index, index });
 
 /**
  * The cell around a row. The list re-renders every mounted cell each time its
@@ -280,6 +287,8 @@ const OrderList = memo(function OrderList({
     [hasMorePages, moreFailed, state],
   );
   const refreshControl = useRefreshControl(state);
+  const rowHeight = useOrderRowHeight();
+  const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
   const contentStyle = useMemo(() => ({ paddingBottom: endInset }), [endInset]);
   return (
     <FlatList
@@ -338,7 +347,8 @@ const styles = StyleSheet.create({
   // Opaque like the page behind it, so scrolling repaints only the rows.
   list: { flex: 1, backgroundColor: colors.white },
   emptyContent: { flexGrow: 1 },
-  resetAction: {
+  resetAction: { minHeight: 48, justifyContent: 'center' },
+  resetOutline: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -346,10 +356,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginRight: 4,
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
-  scanAction: { padding: 8 },
+  scanAction: { padding: 12 },
   bottomBar: { backgroundColor: colors.white, paddingTop: BAR_PADDING },
   markButton: {
     flexDirection: 'row',

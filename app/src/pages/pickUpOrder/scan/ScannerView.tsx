@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // A browser's text field is as wide as its text by default; here it takes what is left.
     minWidth: 0,
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderColor: '#9E9E9E',
     borderRadius: 6,
@@ -368,7 +368,7 @@ const styles = StyleSheet.create({
   },
   addButton: {
     marginLeft: 8,
-    height: 44,
+    height: 48,
     paddingHorizontal: 18,
     borderRadius: 6,
     backgroundColor: brand,
@@ -377,6 +377,8 @@ const styles = StyleSheet.create({
   },
   addLabel: { color: '#FFFFFF', fontFamily: poppins.semiBold },
   soundRow: {
+    minHeight: 48,
+    marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
