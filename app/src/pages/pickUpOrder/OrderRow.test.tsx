@@ -1,13 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
-import { makeDeps } from '../../../test/fakes';
+import { flush, makeDeps } from '../../../test/fakes';
 import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
 import { PendingPickUpOrderListVO } from './PendingPickUpOrderListVO';
 import { OrderRow } from './OrderRow';
 import { fullPage } from '../../../test/orderListFixtures';
-import { flush } from '../../../test/fakes';
 import { Session } from '../../session/session';
 import { PendingPickupOrderList } from './PendingPickupOrderList';
 import { ORDERS_PATH } from './pendingPickupOrderListState';
