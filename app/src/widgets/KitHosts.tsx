@@ -159,7 +159,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     maxWidth: 480,
   },
-  toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  // Black, not white: white on Material cyan 500 (2.1:1) and red 500 (3.7:1) is hard to read in
+  // daylight; black reads at 10:1 and 5.6:1, as on the error snackbar's cyan.
+  toastText: { color: colors.black, fontSize: 14, textAlign: 'center' },
   errorSnackbar: {
     position: 'absolute',
     left: 12,
