@@ -146,10 +146,11 @@ export function MyApp({
               <ScreenSnackbarHost queue={services.kit.screenSnackbars} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
             </View>
-            <ToastHost />
           </NavigatorContext.Provider>
         </DepsContext.Provider>
       </PaperProvider>
+      {/* After the toolkit's provider, whose dialogs and sheets draw above all it holds. */}
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -138,6 +138,17 @@ test.describe('marking late orders as delayed', () => {
     expect(((await reload) as OrderPage).data).toEqual([]);
     await expect(shown(page, 'noRecordFound')).toBeVisible();
     await expect(shown(page, 'orderRow')).toHaveCount(0);
+    // The toast leaves the screen's only line in view.
+    const [line, toast] = [
+      await shown(page, 'emptyLine').boundingBox(),
+      await shown(page, 'toastSuccess').boundingBox(),
+    ];
+    expect(line).not.toBeNull();
+    expect(toast).not.toBeNull();
+    if (line !== null && toast !== null) {
+      const apart = line.y + line.height <= toast.y || toast.y + toast.height <= line.y;
+      expect(apart, 'the toast and "No late orders" do not overlap').toBe(true);
+    }
 
     const mark = requests.filter((r) => r.path === MARK_LATE);
     expect(mark.map((r) => r.keys)).toEqual([

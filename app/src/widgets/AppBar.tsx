@@ -20,6 +20,7 @@ export interface AppBarOptions {
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 const BAR_HEIGHT = 56;
+const BAR_PADDING = 4;
 /** A title never shrinks below this size to fit. */
 const MIN_TITLE_SIZE = 14;
 const lineHeightOf = (fontSize: number): number => Math.round(fontSize * 1.25);
@@ -51,8 +52,10 @@ function useTitleSize(asked: number): {
 
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): ReactElement {
   const nav = useContext(NavigatorContext);
-  // The bar reaches under the status bar, as the screens draw no header of the navigator's.
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The bar reaches under the status bar, as the screens draw no header of the navigator's; in
+  // landscape its buttons keep clear of a notch at either side.
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
   const showBack = (options.automaticallyImplyLeading ?? true) && (nav?.canGoBack() ?? false);
   const centred = options.centerTitle ?? false;
   // A centred title sits in the middle of the bar, clear of the wider of the two ends.
@@ -81,7 +84,15 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
     <View
       testID="appBar"
       role="banner"
-      style={[styles.bar, { paddingTop: topInset, minHeight: BAR_HEIGHT + topInset }]}
+      style={[
+        styles.bar,
+        {
+          paddingTop: topInset,
+          paddingLeft: BAR_PADDING + (insets?.left ?? 0),
+          paddingRight: BAR_PADDING + (insets?.right ?? 0),
+          minHeight: BAR_HEIGHT + topInset,
+        },
+      ]}
     >
       {showBack ? (
         <Pressable
@@ -131,7 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
   },
   barButton: { padding: 12 },
   barTitle: { flex: 1, color: theme.onBrand, fontWeight: 'bold', marginHorizontal: 12 },
@@ -144,5 +154,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barSpacer: { flex: 1 },
-  barActions: { flexDirection: 'row', alignItems: 'center' },
+  // Gloved fingers need room between two actions.
+  barActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

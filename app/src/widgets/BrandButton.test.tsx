@@ -23,13 +23,21 @@ function stylesOf(element: ReactElement): unknown[] {
 }
 
 const noop = (): void => undefined;
+/** The toolkit's button grown to a gloved finger's target. */
+const target = { minHeight: 48 };
 
-describe('BrandButton draws as the toolkit button it stands for', () => {
+describe('BrandButton draws as the toolkit button it stands for, 48 px high', () => {
   test.each<[BrandButtonVariant, () => ReactElement]>([
     [
       'filled',
       () => (
-        <Button mode="contained" buttonColor={colors.brand} textColor={colors.white} onPress={noop}>
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          textColor={colors.white}
+          contentStyle={target}
+          onPress={noop}
+        >
           Ok
         </Button>
       ),
@@ -42,6 +50,7 @@ describe('BrandButton draws as the toolkit button it stands for', () => {
           buttonColor={colors.white}
           textColor={colors.black}
           style={{ borderColor: colors.brand }}
+          contentStyle={target}
           onPress={noop}
         >
           Ok
@@ -51,7 +60,7 @@ describe('BrandButton draws as the toolkit button it stands for', () => {
     [
       'text',
       () => (
-        <Button textColor={colors.brand} onPress={noop}>
+        <Button textColor={colors.brand} contentStyle={target} onPress={noop}>
           Ok
         </Button>
       ),

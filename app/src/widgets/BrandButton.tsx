@@ -40,6 +40,8 @@ export function BrandButton({
       buttonColor={buttonColors[variant]}
       textColor={textColors[variant]}
       style={[variant === 'outlined' ? styles.outline : undefined, style]}
+      // A gloved finger's target: the toolkit's buttons are 40 px high.
+      contentStyle={styles.target}
       compact={compact}
       uppercase={uppercase}
       onPress={onPress}
@@ -51,4 +53,5 @@ export function BrandButton({
 
 const styles = StyleSheet.create({
   outline: { borderColor: theme.brand },
+  target: { minHeight: 48 },
 });

@@ -124,16 +124,20 @@ export function RetryPanel({
   );
 }
 
-/** The empty-list placeholder, with the line that says what is empty once an answer said so. */
+/**
+ * The empty-list placeholder, with the line that says what is empty once an answer said so.
+ * The line comes first: a toast near the bottom (the one after marking, say) covers at most
+ * the picture, never the screen's only message.
+ */
 export function EmptyListView({ line }: { line: string | undefined }): ReactElement {
   return (
     <View style={styles.empty}>
-      {noRecordFound()}
       {line === undefined ? null : (
-        <Text testID="emptyLine" style={styles.line}>
+        <Text testID="emptyLine" style={[styles.line, styles.emptyLine]}>
           {line}
         </Text>
       )}
+      {noRecordFound()}
     </View>
   );
 }
@@ -188,13 +192,14 @@ const styles = StyleSheet.create({
   picture: { width: 160, height: 160, maxWidth: '60%' },
   panel: { alignItems: 'center', gap: 12, paddingVertical: 16 },
   empty: { flex: 1, alignItems: 'stretch', paddingBottom: 16 },
+  emptyLine: { paddingTop: 16 },
   line: { color: colors.grey900, fontSize: 16, textAlign: 'center', paddingHorizontal: 16 },
   button: {
     backgroundColor: theme.brand,
     borderRadius: sizes.buttonRadius,
     paddingVertical: 10,
     paddingHorizontal: 20,
-    minHeight: 44,
+    minHeight: 48,
     justifyContent: 'center',
   },
   buttonLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },

@@ -110,7 +110,8 @@ function InputField(props: {
       >
         <View style={styles.fieldIcon}>{props.leadingIcon}</View>
         <View style={styles.fieldBody}>
-          <Text style={styles.fieldLabel} numberOfLines={1}>
+          {/* The label sits over the top of the text field, so the whole box takes the tap. */}
+          <Text style={styles.fieldLabel} numberOfLines={1} pointerEvents="none">
             {props.label}
           </Text>
           <TextInput
@@ -183,8 +184,22 @@ const styles = StyleSheet.create({
   fieldBoxIdle: { borderWidth: 1, borderColor: colors.grey700, margin: 1 },
   fieldBoxFocused: { borderWidth: 2, borderColor: colors.black },
   fieldIcon: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  fieldBody: { flex: 1, marginLeft: 8, paddingVertical: 4 },
-  fieldLabel: { color: colors.grey700, fontSize: 12 },
-  fieldInput: { color: colors.black, fontSize: 16, paddingVertical: 4, paddingHorizontal: 0 },
+  fieldBody: { flex: 1, marginLeft: 8, alignSelf: 'stretch', justifyContent: 'center' },
+  fieldLabel: {
+    position: 'absolute',
+    top: 6,
+    left: 0,
+    right: 0,
+    color: colors.grey700,
+    fontSize: 12,
+  },
+  fieldInput: {
+    color: colors.black,
+    fontSize: 16,
+    minHeight: 52,
+    paddingTop: 22,
+    paddingBottom: 6,
+    paddingHorizontal: 0,
+  },
   fieldError: { color: theme.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

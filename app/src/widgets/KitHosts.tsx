@@ -15,6 +15,8 @@ export const ERROR_SNACKBAR_TITLE = 'There was a problem';
 export const ERROR_SNACKBAR_TIMING = { enterMs: 1000, showMs: 3000, leaveMs: 1000 } as const;
 
 const useNativeDriver = Platform.OS !== 'web';
+/** Toasts stand clear of a screen's bottom bar (the order list's full-width button). */
+const TOAST_BOTTOM_OFFSET = 96;
 const HIDDEN_OFFSET = -240;
 
 function ToastBody({
@@ -47,14 +49,16 @@ export const toastConfig: ToastConfig = {
 };
 
 /**
- * The host the toasts appear in; placed once, above everything. A hidden toast
- * waits below the bottom edge, so the host clips to the window: on the web the
- * page would otherwise grow by the toast's height and scroll as a whole.
+ * The host the toasts appear in; placed once, above everything, dialogs and sheets too. A
+ * hidden toast waits below the bottom edge, so the host clips to the window: on the web the
+ * page would otherwise grow by the toast's height and scroll as a whole. Toasts stand above
+ * the navigation bar as well as the screen's own bottom bar.
  */
 export function ToastHost(): ReactElement {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View testID="toastHost" pointerEvents="box-none" style={styles.toastHost}>
-      <Toast config={toastConfig} />
+      <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET + bottomInset} />
     </View>
   );
 }
@@ -155,7 +159,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     maxWidth: 480,
   },
-  toastText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  // Black, not white: white on Material cyan 500 (2.1:1) and red 500 (3.7:1) is hard to read in
+  // daylight; black reads at 10:1 and 5.6:1, as on the error snackbar's cyan.
+  toastText: { color: colors.black, fontSize: 14, textAlign: 'center' },
   errorSnackbar: {
     position: 'absolute',
     left: 12,

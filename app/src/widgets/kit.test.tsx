@@ -81,13 +81,28 @@ describe('toasts', () => {
   test.each([
     ['stovraError', ERROR_RED, 'toastError'],
     ['stovraSuccess', NOTICE_CYAN, 'toastSuccess'],
-  ])('%s draws white text on %s', (kind, colour, testID) => {
+  ])('%s draws text readable in daylight on %s', (kind, colour, testID) => {
     const draw = defined(toastConfig[kind]);
     render(<>{draw({ text1: 'message', type: kind } as Parameters<typeof draw>[0])}</>);
     expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBe(colour);
-    expect(StyleSheet.flatten(screen.getByText('message').props.style).color).toBe('#FFFFFF');
+    const text = String(StyleSheet.flatten(screen.getByText('message').props.style).color);
+    // The WCAG AA ratio for text of this size.
+    expect(contrast(text, colour)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string): number => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
 
 describe('error snackbar', () => {
   beforeEach(() => jest.useFakeTimers());

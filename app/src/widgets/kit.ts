@@ -13,15 +13,12 @@ const SNACKBAR_FADE_MS = 250;
 export type ToastKind = 'stovraError' | 'stovraSuccess';
 export type ShowToast = (kind: ToastKind, message: string) => void;
 
-/** Toasts stand clear of a screen's bottom bar (the order list's full-width button). */
-const TOAST_BOTTOM_OFFSET = 96;
-
 const showLibraryToast: ShowToast = (kind, message) =>
   Toast.show({
     type: kind,
     text1: message,
+    // How far above the bottom edge: the toast host knows the window's inset.
     position: 'bottom',
-    bottomOffset: TOAST_BOTTOM_OFFSET,
     visibilityTime: LONG_TOAST_MS,
   });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../utils/jsonValue';
 import { warehouse, warehouseList } from '../../../test/answers';
 import { FakeKit, FakeNavigator, flush, makeDeps, type TestDeps } from '../../../test/fakes';
+import { layOut, showKeyboard, WINDOW } from '../../../test/keyboard';
 import { renderScreen } from '../../../test/render';
 import { Login } from './login';
 
@@ -149,5 +150,24 @@ describe('back', () => {
     else fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(deps.exit.statuses).toEqual([0]);
     expect(deps.nav.backs).toBe(0);
+  });
+});
+
+describe('with the on-screen keyboard up', () => {
+  const KEYBOARD = 300;
+
+  test('the screen gives up the covered room and the form scrolls "SIGN IN" into view', async () => {
+    await show(online());
+    const root = screen.getByTestId('loginScreen');
+    await layOut(root, { height: WINDOW.height });
+    // What is left below the top bar once the keyboard is up, and where the button sits.
+    const viewport = WINDOW.height - KEYBOARD - 80;
+    await layOut(screen.getByTestId('loginForm'), { height: viewport });
+    await layOut(screen.getByTestId('signInBox'), { y: 400, height: 72 });
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollTo');
+
+    await showKeyboard(KEYBOARD);
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ paddingBottom: KEYBOARD });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 400 + 72 + 16 - viewport, animated: true });
   });
 });

@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/Icon';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Image,
   Pressable,
@@ -21,8 +21,12 @@ import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocu
 import { _LoginState } from './loginState';
 import { phoneCheck } from './phoneCheck';
 import { TapButton } from '../../widgets/TapButton';
+import { KeyboardRoom } from '../../widgets/KeyboardRoom';
+import { useKeyboardScroll } from '../../widgets/useKeyboardScroll';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
 
 const WAREHOUSE_HINT = 'Select Warehouse';
+const FORM_PADDING = 24;
 
 /** The sign-in screen: warehouse, phone number, password and "SIGN IN". */
 export function Login(): ReactElement {
@@ -35,57 +39,74 @@ export function Login(): ReactElement {
   }, [state]);
   useBackPressWhileFocused(deps.backPress, onBack);
   const { controller } = state;
+  const insets = useSafeInsets();
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const keyboard = useKeyboardScroll(scroll, content);
 
   return (
-    <View style={styles.screen}>
+    <KeyboardRoom style={styles.screen} testID="loginScreen">
       {appBar('Login', { onBack: () => state.willPop() })}
       {bgColor(
         <FormView formKey={controller.formKey}>
           <ScrollView
-            contentContainerStyle={[styles.form, { minHeight: height }]}
+            ref={scroll}
+            testID="loginForm"
+            style={styles.scroller}
+            contentContainerStyle={{ minHeight: height }}
             keyboardShouldPersistTaps="handled"
+            onLayout={keyboard.onViewportLayout}
           >
-            <Image
-              testID="logo"
-              accessibilityLabel="Stovra Field"
-              source={require('../../../assets/images/logo.png')}
-              style={styles.logo}
-            />
-            {inputField(
-              controller.phoneController,
-              'Enter Phone Number',
-              'phone',
-              'Phone Number',
-              <CallIcon />,
-              phoneCheck,
-              { testID: 'phone' },
-            )}
-            {inputField(
-              controller.passwordController,
-              'Enter Password',
-              'visiblePassword',
-              'Password',
-              <Icon name="lock" size={22} color={colors.grey700} />,
-              controller.isPasswordValid,
-              { isPasswordField: true, obscureText: true, testID: 'password' },
-            )}
-            <WarehouseDropDown
-              entries={state.entries}
-              chosen={state.shownLabel}
-              onChoose={(label) => state.chooseWarehouse(label)}
-            />
-            <TapButton
-              label="SIGN IN"
-              testID="signIn"
-              onPress={() => controller.validate()}
-              style={[styles.signIn, { width: width / 2 }]}
+            <View
+              ref={content}
+              testID="loginFormContent"
+              collapsable={false}
+              style={[styles.form, { paddingBottom: FORM_PADDING + insets.bottom }]}
             >
-              <Text style={styles.signInText}>SIGN IN</Text>
-            </TapButton>
+              <Image
+                testID="logo"
+                accessibilityLabel="Stovra Field"
+                source={require('../../../assets/images/logo.png')}
+                style={styles.logo}
+              />
+              {inputField(
+                controller.phoneController,
+                'Enter Phone Number',
+                'phone',
+                'Phone Number',
+                <CallIcon />,
+                phoneCheck,
+                { testID: 'phone' },
+              )}
+              {inputField(
+                controller.passwordController,
+                'Enter Password',
+                'visiblePassword',
+                'Password',
+                <Icon name="lock" size={22} color={colors.grey700} />,
+                controller.isPasswordValid,
+                { isPasswordField: true, obscureText: true, testID: 'password' },
+              )}
+              <WarehouseDropDown
+                entries={state.entries}
+                chosen={state.shownLabel}
+                onChoose={(label) => state.chooseWarehouse(label)}
+              />
+              <View testID="signInBox" onLayout={keyboard.onButtonLayout}>
+                <TapButton
+                  label="SIGN IN"
+                  testID="signIn"
+                  onPress={() => controller.validate()}
+                  style={[styles.signIn, { width: width / 2 }]}
+                >
+                  <Text style={styles.signInText}>SIGN IN</Text>
+                </TapButton>
+              </View>
+            </View>
           </ScrollView>
         </FormView>,
       )}
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -143,7 +164,7 @@ function WarehouseDropDown({
       anchor={box}
     >
       {/* The entries' list, so each entry sits in a menu for assistive technology. */}
-      <View role="menu" accessibilityLabel={WAREHOUSE_HINT}>
+      <View role="menu" accessibilityLabel={WAREHOUSE_HINT} style={styles.dropDownEntries}>
         {entries.map((label, index) => (
           <Menu.Item
             key={`${index}-${label}`}
@@ -165,7 +186,8 @@ function WarehouseDropDown({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  form: { paddingHorizontal: 20, paddingVertical: 24 },
+  scroller: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingTop: FORM_PADDING },
   logo: { alignSelf: 'center', marginBottom: 24 },
   dropDown: {
     flexDirection: 'row',
@@ -183,6 +205,8 @@ const styles = StyleSheet.create({
   dropDownHint: { color: colors.grey600, fontSize: 16 },
   dropDownText: { color: colors.black, fontSize: 16 },
   dropDownList: { backgroundColor: colors.white },
+  // Entries 8 px apart, for a gloved finger.
+  dropDownEntries: { gap: 8 },
   dropDownEntry: { maxWidth: '100%' },
   dropDownEntryContent: { flex: 1, maxWidth: '100%' },
   signIn: {

@@ -13,10 +13,12 @@ import { _NotificationListState, HOME_TILES, type HomeTile } from './notificatio
 import { ProfileSheet } from './ProfileSheet';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
 import { TapButton } from '../../widgets/TapButton';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
 
 export { _NotificationListState } from './notificationListState';
 
 const LAYER = { layer: true };
+const TILES_PADDING = 16;
 
 /** The dashboard a signed-in user lands on ("/homeMain"). */
 export function Home(): ReactElement {
@@ -25,6 +27,7 @@ export function Home(): ReactElement {
   useBackPressWhileFocused(deps.backPress, state.handleBackPress);
   // After the screen's own rule, so that on a phone too the sheet or dialog takes back first.
   useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
+  const insets = useSafeInsets();
   return (
     <View style={styles.screen}>
       {appBar('Stovra', {
@@ -49,7 +52,10 @@ export function Home(): ReactElement {
         ],
       })}
       {bgColor(
-        <ScrollView contentContainerStyle={styles.tiles}>
+        <ScrollView
+          testID="homeTiles"
+          contentContainerStyle={[styles.tiles, { paddingBottom: TILES_PADDING + insets.bottom }]}
+        >
           {HOME_TILES.map((tile, index) => (
             <WorkAreaTile key={tile.label} tile={tile} index={index} state={state} />
           ))}
@@ -72,7 +78,6 @@ function BarAction(props: {
       label={props.label}
       testID={props.testID}
       onPress={props.onPress}
-      hitSlop={8}
       style={styles.barAction}
     >
       <Icon name={props.icon} size={sizes.barIcon} color={colors.white} />
@@ -138,8 +143,9 @@ function LogoutDialog({ state }: { state: _NotificationListState }): ReactElemen
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tiles: { paddingVertical: 16, gap: 16 },
-  barAction: { padding: 8 },
+  tiles: { paddingTop: TILES_PADDING, gap: 16 },
+  // The 24 px icon in a 48 x 48 target.
+  barAction: { padding: 12 },
   tile: {
     backgroundColor: theme.brand,
     flexDirection: 'row',

@@ -58,10 +58,11 @@ export function ProfileSheet({ state }: { state: _NotificationListState }): Reac
               accessibilityLabel="Close"
               testID="profileSheetClose"
               onPress={close}
-              hitSlop={8}
-              style={styles.close}
+              style={styles.closeTarget}
             >
-              <Icon name="close" size={20} color={colors.white} />
+              <View style={styles.close}>
+                <Icon name="close" size={20} color={colors.white} />
+              </View>
             </Pressable>
           </View>
         </View>
@@ -102,6 +103,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontWeight: 'bold', fontSize: 18, color: colors.black },
+  // The 32 px disc in a 48 x 48 target that takes no more room than the disc.
+  closeTarget: { padding: 8, margin: -8 },
   close: {
     width: 32,
     height: 32,

@@ -12,6 +12,7 @@ import { mainHeight, screenWidth, useScreenContext } from '../../widgets/extensi
 import { ListPlaceholder } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
 import type { Warehouse } from '../auth/warehouseVo';
 import { NO_WAREHOUSES, _WarehouseListState } from './warehouseListState';
 
@@ -28,6 +29,7 @@ export function WarehouseList(): ReactElement {
   useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
   const title = useSessionValue('warehouseListTitle');
   const context = useScreenContext();
+  const insets = useSafeInsets();
   const brand = theme.brand;
   return (
     <View style={styles.screen}>
@@ -36,7 +38,8 @@ export function WarehouseList(): ReactElement {
         <ScrollView
           testID="warehouseScroll"
           alwaysBounceVertical
-          contentContainerStyle={styles.scrollContent}
+          // The last cards scroll clear of the navigation bar or the home indicator.
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: insets.bottom }]}
           refreshControl={
             <PullToRefresh
               refreshing={false}
@@ -161,7 +164,7 @@ function WarehouseDetailDialog({ state }: { state: _WarehouseListState }): React
                 accessibilityLabel="Close"
                 testID="warehouseDialogClose"
                 onPress={() => state.closeDetail()}
-                hitSlop={8}
+                style={styles.dialogClose}
               >
                 <Icon name="close" size={24} color={colors.grey600} />
               </Pressable>
@@ -220,6 +223,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderRadius: sizes.cardRadius,
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 16,
     marginTop: 12,
@@ -233,6 +237,8 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },
   dialogContent: { paddingTop: 16 },
   dialogHeader: { flexDirection: 'row', alignItems: 'center' },
+  // The 24 px icon in a 48 x 48 target that takes no more room in the header than the icon.
+  dialogClose: { padding: 12, margin: -12 },
   dialogTitle: { flex: 1, fontWeight: 'bold', fontSize: 17, color: theme.brand },
   divider: { backgroundColor: colors.grey300, height: 1, marginTop: 12 },
   dialogButtons: { marginTop: 8 },

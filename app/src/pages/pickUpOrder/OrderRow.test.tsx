@@ -1,10 +1,15 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
-import { makeDeps } from '../../../test/fakes';
+import { flush, makeDeps } from '../../../test/fakes';
 import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
 import { PendingPickUpOrderListVO } from './PendingPickUpOrderListVO';
 import { OrderRow } from './OrderRow';
+import { fullPage } from '../../../test/orderListFixtures';
+import { Session } from '../../session/session';
+import { PendingPickupOrderList } from './PendingPickupOrderList';
+import { ORDERS_PATH } from '../../api/requests/pendingOrders';
 
 const orderOf = (json: Record<string, string | number>) =>
   defined(PendingPickUpOrderListVO.fromJson({ data: [json] }).data?.[0]);
@@ -26,5 +31,51 @@ describe('OrderRow', () => {
     );
     expect(name).toContain(shown.join(' '));
     expect(row).toBeOnTheScreen();
+  });
+});
+
+describe('order rows at the system font scale', () => {
+  const normal = Dimensions.get('window');
+  const atScale = (fontScale: number): void =>
+    act(() =>
+      Dimensions.set({ window: { ...normal, fontScale }, screen: { ...normal, fontScale } }),
+    );
+  afterEach(() => atScale(normal.fontScale));
+
+  /** The list's place for each row and the height a row is drawn at (card and the gap above it). */
+  async function rowHeights(fontScale: number): Promise<{ placed: number; drawn: number }> {
+    atScale(fontScale);
+    const deps = makeDeps({ session: new Session({ token: 'tok-1f', filterWarehouseId: '3' }) });
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    const view = renderScreen(<PendingPickupOrderList />, deps);
+    await act(async () => {
+      await flush();
+    });
+    const list = screen.UNSAFE_getByType(FlatList);
+    const getItemLayout = list.props.getItemLayout as (d: unknown, i: number) => { length: number };
+    const card = StyleSheet.flatten(screen.getAllByTestId('orderRow')[0]?.props.style) as {
+      height: number;
+      marginTop: number;
+    };
+    view.unmount();
+    return { placed: getItemLayout(null, 1).length, drawn: card.height + card.marginTop };
+  }
+
+  test('at twice the font size a row grows with its two lines and the list places it so', async () => {
+    const one = await rowHeights(1);
+    const two = await rowHeights(2);
+    expect(one.drawn).toBe(one.placed);
+    expect(two.drawn).toBe(two.placed);
+    // Two lines of text (about 44 px at the normal size) each take twice their height.
+    expect(two.placed - one.placed).toBeGreaterThanOrEqual(44);
+  });
+
+  test('past the largest scale the row follows, its texts stop growing with it', async () => {
+    expect((await rowHeights(3.1)).placed).toBe((await rowHeights(2)).placed);
+    atScale(3.1);
+    renderScreen(<OrderRow order={orderOf({ id: 1 })} onPress={() => undefined} />, makeDeps());
+    for (const id of ['orderNo', 'orderStatus', 'orderCreatedAt']) {
+      expect(screen.getByTestId(id).props.maxFontSizeMultiplier).toBe(2);
+    }
   });
 });

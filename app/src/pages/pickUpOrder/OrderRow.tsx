@@ -1,15 +1,41 @@
 import { memo, type ReactElement } from 'react';
-import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
 import { poppins } from '../../widgets/fonts';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
 
-/** Every row has this height, so the list can place rows without measuring them. */
+/** Every row has this height at the normal font size, so the list can place rows without measuring them. */
 export const ORDER_ROW_HEIGHT = 84;
+/** The height the row's two lines of text take at the normal font size. */
+const TEXT_HEIGHT = 44;
+/** The largest font scale the row's texts follow (Android's largest); beyond it they stop growing. */
+export const MAX_ROW_FONT_SCALE = 2;
 
-const CARD_MARGIN_V = 5;
+/**
+ * The row height at the system's font scale: the texts grow with it, and the row with them, so
+ * a line never spills over the next row.
+ */
+export function orderRowHeight(fontScale: number): number {
+  const scale = Math.min(Math.max(fontScale, 1), MAX_ROW_FONT_SCALE);
+  return Math.ceil(ORDER_ROW_HEIGHT + TEXT_HEIGHT * (scale - 1));
+}
+
+/** The row height the list and each row use, following the system's font scale. */
+export function useOrderRowHeight(): number {
+  return orderRowHeight(useWindowDimensions().fontScale);
+}
+
+/** The room above each card: rows (and the first row and the tabs) stay 8 px apart. */
+const CARD_GAP = 8;
 // A browser joins the texts of the row's boxes without a break ("PU-1Late"), so on the web each
 // text but the last ends in a space; a one-line text drops it from view.
 const WORD_BREAK = Platform.OS === 'web' ? ' ' : '';
@@ -35,6 +61,7 @@ export const OrderRow = memo(function OrderRow({
   highlight?: RowHighlight;
 }): ReactElement {
   const highlighted = useRowHighlighted(highlight, order.orderNo);
+  const cardHeight = { height: useOrderRowHeight() - CARD_GAP };
   const orderNo = shown(order.orderNo);
   const status = shown(order.status);
   const createdAt = shown(order.createdAt);
@@ -47,17 +74,32 @@ export const OrderRow = memo(function OrderRow({
       activeOpacity={0.6}
       accessibilityState={highlighted ? { selected: true } : undefined}
       onPress={onPress}
-      style={highlighted ? [styles.card, styles.highlighted] : styles.card}
+      style={[styles.card, cardHeight, highlighted ? styles.highlighted : undefined]}
     >
       <View style={styles.topLine}>
-        <Text testID="orderNo" numberOfLines={1} style={styles.orderNo}>
+        <Text
+          testID="orderNo"
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+          style={styles.orderNo}
+        >
           {orderNo + WORD_BREAK}
         </Text>
-        <Text testID="orderStatus" numberOfLines={1} style={styles.badge}>
+        <Text
+          testID="orderStatus"
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+          style={styles.badge}
+        >
           {status + WORD_BREAK}
         </Text>
       </View>
-      <Text testID="orderCreatedAt" numberOfLines={1} style={styles.createdAt}>
+      <Text
+        testID="orderCreatedAt"
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+        style={styles.createdAt}
+      >
         {createdAt}
       </Text>
     </TouchableOpacity>
@@ -67,9 +109,8 @@ export const OrderRow = memo(function OrderRow({
 const styles = StyleSheet.create({
   highlighted: { backgroundColor: '#FFF3CD', borderWidth: 2, borderColor: '#B26A00' },
   card: {
-    height: ORDER_ROW_HEIGHT - 2 * CARD_MARGIN_V,
     marginHorizontal: 12,
-    marginVertical: CARD_MARGIN_V,
+    marginTop: CARD_GAP,
     paddingHorizontal: 12,
     justifyContent: 'center',
     backgroundColor: colors.grey100,

@@ -38,8 +38,15 @@ export function OrderTabs({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  // Tall enough and apart enough for a gloved finger.
+  row: { flexDirection: 'row', gap: 8 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingVertical: 12,
+  },
   tabSelected: { backgroundColor: theme.brand },
   tabIdle: { backgroundColor: colors.grey300 },
   label: { fontWeight: '600' },

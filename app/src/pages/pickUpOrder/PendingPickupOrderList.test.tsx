@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { defined } from '../../../test/defined';
@@ -427,6 +428,26 @@ describe('scanning', () => {
     await press(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByText(ScannerTexts.noCamera)).toBeOnTheScreen();
     expect(deps.hardwareKeys.listeners).toBe(0);
+  });
+});
+
+describe('with the hidden scanner field holding the focus', () => {
+  // Below Android 11 a scroller that does not let taps through spends the first tap on blurring
+  // the focused field, which takes the focus straight back: rows and buttons never get a tap.
+  test.each<[string, ScriptedReply]>([
+    ['rows', fullPage(1, 2)],
+    ['an empty page', emptyPage],
+    ['a failed load', { networkError: true }],
+  ])('%s: every scroller hands a tap to the control under it', async (_name, reply) => {
+    const deps = makeListDeps({ hardwareKeys: new FakeHardwareKeys(false) });
+    deps.service.reply(ORDERS_PATH, reply);
+    await showList(deps);
+    expect(screen.getByTestId('wedgeInput', { includeHiddenElements: true })).toBeTruthy();
+    const scrollers = screen.UNSAFE_queryAllByType(ScrollView);
+    expect(scrollers.length).toBeGreaterThan(0);
+    for (const scroller of scrollers) {
+      expect(['handled', 'always']).toContain(scroller.props.keyboardShouldPersistTaps);
+    }
   });
 });
 

@@ -21,7 +21,7 @@ import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { ORDER_ROW_HEIGHT, OrderRow } from './OrderRow';
+import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderListState';
@@ -32,6 +32,7 @@ import { ScanCountStrip } from './scan/ScanCountStrip';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
 import { TapButton } from '../../widgets/TapButton';
+import { useSafeInsets } from '../../widgets/useSafeInsets';
 
 export { _PendingPickupOrderListState } from './pendingPickupOrderListState';
 
@@ -40,6 +41,15 @@ export const MARK_LATE_LABEL = 'Make all late as Delayed';
 
 const brand = theme.brand;
 const LAYER = { layer: true };
+const BAR_PADDING = 12;
+
+/**
+ * The hidden wedge field holds the focus while the list is on top. Below Android 11 a scroller
+ * takes any focused field for an open keyboard, so by default it would spend the first tap on a
+ * row or a button on blurring the field (which takes the focus straight back): every tap lost.
+ * A tap a control handles goes to that control.
+ */
+const LET_TAPS_THROUGH = 'handled';
 
 /**
  * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and
@@ -62,6 +72,11 @@ export function PendingPickupOrderList(): ReactElement {
     return listenForWedgeScans(deps.hardwareKeys, state.onWedgeScan);
   }, [focused, deps.hardwareKeys, state]);
   const now = useCallback(() => deps.clock.now(), [deps.clock]);
+  const insets = useSafeInsets();
+  const bottomBar = state.selectedTab === LATE_TAB;
+  // Without the bottom bar the list reaches the window's bottom edge: its end rows stay above
+  // the navigation bar or the home indicator.
+  const endInset = bottomBar ? 0 : insets.bottom;
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -72,26 +87,29 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
-          <ScanCountStrip count={scanCount} testID="scanCount" />
-          <ResultLine result={scanning.listResult} testID="listScanResult" />
+          {/* The result shows over the strip: the tabs and the list never move for it. */}
+          <ScanCountStrip
+            count={scanCount}
+            testID="scanCount"
+            overlay={<ResultLine result={scanning.listResult} testID="listScanResult" compact />}
+          />
           {buildTabs(state)}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
-              <EmptyOrderList state={state} />
+              <EmptyOrderList state={state} endInset={endInset} />
             ) : (
               <OrderList
                 state={state}
                 orders={state.orders}
                 hasMorePages={state.hasMorePages}
                 moreFailed={state.moreFailed}
+                endInset={endInset}
               />
             )}
           </View>
         </>,
       )}
-      {state.selectedTab === LATE_TAB ? (
-        <MarkAllLateBar onPress={state.markAsDelayCallAPI} />
-      ) : null}
+      {bottomBar ? <MarkAllLateBar onPress={state.markAsDelayCallAPI} /> : null}
       <ScanDialog
         visible={state.scanDialogVisible}
         onDismiss={state.dismissScanDialog}
@@ -140,9 +158,12 @@ export function listDesign(
 
 function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
+    // The outlined label keeps its drawn size; the target around it is 48 px high.
     <TapButton label="Reset" testID="resetAction" onPress={onPress} style={styles.resetAction}>
-      <Icon name="delete" size={18} color={colors.white} />
-      <Text style={styles.resetLabel}>Reset</Text>
+      <View style={styles.resetOutline}>
+        <Icon name="delete" size={18} color={colors.white} />
+        <Text style={styles.resetLabel}>Reset</Text>
+      </View>
     </TapButton>
   );
 }
@@ -157,14 +178,14 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
 
 const keyOf = (order: PendingPickUp, index: number): string => `${order.id ?? 'none'}-${index}`;
 
-const rowLayout = (
-  _data: ArrayLike<PendingPickUp> | null | undefined,
+type RowLayout = (
+  data: ArrayLike<PendingPickUp> | null | undefined,
   index: number,
-): { length: number; offset: number; index: number } => ({
-  length: ORDER_ROW_HEIGHT,
-  offset: ORDER_ROW_HEIGHT * index,
-  index,
-});
+) => { length: number; offset: number; index: number };
+
+const rowLayoutOf =
+  (height: number): RowLayout =>
+  (_data, index) => ({ length: height, offset: height * index, index });
 
 /**
  * The cell around a row. The list re-renders every mounted cell each time its
@@ -198,13 +219,20 @@ function useRefreshControl(state: _PendingPickupOrderListState): ReactElement<Re
  * What shows while there are no rows: the failure or the empty-list picture, in a scroll view
  * with the list's pull-down, the way out of an empty page.
  */
-function EmptyOrderList({ state }: { state: _PendingPickupOrderListState }): ReactElement {
+function EmptyOrderList({
+  state,
+  endInset,
+}: {
+  state: _PendingPickupOrderListState;
+  endInset: number;
+}): ReactElement {
   const refreshControl = useRefreshControl(state);
   return (
     <ScrollView
       testID="orderListEmpty"
       alwaysBounceVertical
-      contentContainerStyle={styles.emptyContent}
+      keyboardShouldPersistTaps={LET_TAPS_THROUGH}
+      contentContainerStyle={[styles.emptyContent, { paddingBottom: endInset }]}
       refreshControl={refreshControl}
     >
       <ListPlaceholder
@@ -228,11 +256,13 @@ const OrderList = memo(function OrderList({
   orders,
   hasMorePages,
   moreFailed,
+  endInset,
 }: {
   state: _PendingPickupOrderListState;
   orders: PendingPickUp[];
   hasMorePages: boolean;
   moreFailed: boolean;
+  endInset: number;
 }): ReactElement {
   const list = useRef<FlatList<PendingPickUp>>(null);
   // The row a scan names is scrolled into the middle of the view.
@@ -259,11 +289,16 @@ const OrderList = memo(function OrderList({
     [hasMorePages, moreFailed, state],
   );
   const refreshControl = useRefreshControl(state);
+  const rowHeight = useOrderRowHeight();
+  const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
+  const contentStyle = useMemo(() => ({ paddingBottom: endInset }), [endInset]);
   return (
     <FlatList
       ref={list}
       testID="orderList"
+      keyboardShouldPersistTaps={LET_TAPS_THROUGH}
       style={styles.list}
+      contentContainerStyle={contentStyle}
       data={orders}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -285,8 +320,16 @@ const OrderList = memo(function OrderList({
 });
 
 function MarkAllLateBar({ onPress }: { onPress: () => void }): ReactElement {
+  // The bar sits on the window's bottom edge: Android's 3-button navigation bar would take the
+  // touches of a button under it.
+  const insets = useSafeInsets();
+  const inside = {
+    paddingBottom: BAR_PADDING + insets.bottom,
+    paddingLeft: BAR_PADDING + insets.left,
+    paddingRight: BAR_PADDING + insets.right,
+  };
   return (
-    <View style={styles.bottomBar}>
+    <View testID="markAllLateBar" style={[styles.bottomBar, inside]}>
       <TapButton
         label={MARK_LATE_LABEL}
         testID="markAllLate"
@@ -306,7 +349,8 @@ const styles = StyleSheet.create({
   // Opaque like the page behind it, so scrolling repaints only the rows.
   list: { flex: 1, backgroundColor: colors.white },
   emptyContent: { flexGrow: 1 },
-  resetAction: {
+  resetAction: { minHeight: 48, justifyContent: 'center' },
+  resetOutline: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -314,11 +358,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    marginRight: 4,
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
-  scanAction: { padding: 8 },
-  bottomBar: { backgroundColor: colors.white, padding: 12 },
+  scanAction: { padding: 12 },
+  bottomBar: { backgroundColor: colors.white, paddingTop: BAR_PADDING },
   markButton: {
     flexDirection: 'row',
     alignItems: 'center',

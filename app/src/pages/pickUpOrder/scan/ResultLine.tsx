@@ -19,9 +19,12 @@ const FLASH_OPACITY = 0.35;
 export function ResultLine({
   result,
   testID = 'scanResult',
+  compact = false,
 }: {
   result: ShownResult | undefined;
   testID?: string;
+  /** Fills the box it is given (the count strip's label) in smaller type. */
+  compact?: boolean;
 }): ReactElement | null {
   const [flash] = useState(() => new Animated.Value(0));
   const seq = result?.seq;
@@ -41,7 +44,7 @@ export function ResultLine({
   if (result === undefined) return null;
   const colour = RESULT_COLOURS[result.kind];
   return (
-    <View style={[styles.line, { borderLeftColor: colour }]}>
+    <View style={[styles.line, compact ? styles.compactLine : null, { borderLeftColor: colour }]}>
       <Animated.View
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, { backgroundColor: colour, opacity: flash }]}
@@ -49,7 +52,7 @@ export function ResultLine({
       <Text
         testID={testID}
         accessibilityLiveRegion="polite"
-        style={[styles.text, { color: colour }]}
+        style={[styles.text, compact ? styles.compactText : null, { color: colour }]}
         numberOfLines={2}
       >
         {result.text}
@@ -67,4 +70,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   text: { fontFamily: poppins.semiBold, fontSize: 14 },
+  compactLine: { flex: 1, justifyContent: 'center', paddingVertical: 2 },
+  compactText: { fontSize: 12, lineHeight: 16 },
 });

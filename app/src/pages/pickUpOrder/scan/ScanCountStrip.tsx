@@ -1,16 +1,33 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, theme } from '../../../theme';
 
 const brand = theme.brand;
+/** Room for the label, or for a result of two short lines over it. */
+const STRIP_HEIGHT = 40;
 
-/** The run's scan count on a grey strip, as the order list and the scanner both show it. */
-export function ScanCountStrip({ count, testID }: { count: number; testID: string }): ReactElement {
+/**
+ * The run's scan count on a grey strip, as the order list and the scanner both show it.
+ * `overlay` (the last result) is drawn over the label, beside the count: it takes the strip's
+ * place instead of pushing what is below it down.
+ */
+export function ScanCountStrip({
+  count,
+  testID,
+  overlay,
+}: {
+  count: number;
+  testID: string;
+  overlay?: ReactNode;
+}): ReactElement {
   return (
     <View style={styles.strip}>
-      <Text style={styles.text}>Total Scan Count</Text>
-      <Text testID={testID} style={styles.text}>
+      <View style={styles.label}>
+        <Text style={styles.text}>Total Scan Count</Text>
+        {overlay === undefined ? null : <View style={StyleSheet.absoluteFill}>{overlay}</View>}
+      </View>
+      <Text testID={testID} style={[styles.text, styles.count]}>
         {String(count)}
       </Text>
     </View>
@@ -20,11 +37,11 @@ export function ScanCountStrip({ count, testID }: { count: number; testID: strin
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
+    alignItems: 'stretch',
+    minHeight: STRIP_HEIGHT,
     backgroundColor: colors.grey200,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
   },
+  label: { flex: 1, justifyContent: 'center', paddingLeft: 16 },
+  count: { alignSelf: 'center', paddingHorizontal: 16 },
   text: { color: brand, fontWeight: '600' },
 });

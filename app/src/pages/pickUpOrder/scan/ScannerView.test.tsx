@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { CameraAccessStatus } from '../../../platform/cameraAccessTypes';
 import type { CameraPreviewProps } from '../../../platform/scannerTypes';
+import { layOut, showKeyboard, WINDOW } from '../../../../test/keyboard';
 import { FakeCameraAccess, FakeKeepAwake } from '../../../../test/scanFakes';
 import ScannerView, { ScannerTexts, type ScannerViewProps } from './ScannerView';
 
@@ -21,6 +23,7 @@ const PREVIEW = { width: 400, height: 500 };
 async function setup(
   access: FakeCameraAccess,
   overrides: Partial<ScannerViewProps> = {},
+  insets?: EdgeInsets,
 ): Promise<{
   codes: [string, string][];
   sounds: boolean[];
@@ -33,7 +36,7 @@ async function setup(
   const sounds: boolean[] = [];
   const keepAwake = new FakeKeepAwake();
   let closes = 0;
-  const view = render(
+  const scanner = (
     <ScannerView
       cameraAccess={access}
       keepAwake={keepAwake}
@@ -45,7 +48,16 @@ async function setup(
       onClose={() => (closes += 1)}
       Preview={FakePreview}
       {...overrides}
-    />,
+    />
+  );
+  const view = render(
+    insets === undefined ? (
+      scanner
+    ) : (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...WINDOW }, insets }}>
+        {scanner}
+      </SafeAreaProvider>
+    ),
   );
   await act(async () => undefined);
   return { codes, sounds, keepAwake, closed: () => closes, unmount: view.unmount };
@@ -167,5 +179,33 @@ describe('ScannerView', () => {
     expect(closed()).toBe(1);
     unmount();
     expect(keepAwake.active.size).toBe(0);
+  });
+});
+
+describe('ScannerView on a phone', () => {
+  const styleOf = (testID: string): Record<string, unknown> =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
+
+  test.each<[string, EdgeInsets]>([
+    ['an iPhone with a Dynamic Island', { top: 59, bottom: 34, left: 0, right: 0 }],
+    ["Android's 3-button navigation bar", { top: 24, bottom: 48, left: 0, right: 0 }],
+    ['a notch on the left in landscape', { top: 0, bottom: 21, left: 59, right: 59 }],
+  ])('%s: the bars keep their controls inside the safe area', async (_name, insets) => {
+    await setup(new FakeCameraAccess('granted'), {}, insets);
+    const top = styleOf('scannerTopBar');
+    const panel = styleOf('scannerPanel');
+    expect(top.paddingTop).toBeGreaterThanOrEqual(insets.top);
+    expect(top.paddingLeft).toBeGreaterThanOrEqual(insets.left);
+    expect(top.paddingRight).toBeGreaterThanOrEqual(insets.right);
+    expect(panel.paddingBottom).toBeGreaterThanOrEqual(insets.bottom);
+    expect(panel.paddingLeft).toBeGreaterThanOrEqual(insets.left);
+    expect(panel.paddingRight).toBeGreaterThanOrEqual(insets.right);
+  });
+
+  test('with the keyboard up, the typed-code row and Add rise above it', async () => {
+    await setup(new FakeCameraAccess('granted'));
+    await layOut(screen.getByTestId('scannerView'), { height: WINDOW.height });
+    await showKeyboard(280);
+    expect(styleOf('scannerView')).toMatchObject({ paddingBottom: 280 });
   });
 });

@@ -6,8 +6,10 @@ import type { CameraAccess } from '../../../platform/cameraAccessTypes';
 import type { CameraPreviewComponent, KeepAwake } from '../../../platform/scannerTypes';
 import { theme } from '../../../theme';
 import { Icon } from '../../../widgets/Icon';
+import { KeyboardRoom } from '../../../widgets/KeyboardRoom';
 import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
+import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import { CameraPane, CameraPaneTexts } from './CameraPane';
 import { ResultLine } from './ResultLine';
 import { ScanCountStrip } from './ScanCountStrip';
@@ -25,6 +27,8 @@ export const ScannerTexts = {
 } as const;
 
 const KEEP_AWAKE_TAG = 'scanner';
+const BAR_PADDING = 4;
+const PANEL_PADDING = 8;
 
 export interface ScannerViewProps {
   readonly cameraAccess: CameraAccess;
@@ -61,6 +65,19 @@ export default function ScannerView({
   const access = useCameraAccess(cameraAccess);
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [torch, setTorch] = useState(false);
+  // The overlay covers the whole window: its bars keep their controls clear of the status bar,
+  // the notch and the navigation bar, which would otherwise take their touches.
+  const insets = useSafeInsets();
+  const topBarInsets = {
+    paddingTop: insets.top + BAR_PADDING,
+    paddingLeft: insets.left + BAR_PADDING,
+    paddingRight: insets.right + BAR_PADDING,
+  };
+  const panelInsets = {
+    paddingBottom: insets.bottom + PANEL_PADDING,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
 
   useEffect(() => {
     keepAwake.activate(KEEP_AWAKE_TAG);
@@ -68,8 +85,9 @@ export default function ScannerView({
   }, [keepAwake]);
 
   return (
-    <View testID="scannerView" style={styles.overlay}>
-      <View style={styles.topBar}>
+    // The typed-code row, "Add" and the result sit at the bottom: they rise above the keyboard.
+    <KeyboardRoom testID="scannerView" style={styles.overlay}>
+      <View testID="scannerTopBar" style={[styles.topBar, topBarInsets]}>
         <TapButton
           label={ScannerTexts.close}
           testID="closeScanner"
@@ -103,13 +121,13 @@ export default function ScannerView({
         Preview={Preview}
       />
 
-      <View style={styles.panel}>
+      <View testID="scannerPanel" style={[styles.panel, panelInsets]}>
         <ResultLine result={result} testID="scannerResult" />
         <ScanCountStrip count={count} testID="scannerCount" />
         <TypedCodeRow onCode={(code) => onCode(code, 'typed')} />
         <SoundSwitch on={sound} onChange={onSoundChange} />
       </View>
-    </View>
+    </KeyboardRoom>
   );
 }
 
@@ -128,10 +146,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: theme.brand,
-    paddingHorizontal: 4,
-    paddingVertical: 4,
+    paddingBottom: BAR_PADDING,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: theme.onBrand, fontFamily: poppins.semiBold, fontSize: 18 },
-  panel: { backgroundColor: theme.surface, paddingBottom: 8 },
+  panel: { backgroundColor: theme.surface },
 });

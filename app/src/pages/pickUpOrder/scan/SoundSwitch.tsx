@@ -38,6 +38,8 @@ export function SoundSwitch({
 
 const styles = StyleSheet.create({
   row: {
+    minHeight: 48,
+    marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // A browser's text field is as wide as its text by default; here it takes what is left.
     minWidth: 0,
-    height: 44,
+    height: 48,
     borderWidth: 1,
     borderColor: theme.outline,
     borderRadius: 6,
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   },
   add: {
     marginLeft: 8,
-    height: 44,
+    height: 48,
     paddingHorizontal: 18,
     borderRadius: 6,
     backgroundColor: theme.brand,

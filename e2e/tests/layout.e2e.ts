@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { expectSignInScreen, openDirectory, openOrderList, shown, signIn } from '../journeys';
+
+/** Whether the whole box of `locator` lies inside the viewport. */
+async function wholeInView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) return false;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width &&
+    box.y + box.height <= viewport.height
+  );
+}
+
+/** Whether the element drawn at the centre of `locator`'s box is that element or inside it. */
+async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+test.describe('layout', () => {
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 640, height: 320 },
+  ]) {
+    test(`at ${viewport.width} x ${viewport.height} the sign-in form scrolls to "SIGN IN", also after its messages`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      await expectSignInScreen(page);
+      const button = shown(page, 'signIn');
+      await button.scrollIntoViewIfNeeded();
+      expect(await wholeInView(page, button)).toBe(true);
+      await button.click();
+      await expect(shown(page, 'phone-error')).toBeVisible();
+      await button.scrollIntoViewIfNeeded();
+      expect(await wholeInView(page, button)).toBe(true);
+    });
+  }
+
+  test('a scan result takes the strip’s place: the tabs and the rows stay where they were', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openDirectory(page);
+    await openOrderList(page, 'L135');
+    const row = shown(page, 'orderRow').first();
+    await expect(row).toBeVisible();
+    const tabs = page.getByRole('tablist').filter({ visible: true });
+    const before = [await tabs.boundingBox(), await row.boundingBox()];
+    const orderNo = (await row.getByTestId('orderNo').textContent())?.trim() ?? '';
+    await page.keyboard.type(orderNo, { delay: 4 });
+    await page.keyboard.press('Enter');
+    await expect(shown(page, 'listScanResult')).toContainText(orderNo);
+    expect([await tabs.boundingBox(), await row.boundingBox()]).toEqual(before);
+    expect(await onTop(shown(page, 'scanCount'))).toBe(true);
+  });
+
+  test('a toast shows above an open dialog', async ({ page }) => {
+    await signIn(page);
+    await openDirectory(page);
+    // L118 has no phone number: "Call" says so while its dialog stays open.
+    await page.getByRole('button', { name: 'L118', exact: true }).click();
+    await expect(shown(page, 'warehouseDialogTitle')).toHaveText('L118');
+    await page.getByRole('button', { name: 'Call', exact: true }).click();
+    const toast = shown(page, 'toastError');
+    await expect(toast).toBeVisible();
+    await expect(shown(page, 'warehouseDialogTitle')).toBeVisible();
+    expect(await onTop(toast)).toBe(true);
+  });
+});
