@@ -170,8 +170,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           storeUrl: setting(process.env.STOVRA_STORE_URL, 'https://example.com/stovra-field'),
           buildNumber,
           requestTimeoutMs: setting(process.env.STOVRA_REQUEST_TIMEOUT_MS, '30000'),
-    // 4 MiB of decoded body: far above the longest page the service sends.
-    maxAnswerBytes: setting(process.env.STOVRA_MAX_ANSWER_BYTES, String(4 * 1024 * 1024)),
+          // 4 MiB of decoded body: far above the longest page the service sends.
+          maxAnswerBytes: setting(process.env.STOVRA_MAX_ANSWER_BYTES, String(4 * 1024 * 1024)),
         },
       }),
     ),
