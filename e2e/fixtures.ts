@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Request } from '@playwright/test';
 import { findChromium, NO_BROWSER_MESSAGE } from './browser';
 import { APP_ORIGIN, REPO_ROOT, SERVICE_CLI } from './paths';
 
@@ -26,12 +26,25 @@ export async function runCli(...args: string[]): Promise<string> {
 }
 
 /** Sends every request for the app's origin to the test service, path and all. */
+/**
+ * The bodies of the answers the routing handed to the page, kept on this side: Chromium's
+ * DevTools do not always hold the body of an answer the page read as a stream (the app's client
+ * does), so `response.body()` may fail for them.
+ */
+const routedBodies = new WeakMap<Request, Buffer>();
+
+/** The body of the answer the routing fetched for `request`, if it went through the routing. */
+export function routedBody(request: Request): Buffer | undefined {
+  return routedBodies.get(request);
+}
+
 async function routeAppOrigin(context: BrowserContext, serviceUrl: string): Promise<void> {
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     const target = new URL(`${url.pathname}${url.search}`, serviceUrl);
     try {
       const response = await route.fetch({ url: target.toString() });
+      routedBodies.set(route.request(), await response.body());
       await route.fulfill({ response });
     } catch {
       // The service did not answer, or the page gave the request up while it was being

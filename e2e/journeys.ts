@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { API_PATH, expect } from './fixtures';
+import { API_PATH, expect, routedBody } from './fixtures';
 
 /** A demo sign-in of the seeded database (see the README). */
 export interface DemoUser {
@@ -75,7 +75,8 @@ export async function nextAnswer(
     const entry = toApiRequest(candidate.request());
     return entry !== undefined && entry.path === path && match(entry);
   });
-  return (await response.json()) as unknown;
+  const body = routedBody(response.request()) ?? (await response.body());
+  return JSON.parse(body.toString('utf8')) as unknown;
 }
 
 /** The element with this testID that is on screen (screens below the top one stay in the DOM). */

@@ -10,11 +10,14 @@ import {
   signIn,
 } from '../journeys';
 
-/** A keyboard-mode scanner: the code and Enter, a few milliseconds a key. */
+/**
+ * A keyboard-mode scanner: the code and Enter, as fast as the browser takes keys (a busy machine
+ * already stretches the gaps towards the scanner's limit).
+ */
 async function wedgeScan(page: Page, code: string): Promise<void> {
   await page.bringToFront();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.type(code);
   await page.keyboard.press('Enter');
 }
 
