@@ -37,6 +37,7 @@ import {
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
+import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
 import type { KeyValueStore } from './session/keyValueStore';
@@ -248,6 +249,8 @@ export async function main(options: StartOptions = {}): Promise<void> {
   }
   const exit = gate.watchExit(overrides.exit ?? processExit);
   gate.open(() => createAppServices(store, { ...overrides, exit }));
+  // On the web: the build's files, kept for a start without a network once the page is idle.
+  keepAppFilesOffline();
 }
 
 const styles = StyleSheet.create({

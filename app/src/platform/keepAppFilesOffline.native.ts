@@ -1,0 +1,2 @@
+/** An installed app carries its files: nothing to keep. */
+export function keepAppFilesOffline(): void {}
