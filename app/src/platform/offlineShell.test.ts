@@ -168,7 +168,7 @@ describe('keeping the app files', () => {
     const window: IdleWindow = {
       document: { readyState },
       addEventListener: (_type, listener) => (loaded = listener),
-      setTimeout: (run, ms) => timers.setTimeout(run, ms),
+      setTimeout: (run) => timers.setTimeout(run),
       clearTimeout: (handle) => timers.clearTimeout(handle),
       ...(idle ? { requestIdleCallback: (run: () => void) => idleRuns.push(run) } : {}),
     };
