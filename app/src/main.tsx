@@ -129,6 +129,8 @@ export function MyApp({
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
     [services],
   );
+  // On the web: the build's files, kept for a start without a network once the first screen is up.
+  useEffect(() => keepAppFilesOffline(services.nav.historyStack(services.exit)), [services]);
   if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -249,8 +251,6 @@ export async function main(options: StartOptions = {}): Promise<void> {
   }
   const exit = gate.watchExit(overrides.exit ?? processExit);
   gate.open(() => createAppServices(store, { ...overrides, exit }));
-  // On the web: the build's files, kept for a start without a network once the page is idle.
-  keepAppFilesOffline();
 }
 
 const styles = StyleSheet.create({

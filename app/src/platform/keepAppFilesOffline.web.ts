@@ -1,4 +1,4 @@
-import { keepAppFilesWhenIdle, type ShellContainer } from './offlineShell';
+import { keepAppFilesWhenIdle, type FirstScreen, type ShellContainer } from './offlineShell';
 
 /** The browser's service worker container, where the page may have one (a secure context). */
 export function shellContainer(): ShellContainer | undefined {
@@ -7,10 +7,11 @@ export function shellContainer(): ShellContainer | undefined {
 }
 
 /**
- * Keeps the exported build's files for a start without a network. The development server
+ * Keeps the exported build's files for a start without a network, once the first screen is
+ * up and the page idle. The development server
  * has no worker script, and a worker there would answer with stale bundles.
  */
-export function keepAppFilesOffline(): void {
-  if (__DEV__) return;
-  keepAppFilesWhenIdle(shellContainer(), window, (line) => console.warn(line));
+export function keepAppFilesOffline(screens: FirstScreen): () => void {
+  if (__DEV__) return () => undefined;
+  return keepAppFilesWhenIdle(shellContainer(), window, screens, (line) => console.warn(line));
 }

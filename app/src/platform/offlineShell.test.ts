@@ -160,6 +160,22 @@ describe('before the update offer reloads the page', () => {
   });
 });
 
+class FakeScreens {
+  private depthNow = 0;
+  private readonly listeners = new Set<() => void>();
+  depth(): number {
+    return this.depthNow;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  show(depth: number): void {
+    this.depthNow = depth;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 describe('keeping the app files', () => {
   function page(readyState: string, idle = true) {
     let loaded: (() => void) | undefined;
@@ -180,21 +196,42 @@ describe('keeping the app files', () => {
     };
   }
 
-  test('the worker is registered only once the page has loaded and is idle', () => {
+  test('the worker is registered only once the first screen is up, the page loaded and idle', () => {
     const container = new FakeContainer(undefined);
     const start = page('loading');
-    keepAppFilesWhenIdle(container, start.window, () => undefined);
+    const screens = new FakeScreens();
+    keepAppFilesWhenIdle(container, start.window, screens, () => undefined);
+    start.load();
+    start.idle();
     expect(container.registered).toEqual([]);
+    screens.show(0);
+    expect(container.registered).toEqual([]);
+    screens.show(1);
     start.load();
     expect(container.registered).toEqual([]);
     start.idle();
+    screens.show(2);
+    start.idle();
     expect(container.registered).toEqual([WORKER_URL]);
+  });
+
+  test('an app closed before its first screen registers nothing', () => {
+    const container = new FakeContainer(undefined);
+    const start = page('complete');
+    const screens = new FakeScreens();
+    const stop = keepAppFilesWhenIdle(container, start.window, screens, () => undefined);
+    stop();
+    screens.show(1);
+    start.idle();
+    expect(container.registered).toEqual([]);
   });
 
   test('without idle callbacks (Safari) it waits for the next turn after the load', () => {
     const container = new FakeContainer(undefined);
     const start = page('complete', false);
-    keepAppFilesWhenIdle(container, start.window, () => undefined);
+    const screens = new FakeScreens();
+    screens.show(1);
+    keepAppFilesWhenIdle(container, start.window, screens, () => undefined);
     expect(container.registered).toEqual([]);
     start.timers.runAll();
     expect(container.registered).toEqual([WORKER_URL]);
@@ -205,7 +242,9 @@ describe('keeping the app files', () => {
     container.registerFails = true;
     const warnings: string[] = [];
     const start = page('complete');
-    keepAppFilesWhenIdle(container, start.window, (line) => warnings.push(line));
+    const screens = new FakeScreens();
+    screens.show(1);
+    keepAppFilesWhenIdle(container, start.window, screens, (line) => warnings.push(line));
     start.idle();
     await flush();
     expect(warnings).toEqual([

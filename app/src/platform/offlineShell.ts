@@ -105,18 +105,28 @@ export interface IdleWindow extends Timers {
 /** Longest wait for an idle moment after the page has loaded. */
 const IDLE_LIMIT_MS = 5_000;
 
+/** The app's screens, as far as the worker's registration waits for the first one. */
+export interface FirstScreen {
+  depth(): number;
+  subscribe(listener: () => void): () => void;
+}
+
 /**
- * Registers the worker once the page has loaded and the main thread is idle, so that the
- * worker's fetching of every file (the later screens' scripts, the scanner's reader) never
- * competes with the start. A failed registration leaves the app as it is without a worker.
+ * Registers the worker once the first screen is shown, the page has loaded and the main
+ * thread is idle, so that the worker's fetching of every file (the later screens' scripts,
+ * the scanner's reader) never competes with the start. A failed registration leaves the app
+ * as it is without a worker. Returns the function that stops waiting.
  */
 export function keepAppFilesWhenIdle(
   container: ShellContainer | undefined,
   page: IdleWindow,
+  screens: FirstScreen,
   warn: (line: string) => void,
-): void {
-  if (container === undefined) return;
+): () => void {
+  if (container === undefined) return () => undefined;
+  let stopped = false;
   const register = (): void => {
+    if (stopped) return;
     container.register(WORKER_URL, { scope: '/' }).catch((error: unknown) => {
       warn(`The app's files could not be kept for offline use: ${String(error)}`);
     });
@@ -125,6 +135,21 @@ export function keepAppFilesWhenIdle(
     if (page.requestIdleCallback) page.requestIdleCallback(register, { timeout: IDLE_LIMIT_MS });
     else page.setTimeout(register, 0);
   };
-  if (page.document.readyState === 'complete') whenIdle();
-  else page.addEventListener('load', whenIdle, { once: true });
+  const whenLoaded = (): void => {
+    if (page.document.readyState === 'complete') whenIdle();
+    else page.addEventListener('load', whenIdle, { once: true });
+  };
+  if (screens.depth() > 0) {
+    whenLoaded();
+    return () => (stopped = true);
+  }
+  const unsubscribe = screens.subscribe(() => {
+    if (screens.depth() === 0) return;
+    unsubscribe();
+    whenLoaded();
+  });
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
 }
