@@ -415,6 +415,7 @@ async function main() {
     });
     const fresh = [];
     const resumed = [];
+    /** @type {{ fresh: number[], resumed: number[] }} */
     const noWorker = { fresh: [], resumed: [] };
     try {
       for (let i = 0; i < runs; i += 1) {
@@ -486,10 +487,12 @@ async function main() {
     );
     if (args.worker) {
       console.log('\nservice worker, side by side (median with / without = ratio):');
-      for (const [label, withIt, without] of [
+      /** @type {[string, number[], number[]][]} */
+      const pairs = [
         ['fresh start', fresh.map((r) => r.ms), noWorker.fresh],
         ['resumed session', resumed.map((r) => r.ms), noWorker.resumed],
-      ]) {
+      ];
+      for (const [label, withIt, without] of pairs) {
         const ratio = median(withIt) / median(without);
         console.log(
           `${label.padEnd(34)}${sec(median(withIt))} / ${sec(median(without))} = ${ratio.toFixed(2)}`,
