@@ -22,6 +22,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: false,
+    // A service worker's own fetches pass by the request routing and would reach whatever
+    // listens on the build's origin; the journeys that test the worker allow it for themselves.
+    serviceWorkers: 'block',
     // Network traces and pictures could hold a session token: none are kept.
     trace: 'off',
     screenshot: 'off',

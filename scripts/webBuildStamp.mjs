@@ -21,6 +21,8 @@ const SOURCES = [
   'app/babel.config.js',
   'app/metro.config.js',
   'app/buildSettings.js',
+  'app/scripts/export-web.mjs',
+  'app/scripts/make-offline-shell.mjs',
   'app/package.json',
   'package-lock.json',
 ];

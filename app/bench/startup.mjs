@@ -18,12 +18,14 @@
  * Median and spread (min-max) of --runs runs (default 5). It prints figures; it is not a test.
  *
  *   npm run bench:startup [-- --runs 3] [-- --no-lighthouse] [-- --dist DIR --port N]
- *                         [-- --main-thread]
+ *                         [-- --main-thread] [-- --worker]
  *
  * --dist serves an existing export instead of building one; it must have been built with
  * STOVRA_API_ORIGIN=http://127.0.0.1:<N> for the --port N given. CHROMIUM_PATH picks the browser
  * (default: chromium on PATH). --main-thread prints, per Lighthouse run, each script's scripting
- * and compile time and the long tasks.
+ * and compile time and the long tasks. --worker measures each run's fresh and resumed starts a
+ * second time with service workers blocked and prints both side by side: the web build's worker
+ * (registered once the page is idle) must not slow either start.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -69,6 +71,7 @@ const { values: args } = parseArgs({
     lighthouse: { type: 'boolean', default: true },
     'no-lighthouse': { type: 'boolean', default: false },
     'main-thread': { type: 'boolean', default: false },
+    worker: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number.parseInt(args.runs, 10) || 5);
@@ -232,8 +235,8 @@ async function timeUntil(page, id) {
 }
 
 /** A fresh profile, throttled: until "SIGN IN" shows, and the bytes before it. */
-async function freshStart(browser, origin) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function freshStart(browser, origin, serviceWorkers = 'allow') {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   try {
     await context.addInitScript(installProbe);
     const page = await context.newPage();
@@ -248,8 +251,8 @@ async function freshStart(browser, origin) {
 }
 
 /** Signs in unthrottled, then opens the app again in the same profile, throttled: until Home. */
-async function resumedSession(browser, origin) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function resumedSession(browser, origin, serviceWorkers = 'allow') {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   try {
     await context.addInitScript(installProbe);
     const first = await context.newPage();
@@ -260,6 +263,8 @@ async function resumedSession(browser, origin) {
     await shown('password').fill(USER.password);
     await shown('signIn').click();
     await shown('homeTile0').waitFor({ timeout: TIMEOUT_MS });
+    // Where the worker may run, the resumed start is the one it serves: wait until it is active.
+    if (serviceWorkers === 'allow') await first.evaluate(workerReady, TIMEOUT_MS);
     await first.close();
 
     const page = await context.newPage();
@@ -271,6 +276,14 @@ async function resumedSession(browser, origin) {
   } finally {
     await context.close();
   }
+}
+
+/** In the page: resolves once a service worker is active, or after `ms` (a build without one). */
+function workerReady(ms) {
+  return Promise.race([
+    navigator.serviceWorker.ready.then(() => true),
+    new Promise((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
 }
 
 /** Starts Chromium headless with a DevTools port for Lighthouse; resolves with the port. */
@@ -402,6 +415,8 @@ async function main() {
     });
     const fresh = [];
     const resumed = [];
+    /** @type {{ fresh: number[], resumed: number[] }} */
+    const noWorker = { fresh: [], resumed: [] };
     try {
       for (let i = 0; i < runs; i += 1) {
         const start = await freshStart(browser, origin);
@@ -411,6 +426,15 @@ async function main() {
         process.stdout.write(
           `run ${i + 1}/${runs}: fresh ${sec(start.ms)}, resumed ${sec(resume.ms)}\n`,
         );
+        if (args.worker) {
+          const bare = await freshStart(browser, origin, 'block');
+          const bareResume = await resumedSession(browser, origin, 'block');
+          noWorker.fresh.push(bare.ms);
+          noWorker.resumed.push(bareResume.ms);
+          process.stdout.write(
+            `  without worker: fresh ${sec(bare.ms)}, resumed ${sec(bareResume.ms)}\n`,
+          );
+        }
       }
     } finally {
       await browser.close();
@@ -461,6 +485,20 @@ async function main() {
     console.log(
       `${'entry JS, raw / brotli'.padEnd(34)}${kb(entry.raw)} / ${kb(entry.brotli)} (${entry.scripts} script${entry.scripts === 1 ? '' : 's'})`,
     );
+    if (args.worker) {
+      console.log('\nservice worker, side by side (median with / without = ratio):');
+      /** @type {[string, number[], number[]][]} */
+      const pairs = [
+        ['fresh start', fresh.map((r) => r.ms), noWorker.fresh],
+        ['resumed session', resumed.map((r) => r.ms), noWorker.resumed],
+      ];
+      for (const [label, withIt, without] of pairs) {
+        const ratio = median(withIt) / median(without);
+        console.log(
+          `${label.padEnd(34)}${sec(median(withIt))} / ${sec(median(without))} = ${ratio.toFixed(2)}`,
+        );
+      }
+    }
     if (lighthouseRuns.length > 0) {
       const pick = (key) => lighthouseRuns.map((r) => r[key]);
       const score = (v) => `${v.toFixed(0)}`;

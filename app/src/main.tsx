@@ -37,6 +37,7 @@ import {
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
+import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
 import type { KeyValueStore } from './session/keyValueStore';
@@ -128,6 +129,8 @@ export function MyApp({
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
     [services],
   );
+  // On the web: the build's files, kept for a start without a network once the first screen is up.
+  useEffect(() => keepAppFilesOffline(services.nav.historyStack(services.exit)), [services]);
   if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -34,6 +34,7 @@ function webBuild(): string {
     'favicon.ico': 'icon',
     'assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
     'manifest.json': '{"name":"Stovra Field"}',
+    'sw.js': 'self.addEventListener("fetch", () => undefined);',
     // A leftover beside a file of the build: not a second way of sending it.
     'manifest.json.br': 'stale',
   };
@@ -166,6 +167,16 @@ describe('framework errors, methods and headers', () => {
       if (cacheControl === 'no-cache') assert.match(response.body, /<title>Stovra Field/);
     });
   }
+
+  test('the service worker is checked on every start and the policy lets it run', async () => {
+    const response = await service.app.inject({ method: 'GET', url: '/sw.js' });
+    assert.equal(response.statusCode, 200);
+    // A worker kept for an hour or a year would hold a new build back from the update offer.
+    assert.equal(response.headers['cache-control'], 'no-cache');
+    assert.match(String(response.headers['content-type']), /javascript/);
+    const policy = String(response.headers['content-security-policy']).split(';');
+    assert.ok(policy.includes("worker-src 'self' blob:"), policy.join(';'));
+  });
 
   test('a compressed copy lying beside a web file is not what is sent', async () => {
     const response = await service.app.inject({

@@ -1,3 +1,5 @@
+import { shellContainer } from './keepAppFilesOffline.web';
+import { letNewestBuildTakeOver } from './offlineShell';
 import type { PageReload } from './ports';
 
 /** Kept for this tab only: a new tab starts without it. */
@@ -12,7 +14,8 @@ function session(): Storage | undefined {
   }
 }
 
-// index.html is served no-cache, so a reload asks the server for the newest build.
+// index.html and the service worker are served no-cache, so a reload asks the server for the
+// newest build; a new build's worker takes over first, or the reload would get the old copy.
 export const pageReload: PageReload = {
   available: true,
   reload: (fromBuild) => {
@@ -21,7 +24,7 @@ export const pageReload: PageReload = {
     } catch {
       // Storage full or refused: the reload still happens.
     }
-    window.location.reload();
+    void letNewestBuildTakeOver(shellContainer(), window).finally(() => window.location.reload());
   },
   reloadedFrom: () => session()?.getItem(KEY) ?? undefined,
   forget: () => session()?.removeItem(KEY),
