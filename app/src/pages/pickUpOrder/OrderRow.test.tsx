@@ -91,7 +91,7 @@ describe('a scanned order row', () => {
 
     act(() => marks.follow([{ code: 'PU-1', at, source: 'wedge', matched: 'Late' }]));
     expect(screen.getByTestId('orderScanned')).toHaveTextContent('Scanned 10:07 PM');
-    expect(screen.getByRole('button', { name: 'Order PU-1 Late 08:30, scanned at 10:07 PM' }));
+    expect(screen.getByRole('button', { name: 'Order PU-1 Late 08:30 Scanned 10:07 PM' }));
 
     act(() => marks.follow([]));
     expect(screen.queryByTestId('orderScanned')).toBeNull();

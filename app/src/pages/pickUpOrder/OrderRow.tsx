@@ -42,6 +42,11 @@ const CARD_GAP = 8;
 // text but the last ends in a space; a one-line text drops it from view.
 const WORD_BREAK = Platform.OS === 'web' ? ' ' : '';
 
+/** "Scanned 10:42 AM". */
+function scannedLabel(time: string): string {
+  return `Scanned ${time}`;
+}
+
 function shown(value: string | undefined): string {
   return value ?? MISSING_VALUE;
 }
@@ -77,9 +82,11 @@ export const OrderRow = memo(function OrderRow({
       testID="orderRow"
       accessibilityRole="button"
       // The name holds all the row shows, in the order it shows it.
+      // The name holds the visible "Scanned 10:42 AM" word for word, so that voice control
+      // finds the row by what it shows.
       accessibilityLabel={
         `Order ${orderNo} ${status} ${createdAt}` +
-        (scannedTime === undefined ? '' : `, scanned at ${scannedTime}`)
+        (scannedTime === undefined ? '' : ` ${scannedLabel(scannedTime)}`)
       }
       activeOpacity={0.6}
       accessibilityState={highlighted ? { selected: true } : undefined}
@@ -120,7 +127,7 @@ export const OrderRow = memo(function OrderRow({
             maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
             style={styles.scanned}
           >
-            {`Scanned ${scannedTime}`}
+            {scannedLabel(scannedTime)}
           </Text>
         )}
       </View>

@@ -489,7 +489,7 @@ describe('scan progress on the list and the "Scans" sheet', () => {
     return deps;
   }
 
-  const scannedRow = () => screen.getByRole('button', { name: /, scanned at 10:42 AM$/ });
+  const scannedRow = () => screen.getByRole('button', { name: / Scanned 10:42 AM$/ });
 
   test('a scanned row says when; a reset takes the marks away, and its Undo brings them back', async () => {
     const deps = await scannedList();
