@@ -393,7 +393,16 @@ const styles = StyleSheet.create({
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
   scanAction: { padding: 12 },
-  scansAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // 8 px clear of the top bar's scan control (whose target reaches 4 px below the bar) and
+  // of the tabs under the strip.
+  scansAction: {
+    width: 48,
+    height: 48,
+    marginTop: 4,
+    marginBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   progress: {
     height: 24,
     lineHeight: 24,
