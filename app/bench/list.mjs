@@ -510,8 +510,41 @@ async function measureRun(context, standIn, scanned) {
         `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
       );
     }
+    if (scanned) await measureScanSheet(page);
     return { results, loadLongTasks };
   }
+}
+
+/**
+ * With the full scan log and the CPU still throttled: opens "Scans" and shares it (the CSV
+ * download), and prints the long tasks of each.
+ * @param {import('playwright-core').Page} page
+ */
+async function measureScanSheet(page) {
+  const longTasksSince = (/** @type {number} */ since) =>
+    page.evaluate(
+      (from) =>
+        /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from),
+      since,
+    );
+  const now = () => page.evaluate(() => performance.now());
+  let since = await now();
+  await page.getByRole('button', { name: 'Scans', exact: true }).click();
+  await page.getByTestId('scanLine').first().waitFor();
+  await page.waitForTimeout(1000);
+  const opening = await longTasksSince(since);
+  since = await now();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await download;
+  await page.waitForTimeout(1000);
+  const sharing = await longTasksSince(since);
+  const longest = (/** @type {{ duration: number }[]} */ tasks) =>
+    Math.max(0, ...tasks.map((t) => t.duration)).toFixed(1);
+  console.log(
+    `\n"Scans" with the full log: opening ${opening.length} long tasks > 50 ms (longest ${longest(opening)} ms); ` +
+      `Share (CSV) ${sharing.length} (longest ${longest(sharing)} ms)`,
+  );
 }
 
 /** The scanned run's figures over the plain run's, measured side by side in this run. */
@@ -547,7 +580,7 @@ async function main() {
     let lastContext;
     for (const scanned of runs) {
       if (args.scanned) console.log(`\n=== ${scanned ? 'with scanned rows' : 'without scans'} ===`);
-      const context = await browser.newContext({ viewport: VIEWPORT });
+      const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
       lastContext = context;
       const { results, loadLongTasks } = await measureRun(context, standIn, scanned);
       report(results, loadLongTasks);
