@@ -102,6 +102,11 @@ async function signInAndOpenOrders(page) {
   await page.getByPlaceholder('Enter Phone Number').fill('9000000001', { timeout: 60_000 });
   await page.getByPlaceholder('Enter Password').fill('bench-password');
   await visibleText(page, 'SIGN IN').click();
+  await openOrdersFromHome(page);
+}
+
+/** @param {import('playwright-core').Page} page */
+async function openOrdersFromHome(page) {
   await visibleText(page, /^club order pickup$/i).click({ timeout: 30_000 });
   await visibleText(page, WAREHOUSE.label).click({ timeout: 30_000 });
   await visibleText(page, /^order list$/i).click({ timeout: 30_000 });
@@ -130,6 +135,10 @@ async function scanEverySecondOrder(page) {
     .filter({ hasText: String(codes) })
     .waitFor();
   console.log(`Scanned ${codes} order numbers.`);
+  // A scan scrolls its row into view, which may load the next page: a restart starts the list
+  // from page 1 again, with the marks read back from the store.
+  await page.reload();
+  await openOrdersFromHome(page);
 }
 
 /**
