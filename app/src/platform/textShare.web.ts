@@ -1,5 +1,7 @@
 import type { TextShare } from './ports';
 
+const BLOB_KEPT_MS = 60_000;
+
 /** A download of the text as a UTF-8 file under `fileName`. */
 export const textShare: TextShare = {
   shareText: (text, fileName) => {
@@ -11,8 +13,8 @@ export const textShare: TextShare = {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    // The download has taken the blob by the time the click returns; a later tick lets it go.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Some browsers read the blob only after the click has returned: it is let go well later.
+    setTimeout(() => URL.revokeObjectURL(url), BLOB_KEPT_MS);
     return Promise.resolve();
   },
 };

@@ -15,7 +15,7 @@ import { showFailureSnackbar } from '../../widgets/kitTypes';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan/scanDecision';
-import { scanLogCsv, scanLogFileName } from './scan/scanLogCsv';
+import { scanLogCsvInSteps, scanLogFileName } from './scan/scanLogCsv';
 import { probeService } from '../probeService';
 import { load } from '../screenLoad';
 
@@ -348,7 +348,10 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** "Share" of the sheet: the log as CSV to the share sheet, or a download on the web. */
   shareScans = async (): Promise<void> => {
-    const csv = scanLogCsv(this.scanning.counter.entries);
+    // A step of the CSV at a time, each in a task of its own: a full log stays responsive.
+    const csv = await scanLogCsvInSteps(this.scanning.counter.entries, () =>
+      this.deps.clock.delay(0),
+    );
     try {
       await this.deps.textShare.shareText(csv, scanLogFileName(this.deps.clock.now()));
     } catch (error) {

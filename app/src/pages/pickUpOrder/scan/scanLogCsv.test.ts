@@ -1,5 +1,5 @@
 import type { ScanLog } from './scanDecision';
-import { csvField, scanLogCsv, scanLogFileName } from './scanLogCsv';
+import { CSV_STEP, csvField, scanLogCsv, scanLogCsvInSteps, scanLogFileName } from './scanLogCsv';
 import { isoWithOffset, scanTimeText } from './scanTimes';
 
 const AT = Date.UTC(2026, 11, 21, 9, 42, 5, 123);
@@ -66,6 +66,22 @@ describe('scan log CSV', () => {
         '',
       ].join('\r\n'),
     );
+  });
+
+  test('written in steps, a full log comes out the same, with a pause between steps', async () => {
+    const full: ScanLog = Array.from({ length: 2000 }, (_, i) => ({
+      code: i % 3 === 0 ? `-${i}` : `CO-${i}`,
+      at: AT + i * 1000,
+      source: 'wedge',
+      ...(i % 2 === 0 ? { matched: 'Late' as const } : {}),
+    }));
+    let pauses = 0;
+    const pause = () => {
+      pauses += 1;
+      return Promise.resolve();
+    };
+    expect(await scanLogCsvInSteps(full, pause, () => 60)).toBe(scanLogCsv(full, () => 60));
+    expect(pauses).toBe(2000 / CSV_STEP - 1);
   });
 
   test('an empty log is the header alone', () => {
