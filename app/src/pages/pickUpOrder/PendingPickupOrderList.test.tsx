@@ -533,7 +533,8 @@ describe('scan progress on the list and the "Scans" sheet', () => {
     async (key) => {
       const deps = await scannedList();
       await press(screen.getByRole('button', { name: 'Scans' }));
-      const lines = screen.getAllByTestId('scanLine');
+      // The lines follow the sheet in a task of their own.
+      const lines = await screen.findAllByTestId('scanLine');
       expect(lines.map((line) => line.props.accessibilityLabel)).toEqual([
         'ZZ-1, 10:43 AM, not in the loaded list',
         'CO-2, 10:42 AM, Late',

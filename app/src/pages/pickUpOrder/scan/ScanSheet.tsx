@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors, theme } from '../../../theme';
@@ -67,6 +67,13 @@ export function ScanSheet({
   onClose: () => void;
 }): ReactElement {
   const newestFirst = useMemo(() => [...log].reverse(), [log]);
+  // The sheet is drawn first and its lines in a task of their own: on a slow phone the two
+  // together, drawn for the first time, would hold the screen for one long task.
+  const [linesShown, setLinesShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLinesShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const insets = useSafeInsets();
   const swipe = useMemo(
     () =>
@@ -111,16 +118,18 @@ export function ScanSheet({
             </TapButton>
           </View>
         </View>
-        <FlatList
-          testID="scanLines"
-          data={newestFirst}
-          renderItem={renderLine}
-          keyExtractor={keyOf}
-          getItemLayout={lineLayout}
-          initialNumToRender={14}
-          windowSize={7}
-          ListEmptyComponent={<Text style={styles.empty}>{ScanSheetTexts.empty}</Text>}
-        />
+        {linesShown ? (
+          <FlatList
+            testID="scanLines"
+            data={newestFirst}
+            renderItem={renderLine}
+            keyExtractor={keyOf}
+            getItemLayout={lineLayout}
+            initialNumToRender={14}
+            windowSize={7}
+            ListEmptyComponent={<Text style={styles.empty}>{ScanSheetTexts.empty}</Text>}
+          />
+        ) : null}
       </View>
     </View>
   );
