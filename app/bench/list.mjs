@@ -14,6 +14,10 @@
  *   npm run bench:list [-- --build] [-- --orders 10000] [-- --throttle 4]
  *                      [-- --profile FILE.cpuprofile] [-- --trace FILE.json]
  *
+ * --scanned runs the whole measure twice side by side, each in a fresh browser context: as
+ * is, then with every second order number of the list scanned first (as a keyboard-mode
+ * scanner types them, up to the 2,000 codes the scan log holds: half the rows at 1,000, 2,000
+ * of 10,000), and prints the scanned run's figures as ratios of the plain run's.
  * --build rebuilds the test build (e2e/.web) first (done anyway when it is missing); --dist DIR
  * serves another export of the web app instead. --profile and --trace record
  * the 10,000-row scroll with the pointer over the list (a CPU profile, a
@@ -53,6 +57,7 @@ const { values: args } = parseArgs({
     profile: { type: 'string' },
     trace: { type: 'string' },
     reference: { type: 'boolean', default: false },
+    scanned: { type: 'boolean', default: false },
   },
 });
 const orderCount = Number(args.orders);
@@ -97,6 +102,11 @@ async function signInAndOpenOrders(page) {
   await page.getByPlaceholder('Enter Phone Number').fill('9000000001', { timeout: 60_000 });
   await page.getByPlaceholder('Enter Password').fill('bench-password');
   await visibleText(page, 'SIGN IN').click();
+  await openOrdersFromHome(page);
+}
+
+/** @param {import('playwright-core').Page} page */
+async function openOrdersFromHome(page) {
   await visibleText(page, /^club order pickup$/i).click({ timeout: 30_000 });
   await visibleText(page, WAREHOUSE.label).click({ timeout: 30_000 });
   await visibleText(page, /^order list$/i).click({ timeout: 30_000 });
@@ -105,6 +115,30 @@ async function signInAndOpenOrders(page) {
     .filter({ visible: true })
     .first()
     .waitFor({ timeout: 30_000 });
+}
+
+/** The scan log's limit: the most codes a run can have marked. */
+const SCAN_LOG_SIZE = 2000;
+
+/**
+ * Scans every second order number (1, 3, 5, ...) with the keyboard, as a hardware scanner.
+ * @param {import('playwright-core').Page} page
+ */
+async function scanEverySecondOrder(page) {
+  const codes = Math.min(SCAN_LOG_SIZE, Math.ceil(orderCount / 2));
+  for (let i = 0; i < codes; i += 1) {
+    await page.keyboard.type(orderNo(2 * i + 1));
+    await page.keyboard.press('Enter');
+  }
+  await page
+    .getByTestId('scanCount')
+    .filter({ hasText: String(codes) })
+    .waitFor();
+  console.log(`Scanned ${codes} order numbers.`);
+  // A scan scrolls its row into view, which may load the next page: a restart starts the list
+  // from page 1 again, with the marks read back from the store.
+  await page.reload();
+  await openOrdersFromHome(page);
 }
 
 /**
@@ -416,16 +450,15 @@ async function measureReferences(context) {
   }
 }
 
-async function main() {
-  if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
-  const standIn = await startStandIn({ root: DIST, orderCount });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: !args.headed,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+/**
+ * Signs in within `context`, scans first when `scanned`, pages through the list and measures
+ * at each checkpoint.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {{ origin: string }} standIn
+ * @param {boolean} scanned
+ */
+async function measureRun(context, standIn, scanned) {
+  {
     // Nothing leaves the machine: the app's origin goes to the stand-in, the rest is refused.
     await context.route('**/*', (route) => route.abort());
     await context.route(`${appOrigin}/**`, async (route) => {
@@ -441,6 +474,7 @@ async function main() {
       `Stand-in service ${standIn.origin} with ${orderCount} orders; app origin ${appOrigin}`,
     );
     await signInAndOpenOrders(page);
+    if (scanned) await scanEverySecondOrder(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
     console.log(`Signed in and on the order list; CPU throttled ${throttleRate}x.`);
     const isolated = await page.evaluate(() => globalThis.crossOriginIsolated === true);
@@ -485,8 +519,84 @@ async function main() {
         `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
       );
     }
-    report(results, loadLongTasks);
-    if (args.reference) await measureReferences(context);
+    if (scanned) await measureScanSheet(page);
+    return { results, loadLongTasks };
+  }
+}
+
+/**
+ * With the full scan log and the CPU still throttled: opens "Scans" and shares it (the CSV
+ * download), and prints the long tasks of each.
+ * @param {import('playwright-core').Page} page
+ */
+async function measureScanSheet(page) {
+  const longTasksSince = (/** @type {number} */ since) =>
+    page.evaluate(
+      (from) =>
+        /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from),
+      since,
+    );
+  const now = () => page.evaluate(() => performance.now());
+  let since = await now();
+  await page.getByRole('button', { name: 'Scans', exact: true }).click();
+  await page.getByTestId('scanLine').first().waitFor();
+  await page.waitForTimeout(1000);
+  const opening = await longTasksSince(since);
+  since = await now();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await download;
+  await page.waitForTimeout(1000);
+  const sharing = await longTasksSince(since);
+  const longest = (/** @type {{ duration: number }[]} */ tasks) =>
+    Math.max(0, ...tasks.map((t) => t.duration)).toFixed(1);
+  console.log(
+    `\n"Scans" with the full log: opening ${opening.length} long tasks > 50 ms (longest ${longest(opening)} ms); ` +
+      `Share (CSV) ${sharing.length} (longest ${longest(sharing)} ms)`,
+  );
+}
+
+/** The scanned run's figures over the plain run's, measured side by side in this run. */
+function compareRuns(plain, scanned) {
+  const fmt = (value) => (Number.isFinite(value) ? value.toFixed(2) : 'n/a');
+  const line = (label, pick) =>
+    console.log(
+      `${label.padEnd(44)}${CHECKPOINTS.map((rows) => fmt(pick(scanned.get(rows)) / pick(plain.get(rows))).padStart(12)).join('')}`,
+    );
+  console.log('\nscanned / plain, side by side:');
+  console.log(
+    `${'figure'.padEnd(44)}${CHECKPOINTS.map((rows) => `${rows} rows`.padStart(12)).join('')}`,
+  );
+  line('mounted row elements', (r) => r.mounted);
+  line('JS heap used after GC', (r) => r.heapMB);
+  line('median of the last 5 page loads', (r) => r.medianLoadMs);
+  line('p95 frame, pointer over the list', (r) => r.over.frameP95);
+  line('p95 frame, no pointer over the list', (r) => r.away.frameP95);
+}
+
+async function main() {
+  if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
+  const standIn = await startStandIn({ root: DIST, orderCount });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: !args.headed,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    const runs = args.scanned ? [false, true] : [false];
+    const measured = [];
+    /** @type {import('playwright-core').BrowserContext | undefined} */
+    let lastContext;
+    for (const scanned of runs) {
+      if (args.scanned) console.log(`\n=== ${scanned ? 'with scanned rows' : 'without scans'} ===`);
+      const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+      lastContext = context;
+      const { results, loadLongTasks } = await measureRun(context, standIn, scanned);
+      report(results, loadLongTasks);
+      measured.push(results);
+    }
+    if (args.scanned) compareRuns(measured[0], measured[1]);
+    if (args.reference && lastContext) await measureReferences(lastContext);
     console.log(`\nrequests answered: ${JSON.stringify(Object.fromEntries(standIn.requests))}`);
   } finally {
     await browser.close();

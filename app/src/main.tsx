@@ -34,6 +34,7 @@ import {
   processExit,
   scanFeedback,
   screenHistory,
+  textShare,
   type DeviceStorage,
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
@@ -91,6 +92,7 @@ export function createAppServices(
     hardwareKeys,
     scanFeedback,
     keepAwake,
+    textShare,
     buildInfo,
     backPress,
     pageReload,

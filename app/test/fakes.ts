@@ -20,6 +20,7 @@ import type {
   Links,
   PageReload,
   ProcessExit,
+  TextShare,
 } from '../src/platform/ports';
 import type { KeyValueStore } from '../src/session/keyValueStore';
 import { Session } from '../src/session/session';
@@ -177,11 +178,32 @@ export class FakeNavigator implements Navigator {
 }
 
 export class FakeClock implements Clock {
+  /** When set, each delay waits for `passDelays` instead of resolving at once. */
+  holdDelays = false;
+  private readonly held: { ms: number; pass: () => void }[] = [];
   constructor(public time = 0) {}
   now(): number {
     return this.time;
   }
-  delay(): Promise<void> {
+  delay(ms = 0): Promise<void> {
+    if (!this.holdDelays) return Promise.resolve();
+    return new Promise((pass) => this.held.push({ ms, pass }));
+  }
+  /** The lengths of the delays still held. */
+  get heldDelays(): number[] {
+    return this.held.map((delay) => delay.ms);
+  }
+  /** Ends every held delay. */
+  passDelays(): void {
+    for (const delay of this.held.splice(0)) delay.pass();
+  }
+}
+
+/** Keeps what was handed to the share sheet. */
+export class FakeTextShare implements TextShare {
+  readonly shared: { text: string; fileName: string }[] = [];
+  shareText(text: string, fileName: string): Promise<void> {
+    this.shared.push({ text, fileName });
     return Promise.resolve();
   }
 }
@@ -385,6 +407,7 @@ export interface TestDeps extends AppDeps {
   readonly hardwareKeys: FakeHardwareKeys;
   readonly scanFeedback: FakeScanFeedback;
   readonly keepAwake: FakeKeepAwake;
+  readonly textShare: FakeTextShare;
   readonly buildInfo: FakeBuildInfo;
   readonly backPress: FakeBackPress;
   readonly pageReload: FakePageReload;
@@ -410,6 +433,7 @@ export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
     hardwareKeys: new FakeHardwareKeys(),
     scanFeedback: new FakeScanFeedback(),
     keepAwake: new FakeKeepAwake(),
+    textShare: new FakeTextShare(),
     buildInfo: new FakeBuildInfo(),
     backPress: new FakeBackPress(),
     pageReload: new FakePageReload(),

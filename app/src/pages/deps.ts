@@ -10,6 +10,7 @@ import type {
   Links,
   PageReload,
   ProcessExit,
+  TextShare,
 } from '../platform/ports';
 import type { CameraAccess } from '../platform/cameraAccessTypes';
 import type { HardwareKeys } from '../platform/hardwareKeysTypes';
@@ -38,6 +39,8 @@ export interface AppDeps {
   readonly hardwareKeys: HardwareKeys;
   readonly scanFeedback: ScanFeedback;
   readonly keepAwake: KeepAwake;
+  /** Hands a text file (the scan log) to the share sheet or the browser's downloads. */
+  readonly textShare: TextShare;
   readonly buildInfo: BuildInfo;
   readonly backPress: BackPress;
   readonly pageReload: PageReload;

@@ -20,3 +20,4 @@ export { keepAwake } from './keepAwake';
 export { scanFeedback } from './scanFeedback';
 export type { FeedbackKind, KeepAwake, ScanFeedback } from './scannerTypes';
 export type { HardwareKeys, KeyPress } from './hardwareKeysTypes';
+export { textShare } from './textShare';

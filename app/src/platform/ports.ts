@@ -125,3 +125,9 @@ export interface AppForeground {
    */
   subscribe(listener: () => void): () => void;
 }
+
+/** Hands a text file to the user: the system share sheet on phones, a download on the web. */
+export interface TextShare {
+  /** Resolves once the platform took the text (or the user closed the share sheet). */
+  shareText(text: string, fileName: string): Promise<void>;
+}

@@ -6,6 +6,7 @@ import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
 import { PendingPickUpOrderListVO } from './PendingPickUpOrderListVO';
 import { OrderRow } from './OrderRow';
+import { ScanMarks } from './scan/scanMarks';
 import { fullPage } from '../../../test/orderListFixtures';
 import { Session } from '../../session/session';
 import { PendingPickupOrderList } from './PendingPickupOrderList';
@@ -77,5 +78,23 @@ describe('order rows at the system font scale', () => {
     for (const id of ['orderNo', 'orderStatus', 'orderCreatedAt']) {
       expect(screen.getByTestId(id).props.maxFontSizeMultiplier).toBe(2);
     }
+  });
+});
+
+describe('a scanned order row', () => {
+  test('says when it was scanned, and follows the marks as the log changes', () => {
+    const marks = new ScanMarks();
+    const at = new Date(2026, 11, 21, 22, 7).getTime();
+    const order = orderOf({ id: 1, order_no: 'PU-1', status: 'Late', created_at: '08:30' });
+    renderScreen(<OrderRow order={order} onPress={() => undefined} marks={marks} />, makeDeps());
+    expect(screen.queryByTestId('orderScanned')).toBeNull();
+
+    act(() => marks.follow([{ code: 'PU-1', at, source: 'wedge', matched: 'Late' }]));
+    expect(screen.getByTestId('orderScanned')).toHaveTextContent('Scanned 10:07 PM');
+    expect(screen.getByRole('button', { name: 'Order PU-1 Late 08:30 Scanned 10:07 PM' }));
+
+    act(() => marks.follow([]));
+    expect(screen.queryByTestId('orderScanned')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Order PU-1 Late 08:30' })).toBeOnTheScreen();
   });
 });

@@ -12,6 +12,8 @@ import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
 import { poppins } from '../../widgets/fonts';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
+import { useScannedAt, type ScanMarks } from './scan/scanMarks';
+import { scanTimeText } from './scan/scanTimes';
 
 /** Every row has this height at the normal font size, so the list can place rows without measuring them. */
 export const ORDER_ROW_HEIGHT = 84;
@@ -40,6 +42,11 @@ const CARD_GAP = 8;
 // text but the last ends in a space; a one-line text drops it from view.
 const WORD_BREAK = Platform.OS === 'web' ? ' ' : '';
 
+/** "Scanned 10:42 AM". */
+function scannedLabel(time: string): string {
+  return `Scanned ${time}`;
+}
+
 function shown(value: string | undefined): string {
   return value ?? MISSING_VALUE;
 }
@@ -54,13 +61,18 @@ export const OrderRow = memo(function OrderRow({
   order,
   onPress,
   highlight,
+  marks,
 }: {
   order: PendingPickUp;
   onPress: () => void;
   /** The row the last scan named is drawn highlighted. */
   highlight?: RowHighlight;
+  /** A row whose order is in the scan log says when it was scanned. */
+  marks?: ScanMarks;
 }): ReactElement {
   const highlighted = useRowHighlighted(highlight, order.orderNo);
+  const scannedAt = useScannedAt(marks, order.orderNo);
+  const scannedTime = scannedAt === undefined ? undefined : scanTimeText(scannedAt);
   const cardHeight = { height: useOrderRowHeight() - CARD_GAP };
   const orderNo = shown(order.orderNo);
   const status = shown(order.status);
@@ -70,7 +82,12 @@ export const OrderRow = memo(function OrderRow({
       testID="orderRow"
       accessibilityRole="button"
       // The name holds all the row shows, in the order it shows it.
-      accessibilityLabel={`Order ${orderNo} ${status} ${createdAt}`}
+      // The name holds the visible "Scanned 10:42 AM" word for word, so that voice control
+      // finds the row by what it shows.
+      accessibilityLabel={
+        `Order ${orderNo} ${status} ${createdAt}` +
+        (scannedTime === undefined ? '' : ` ${scannedLabel(scannedTime)}`)
+      }
       activeOpacity={0.6}
       accessibilityState={highlighted ? { selected: true } : undefined}
       onPress={onPress}
@@ -94,14 +111,26 @@ export const OrderRow = memo(function OrderRow({
           {status + WORD_BREAK}
         </Text>
       </View>
-      <Text
-        testID="orderCreatedAt"
-        numberOfLines={1}
-        maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
-        style={styles.createdAt}
-      >
-        {createdAt}
-      </Text>
+      <View style={styles.bottomLine}>
+        <Text
+          testID="orderCreatedAt"
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+          style={styles.createdAt}
+        >
+          {scannedTime === undefined ? createdAt : createdAt + WORD_BREAK}
+        </Text>
+        {scannedTime === undefined ? null : (
+          <Text
+            testID="orderScanned"
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+            style={styles.scanned}
+          >
+            {scannedLabel(scannedTime)}
+          </Text>
+        )}
+      </View>
     </TouchableOpacity>
   );
 });
@@ -131,5 +160,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.white,
   },
-  createdAt: { marginTop: 4, fontFamily: poppins.regular, fontSize: 12, color: colors.grey700 },
+  bottomLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  createdAt: { flex: 1, fontFamily: poppins.regular, fontSize: 12, color: colors.grey700 },
+  scanned: { marginLeft: 8, fontFamily: poppins.medium, fontSize: 12, color: colors.callGreen },
 });

@@ -472,3 +472,84 @@ describe('a list without rows can be pulled down', () => {
     expect(screen.queryByTestId('orderListEmpty')).toBeNull();
   });
 });
+
+describe('scan progress on the list and the "Scans" sheet', () => {
+  const scannerKeys = (code: string): string[] => [...code, 'Enter'];
+  const at1042 = new Date(2026, 11, 21, 10, 42, 30).getTime();
+
+  async function scannedList(): Promise<TestDeps> {
+    const deps = makeListDeps();
+    deps.clock.time = at1042;
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'));
+    await showList(deps);
+    expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
+    act(() => deps.hardwareKeys.type(scannerKeys('CO-2'), 10_000, 5));
+    deps.clock.time += 60_000;
+    act(() => deps.hardwareKeys.type(scannerKeys('ZZ-1'), 20_000, 5));
+    return deps;
+  }
+
+  const scannedRow = () => screen.getByRole('button', { name: / Scanned 10:42 AM$/ });
+
+  test('a scanned row says when; a reset takes the marks away, and its Undo brings them back', async () => {
+    const deps = await scannedList();
+    expect(scannedRow()).toHaveTextContent(/Scanned 10:42 AM/);
+    expect(screen.getAllByTestId('orderScanned')).toHaveLength(1);
+    expect(screen.getByTestId('scanProgress')).toHaveTextContent('1 of 100 scanned');
+    expect(screen.getByTestId('listScanResult')).toHaveTextContent(
+      'ZZ-1 · Counted · not in the loaded list',
+    );
+
+    deps.clock.holdDelays = true;
+    await press(screen.getByRole('button', { name: 'Reset' }));
+    await press(screen.getByTestId('scanDialogReset'));
+    expect(screen.queryByTestId('orderScanned')).toBeNull();
+    expect(screen.getByTestId('scanCount')).toHaveTextContent('0');
+    expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
+    expect(within(screen.getByTestId('undoReset')).getByText('2 scans reset')).toBeOnTheScreen();
+
+    await press(screen.getByRole('button', { name: 'Undo' }));
+    expect(scannedRow()).toBeOnTheScreen();
+    expect(screen.getByTestId('scanCount')).toHaveTextContent('2');
+    expect(screen.queryByTestId('undoReset')).toBeNull();
+  });
+
+  test('the marks are there again after a restart and on the tab they matched only', async () => {
+    const deps = await scannedList();
+    const again = makeListDeps({ store: deps.store, clock: deps.clock });
+    again.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'), fullPage(1, 1, 'CO'));
+    screen.unmount();
+    await showList(again);
+    expect(scannedRow()).toBeOnTheScreen();
+    expect(screen.getByTestId('scanProgress')).toHaveTextContent('1 of 100 scanned');
+    await press(screen.getByRole('tab', { name: 'Current' }));
+    // The same order number shows its mark on every tab; the count is the tab's own.
+    expect(scannedRow()).toBeOnTheScreen();
+    expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
+  });
+
+  test.each(['press', 'escape'] as const)(
+    '"Scans" lists the log newest first, shares it, and %s closes it',
+    async (key) => {
+      const deps = await scannedList();
+      await press(screen.getByRole('button', { name: 'Scans' }));
+      // The lines follow the sheet in a task of their own.
+      const lines = await screen.findAllByTestId('scanLine');
+      expect(lines.map((line) => line.props.accessibilityLabel)).toEqual([
+        'ZZ-1, 10:43 AM, not in the loaded list',
+        'CO-2, 10:42 AM, Late',
+      ]);
+      await press(screen.getByRole('button', { name: 'Share' }));
+      expect(deps.textShare.shared).toEqual([
+        {
+          fileName: 'stovra-scans-2026-12-21.csv',
+          text: expect.stringMatching(/^code,scanned_at,matched\r\nZZ-1,.*,\r\nCO-2,.*,Late\r\n$/),
+        },
+      ]);
+
+      act(() => expect(deps.backPress[key]()).toBe(true));
+      expect(screen.queryByTestId('scanSheet')).toBeNull();
+      expect(deps.nav.backs).toBe(0);
+    },
+  );
+});

@@ -29,6 +29,8 @@ import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
 import { ScanCountStrip } from './scan/ScanCountStrip';
+import { ScanSheet } from './scan/ScanSheet';
+import { UndoResetBar } from './scan/UndoResetBar';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
 import { TapButton } from '../../widgets/TapButton';
@@ -92,8 +94,13 @@ export function PendingPickupOrderList(): ReactElement {
             count={scanCount}
             testID="scanCount"
             overlay={<ResultLine result={scanning.listResult} testID="listScanResult" compact />}
+            action={<ScansAction onPress={state.openScanSheet} />}
           />
           {buildTabs(state)}
+          {/* Always drawn at its height, so nothing below it moves when its count changes. */}
+          <Text testID="scanProgress" numberOfLines={1} style={styles.progress}>
+            {state.scanProgress}
+          </Text>
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
               <EmptyOrderList state={state} endInset={endInset} />
@@ -105,6 +112,9 @@ export function PendingPickupOrderList(): ReactElement {
                 moreFailed={state.moreFailed}
                 endInset={endInset}
               />
+            )}
+            {state.undoableReset === undefined ? null : (
+              <UndoResetBar text={state.undoableReset.text} onUndo={state.undoReset} />
             )}
           </View>
         </>,
@@ -123,6 +133,13 @@ export function PendingPickupOrderList(): ReactElement {
           onScan={state.onWedgeScan}
         />
       )}
+      {state.scanSheetOpen ? (
+        <ScanSheet
+          log={scanning.counter.entries}
+          onShare={state.shareScans}
+          onClose={state.closeScanSheet}
+        />
+      ) : null}
       {scanning.scannerOpen ? (
         <LazyScannerView
           cameraAccess={deps.cameraAccess}
@@ -153,7 +170,14 @@ export function listDesign(
 ): ReactElement | null {
   const order = state.orders[index];
   if (order === undefined) return null;
-  return <OrderRow order={order} onPress={state.openOrder} highlight={state.scanning.highlight} />;
+  return (
+    <OrderRow
+      order={order}
+      onPress={state.openOrder}
+      highlight={state.scanning.highlight}
+      marks={state.scanning.marks}
+    />
+  );
 }
 
 function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
@@ -164,6 +188,14 @@ function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
         <Icon name="delete" size={18} color={colors.white} />
         <Text style={styles.resetLabel}>Reset</Text>
       </View>
+    </TapButton>
+  );
+}
+
+function ScansAction({ onPress }: { onPress: () => void }): ReactElement {
+  return (
+    <TapButton label="Scans" testID="scansAction" onPress={onPress} style={styles.scansAction}>
+      <Icon name="list" size={sizes.barIcon} color={brand} />
     </TapButton>
   );
 }
@@ -361,6 +393,24 @@ const styles = StyleSheet.create({
   },
   resetLabel: { color: colors.white, marginLeft: 4 },
   scanAction: { padding: 12 },
+  // 8 px clear of the top bar's scan control (whose target reaches 4 px below the bar) and
+  // of the tabs under the strip.
+  scansAction: {
+    width: 48,
+    height: 48,
+    marginTop: 4,
+    marginBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  progress: {
+    height: 24,
+    lineHeight: 24,
+    paddingHorizontal: 16,
+    fontSize: 13,
+    color: theme.mutedText,
+    backgroundColor: colors.white,
+  },
   bottomBar: { backgroundColor: colors.white, paddingTop: BAR_PADDING },
   markButton: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import { settings } from '../../settings';
 import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
+import { orderPage } from '../../../test/answers';
 import { ScanLogStore } from './scan/scanLogStore';
 import { MARK_LATE_PATH } from '../../api/requests/markLateAsDelayed';
 import { ORDERS_PATH } from '../../api/requests/pendingOrders';
@@ -682,5 +683,102 @@ describe('scan counter', () => {
     expect(state.scanning.scannerOpen).toBe(false);
     state.resetScan();
     expect([deps.session.scanCount, deps.store.read(StoreKeys.scanCount)]).toEqual([0, 0]);
+  });
+});
+
+describe('scan progress, the scan sheet and undoing a reset', () => {
+  test.each<[string, JsonValue, string]>([
+    ['with a total', pageBody(ordersJson(3), 3), '1 of 300 scanned'],
+    [
+      'without a total',
+      orderPage(ordersJson(3), { total_records: null, last_page: 1 }),
+      '1 scanned',
+    ],
+  ])('the line under the tabs counts the tab shown, %s', async (_name, body, line) => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, { status: 200, body }, { status: 200, body });
+    const { state } = await openList(deps);
+    state.onScanned('L-2', 'wedge');
+    state.onScanned('ZZ-1', 'typed');
+    expect(state.scanProgress).toBe(line);
+    expect(state.scanning.listResult?.text).toBe('ZZ-1 · Counted · not in the loaded list');
+
+    state.selectTab(2);
+    await flush();
+    expect(state.scanProgress).toMatch(/^0 (of \d+ )?scanned$/);
+  });
+
+  test('a reset can be undone for 5 seconds: log, count and store as they were', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    storeScanLog(deps, 37);
+    const { state } = await openList(deps);
+    deps.clock.holdDelays = true;
+
+    state.resetScan();
+    expect(deps.session.scanCount).toBe(0);
+    expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
+    expect(state.undoableReset?.text).toBe('37 scans reset');
+    expect(deps.clock.heldDelays).toEqual([5000]);
+
+    state.undoReset();
+    expect(state.undoableReset).toBeUndefined();
+    expect(deps.session.scanCount).toBe(37);
+    expect(deps.store.read(StoreKeys.scanCount)).toBe(37);
+    expect(new ScanLogStore(deps.store).readLog()).toHaveLength(37);
+    // The first reset's time-out, ending now, does not touch a later reset's snackbar.
+    state.onScanned('L-1', 'wedge');
+    state.resetScan();
+    expect(state.undoableReset?.text).toBe('38 scans reset');
+    deps.clock.passDelays();
+    await flush();
+    expect(state.undoableReset).toBeUndefined();
+  });
+
+  test.each<[string, (state: _PendingPickupOrderListState, deps: TestDeps) => Promise<void>]>([
+    [
+      'after 5 seconds',
+      async (_state, deps) => {
+        deps.clock.passDelays();
+        await flush();
+      },
+    ],
+    ['after a new scan', (state) => Promise.resolve(state.onScanned('L-5', 'typed'))],
+  ])('the reset stands %s', async (_name, settle) => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    storeScanLog(deps, 1);
+    const { state } = await openList(deps);
+    deps.clock.holdDelays = true;
+    state.resetScan();
+    expect(state.undoableReset?.text).toBe('1 scan reset');
+    await settle(state, deps);
+    state.undoReset();
+    expect(state.undoableReset).toBeUndefined();
+    expect(new ScanLogStore(deps.store).readLog().map((entry) => entry.code)).not.toContain(
+      'PARCEL-0',
+    );
+  });
+
+  test('back closes the sheet before the scanner, and its "Share" hands over the CSV', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    deps.clock.time = Date.UTC(2026, 11, 21, 12);
+    const { state } = await openList(deps);
+    state.onScanned('L-3', 'wedge');
+    await state.scanQRAndCapturePhoto();
+    state.openScanSheet();
+    expect(state.onBack()).toBe(true);
+    expect(state.scanSheetOpen).toBe(false);
+    expect(state.scanning.scannerOpen).toBe(true);
+
+    await state.shareScans();
+    const [shared] = deps.textShare.shared;
+    expect(shared?.fileName).toMatch(/^stovra-scans-2026-12-2\d\.csv$/);
+    expect(shared?.text.split('\r\n')).toEqual([
+      'code,scanned_at,matched',
+      expect.stringMatching(/^L-3,2026-12-2\dT\d\d:00:00\.000[+-]\d\d:\d\d,Late$/),
+      '',
+    ]);
   });
 });

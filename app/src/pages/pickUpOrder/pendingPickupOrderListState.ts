@@ -14,13 +14,27 @@ import { ORDER_DETAIL_ROUTE, routes } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
-import type { ScanSource } from './scan/scanDecision';
+import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan/scanDecision';
+import { scanLogCsvInSteps, scanLogFileName } from './scan/scanLogCsv';
 import { probeService } from '../probeService';
 import { load } from '../screenLoad';
 
 /** The list type each tab asks for, by tab index ("Delayed", "Late", "Current"). */
 export const LIST_TYPES: readonly ListType[] = ['delayed', 'late', 'recent'];
 export const LATE_TAB = 1;
+/** How long a reset can be undone. */
+export const UNDO_RESET_MS = 5000;
+
+/** "37 scans reset", "1 scan reset". */
+export function resetText(count: number): string {
+  return `${count} ${count === 1 ? 'scan' : 'scans'} reset`;
+}
+
+/** "12 of 230 scanned", or "12 scanned" without the tab's total. */
+export function scanProgressText(scanned: number, total: number | undefined): string {
+  return total === undefined ? `${scanned} scanned` : `${scanned} of ${total} scanned`;
+}
+
 /** What an empty first page says, by tab index. */
 export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
 
@@ -42,6 +56,14 @@ export class _PendingPickupOrderListState extends ScreenState {
   moreFailed = false;
   /** Whether a first page (or the probe before it) is still to be answered. */
   loading = true;
+  /** The selected tab's `total_records`, from its first page's paging. */
+  totalRecords: number | undefined;
+  /** Whether the "Scans" sheet is open. */
+  scanSheetOpen = false;
+  /** The last reset while it can still be undone: its snackbar text and the log before it. */
+  undoableReset: { readonly text: string; readonly log: ScanLog } | undefined;
+  /** Bumped by every reset; an older reset's time-out leaves a newer one alone. */
+  private resetGeneration = 0;
 
   /** Bumped by every first-page load; answers of an older generation are dropped. */
   private generation = 0;
@@ -58,7 +80,20 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.scanning = new OrderListScanning(
       { store: deps.store, clock: deps.clock, feedback: deps.scanFeedback },
       () => this.orders,
+      () => this.selectedOrderTab,
     );
+  }
+
+  /** The tab the loaded orders belong to. */
+  get selectedOrderTab(): OrderTab | undefined {
+    return ORDER_TABS[this.selectedTab];
+  }
+
+  /** The line under the tabs: the tab's scanned orders out of its total. */
+  get scanProgress(): string {
+    const tab = this.selectedOrderTab;
+    const scanned = tab === undefined ? 0 : this.scanning.marks.matchedIn(tab);
+    return scanProgressText(scanned, this.totalRecords);
   }
 
   /** Stops following the stored scan log; set while the screen is open. */
@@ -135,6 +170,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.answeredEmpty = false;
       this.moreFailed = false;
       this.loading = true;
+      this.totalRecords = undefined;
     });
     void this._requestNewData();
   }
@@ -178,7 +214,11 @@ export class _PendingPickupOrderListState extends ScreenState {
     });
   }
 
-  private mergePage({ orders, lastPage }: OrderPage): void {
+  private mergePage({ record, orders, lastPage }: OrderPage): void {
+    if (this.currentPage === 1) {
+      const total = record.metaData?.paging?.totalRecords;
+      this.setState(() => (this.totalRecords = total));
+    }
     if (lastPage === undefined) {
       this.setState(() => {
         this.hasMorePages = false;
@@ -266,18 +306,70 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   // ---- scan counter ----------------------------------------------------------------------------------
 
-  /** Empties the scan log; the count (0) is written with it. */
+  /**
+   * Empties the scan log; the count (0) is written with it. For a while the reset can be
+   * undone; after that, or after the next scan, it stands.
+   */
   resetScan = (): void => {
+    const generation = (this.resetGeneration += 1);
     this.setState(() => {
-      this.scanning.reset();
+      const before = this.scanning.reset();
+      this.deps.session.scanCount = this.scanning.count;
+      this.undoableReset =
+        before.length === 0 ? undefined : { text: resetText(before.length), log: before };
+    });
+    if (this.undoableReset === undefined) return;
+    void this.deps.clock.delay(UNDO_RESET_MS).then(() => {
+      if (!this.mounted || generation !== this.resetGeneration) return;
+      this.setState(() => (this.undoableReset = undefined));
+    });
+  };
+
+  /** "Undo" of the reset's snackbar: the log and the count as they were before it. */
+  undoReset = (): void => {
+    const reset = this.undoableReset;
+    if (reset === undefined) return;
+    this.resetGeneration += 1;
+    this.setState(() => {
+      this.undoableReset = undefined;
+      this.scanning.restore(reset.log);
       this.deps.session.scanCount = this.scanning.count;
     });
+  };
+
+  openScanSheet = (): void => {
+    this.setState(() => (this.scanSheetOpen = true));
+  };
+
+  closeScanSheet = (): void => {
+    if (!this.scanSheetOpen) return;
+    this.setState(() => (this.scanSheetOpen = false));
+  };
+
+  /** "Share" of the sheet: the log as CSV to the share sheet, or a download on the web. */
+  shareScans = async (): Promise<void> => {
+    // A step of the CSV at a time, each in a task of its own: a full log stays responsive.
+    const csv = await scanLogCsvInSteps(this.scanning.counter.entries, () =>
+      this.deps.clock.delay(0),
+    );
+    try {
+      await this.deps.textShare.shareText(csv, scanLogFileName(this.deps.clock.now()));
+    } catch (error) {
+      this.deps.console.print(
+        `Share failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   };
 
   /** A code from any source: decided, counted, shown, and its order's row pointed at. */
   onScanned = (code: string, source: ScanSource): void => {
     if (!this.mounted) return;
     this.setState(() => {
+      // A new scan makes the last reset stand.
+      if (this.undoableReset !== undefined) {
+        this.resetGeneration += 1;
+        this.undoableReset = undefined;
+      }
       this.scanning.scan(code, source);
       this.deps.session.scanCount = this.scanning.count;
     });
@@ -298,6 +390,10 @@ export class _PendingPickupOrderListState extends ScreenState {
   onBack = (): boolean => {
     if (this.scanDialogVisible) {
       this.dismissScanDialog();
+      return true;
+    }
+    if (this.scanSheetOpen) {
+      this.closeScanSheet();
       return true;
     }
     if (!this.scanning.scannerOpen) return false;

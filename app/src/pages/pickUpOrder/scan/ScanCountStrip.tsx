@@ -16,10 +16,13 @@ export function ScanCountStrip({
   count,
   testID,
   overlay,
+  action,
 }: {
   count: number;
   testID: string;
   overlay?: ReactNode;
+  /** A control at the strip's end (the order list's "Scans"); the strip itself takes no taps. */
+  action?: ReactNode;
 }): ReactElement {
   return (
     <View style={styles.strip}>
@@ -30,6 +33,7 @@ export function ScanCountStrip({
       <Text testID={testID} style={[styles.text, styles.count]}>
         {String(count)}
       </Text>
+      {action}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { FakeClock, MemoryStore } from '../../../../test/fakes';
 import { FakeScanFeedback } from '../../../../test/scanFakes';
 import { OrderListScanning, type NamedOrder } from './orderListScanning';
+import { ORDER_TABS, type OrderTab } from './scanDecision';
 import { scanTones } from './scanTones';
 
 const ORDERS: NamedOrder[] = [
@@ -107,5 +108,59 @@ describe('order list scanning', () => {
     ]);
     expect(store.read('app_store_scan_count')).toBe(0);
     expect(setup(store).scanning.count).toBe(0);
+  });
+});
+
+describe('scan marks of the order list', () => {
+  function onTab(store = new MemoryStore()) {
+    const clock = new FakeClock(1_700_000_000_000);
+    let tab: OrderTab = 'Late';
+    const scanning = new OrderListScanning(
+      { store, clock, feedback: new FakeScanFeedback() },
+      () => ORDERS,
+      () => tab,
+    );
+    return { scanning, clock, store, show: (next: OrderTab) => (tab = next) };
+  }
+
+  test('each entry counts for the tab shown when it matched a loaded order, never twice', () => {
+    const { scanning, clock, show } = onTab();
+    scanning.scan('CO-2026-000121', 'wedge');
+    clock.time += 1000;
+    scanning.scan('PARCEL-9', 'typed');
+    scanning.scan('CO-2026-000121', 'typed');
+    show('Current');
+    scanning.scan('CO-2026-000122', 'camera');
+    expect(ORDER_TABS.map((tab) => scanning.marks.matchedIn(tab))).toEqual([0, 1, 1]);
+    expect(scanning.counter.entries.map((entry) => entry.matched)).toEqual([
+      'Late',
+      undefined,
+      'Current',
+    ]);
+  });
+
+  test('marks follow every change of the log: a scan, a reset, its undo, a restart', () => {
+    const { scanning, clock, store } = onTab();
+    const changes = jest.fn();
+    scanning.marks.subscribe(changes);
+    scanning.scan('CO-2026-000121', 'wedge');
+    const at = clock.now();
+    expect(scanning.marks.scannedAt('CO-2026-000121')).toBe(at);
+    expect(scanning.marks.scannedAt('CO-2026-000122')).toBeUndefined();
+
+    const before = scanning.reset();
+    expect(scanning.marks.scannedAt('CO-2026-000121')).toBeUndefined();
+    expect(scanning.marks.matchedIn('Late')).toBe(0);
+    expect(store.read('app_store_scan_count')).toBe(0);
+
+    scanning.restore(before);
+    expect(scanning.marks.scannedAt('CO-2026-000121')).toBe(at);
+    expect(scanning.marks.matchedIn('Late')).toBe(1);
+    expect(store.read('app_store_scan_count')).toBe(1);
+    expect(changes).toHaveBeenCalled();
+
+    const restarted = onTab(store).scanning;
+    expect(restarted.marks.scannedAt('CO-2026-000121')).toBe(at);
+    expect(restarted.marks.matchedIn('Late')).toBe(1);
   });
 });

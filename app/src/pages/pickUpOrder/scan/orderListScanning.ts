@@ -1,9 +1,16 @@
 import type { Clock } from '../../../platform/ports';
 import type { ScanFeedback } from '../../../platform/scannerTypes';
 import type { KeyValueStore } from '../../../session/keyValueStore';
-import { orderLookup, type ScanResult, type ScanSource } from './scanDecision';
+import {
+  orderLookup,
+  type OrderTab,
+  type ScanLog,
+  type ScanResult,
+  type ScanSource,
+} from './scanDecision';
 import { ScanCounter } from './scanCounter';
 import { RowHighlight } from './rowHighlight';
+import type { ScanMarks } from './scanMarks';
 import { signalScan, type ShownResult } from './scanSignal';
 
 export interface ScanningDeps {
@@ -36,6 +43,8 @@ export class OrderListScanning {
   constructor(
     private readonly deps: ScanningDeps,
     private readonly orders: () => readonly NamedOrder[],
+    /** The tab the loaded orders belong to. */
+    private readonly tab: () => OrderTab | undefined = () => undefined,
   ) {
     this.counter = new ScanCounter(deps.store, deps.clock);
   }
@@ -55,7 +64,7 @@ export class OrderListScanning {
   /** Decides the code, gives its feedback, shows its result and points at its order's row. */
   scan(code: string, source: ScanSource): ScanResult {
     const orders = this.orders();
-    const result = this.counter.scan(code, source, orderLookup(orders));
+    const result = this.counter.scan(code, source, orderLookup(orders), this.tab());
     const shown = signalScan(result, this.counter.sound, this.deps.feedback);
     if (shown === undefined) return result;
     if (this.scannerOpen) {
@@ -72,12 +81,25 @@ export class OrderListScanning {
     return result;
   }
 
-  /** Empties the log (count 0) and takes the results and the highlight down. */
-  reset(): void {
-    this.counter.reset();
+  get marks(): ScanMarks {
+    return this.counter.marks;
+  }
+
+  /**
+   * Empties the log (count 0) and takes the results and the highlight down. Returns the log
+   * as it was, for an undo.
+   */
+  reset(): ScanLog {
+    const before = this.counter.reset();
     this.scannerResult = undefined;
     this.listResult = undefined;
     this.highlight.set(undefined);
+    return before;
+  }
+
+  /** Puts back the log a reset emptied. */
+  restore(log: ScanLog): void {
+    this.counter.restore(log);
   }
 
   openScanner(): void {

@@ -5,11 +5,13 @@ import {
   EMPTY_CAMERA_MEMORY,
   type CameraMemory,
   type OrderLookup,
+  type OrderTab,
   type ScanLog,
   type ScanResult,
   type ScanSource,
 } from './scanDecision';
 import { ScanLogStore } from './scanLogStore';
+import { ScanMarks } from './scanMarks';
 
 /**
  * The scan count of the order list: the log of accepted codes, kept in the store, and the
@@ -21,6 +23,8 @@ export class ScanCounter {
   private log: ScanLog;
   private cameraMemory: CameraMemory = EMPTY_CAMERA_MEMORY;
   private soundOn: boolean;
+  /** The log as the order list marks it (scan times by code, matches by tab). */
+  readonly marks = new ScanMarks();
 
   constructor(
     store: KeyValueStore,
@@ -29,6 +33,7 @@ export class ScanCounter {
     this.saved = new ScanLogStore(store);
     this.log = this.saved.readLog();
     this.soundOn = this.saved.readSound();
+    this.marks.follow(this.log);
   }
 
   get count(): number {
@@ -53,8 +58,8 @@ export class ScanCounter {
    * Decides what the code does and saves the log when it grew. The log is read from the store
    * first: another copy of the app on the same storage (a browser tab) may have counted since.
    */
-  scan(code: string, source: ScanSource, orders: OrderLookup): ScanResult {
-    this.log = this.saved.readLog();
+  scan(code: string, source: ScanSource, orders: OrderLookup, tab?: OrderTab): ScanResult {
+    this.setLog(this.saved.readLog());
     const decision = decideScan({
       code,
       source,
@@ -62,32 +67,49 @@ export class ScanCounter {
       log: this.log,
       cameraMemory: this.cameraMemory,
       orders,
+      tab,
     });
     this.cameraMemory = decision.cameraMemory;
     if (decision.log !== this.log) {
-      this.log = decision.log;
+      this.setLog(decision.log);
       this.saved.writeLog(this.log);
     }
     return decision.result;
   }
 
-  /** Empties the log (count 0, written at once); a label still in view counts again. */
-  reset(): void {
-    this.log = [];
+  /**
+   * Empties the log (count 0, written at once); a label still in view counts again. Returns
+   * the log as it was, for an undo.
+   */
+  reset(): ScanLog {
+    const before = this.log;
+    this.setLog([]);
     this.cameraMemory = EMPTY_CAMERA_MEMORY;
     this.saved.reset();
+    return before;
+  }
+
+  /** Puts back a log that a reset emptied, in memory and in the store. */
+  restore(log: ScanLog): void {
+    this.setLog(log);
+    this.saved.writeLog(log);
   }
 
   /** Reads the log and the sound setting again, after another tab changed them. */
   refresh(): void {
-    this.log = this.saved.readLog();
+    this.setLog(this.saved.readLog());
     this.soundOn = this.saved.readSound();
   }
 
   /** Reads the log and the sound setting again (after the store was erased by a sign-out). */
   reload(): void {
-    this.log = this.saved.readLog();
+    this.setLog(this.saved.readLog());
     this.soundOn = this.saved.readSound();
     this.cameraMemory = EMPTY_CAMERA_MEMORY;
+  }
+
+  private setLog(log: ScanLog): void {
+    this.log = log;
+    this.marks.follow(log);
   }
 }

@@ -9,12 +9,19 @@ export type ScanSource = 'camera' | 'wedge' | 'typed';
 
 export const SCAN_SOURCES: readonly ScanSource[] = ['camera', 'wedge', 'typed'];
 
+/** The order list's tabs, by label: what a scan of a loaded order matched. */
+export type OrderTab = 'Delayed' | 'Late' | 'Current';
+
+export const ORDER_TABS: readonly OrderTab[] = ['Delayed', 'Late', 'Current'];
+
 /** One distinct code accepted since the last reset. */
 export interface ScanEntry {
   readonly code: string;
   /** When it was accepted, in milliseconds since the Unix epoch. */
   readonly at: number;
   readonly source: ScanSource;
+  /** The tab of the loaded order the code named when it was scanned; none for other codes. */
+  readonly matched?: OrderTab;
 }
 
 /** The accepted codes since the last reset, oldest first; distinct codes only. */
@@ -61,6 +68,8 @@ export interface ScanInput {
   readonly log: ScanLog;
   readonly cameraMemory: CameraMemory;
   readonly orders: OrderLookup;
+  /** The tab the loaded orders belong to. */
+  readonly tab?: OrderTab;
 }
 
 export interface ScanDecision {
@@ -111,7 +120,7 @@ function remember(memory: CameraMemory, code: string, now: number): CameraMemory
 }
 
 export function decideScan(input: ScanInput): ScanDecision {
-  const { source, now, log, orders } = input;
+  const { source, now, log, orders, tab } = input;
   let { cameraMemory } = input;
   const code = input.code.trim();
   if (code === '') return { result: result('ignored', ''), log, cameraMemory };
@@ -145,7 +154,12 @@ export function decideScan(input: ScanInput): ScanDecision {
 
   return {
     result: result('accepted', named ?? aboutCode(code, ScanTexts.notLoaded), orderNo),
-    log: [...log, { code, at: now, source }],
+    log: [
+      ...log,
+      matched && tab !== undefined
+        ? { code, at: now, source, matched: tab }
+        : { code, at: now, source },
+    ],
     cameraMemory,
   };
 }

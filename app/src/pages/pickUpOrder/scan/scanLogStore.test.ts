@@ -88,6 +88,28 @@ describe('scan log store', () => {
     expect(new ScanLogStore(store).readLog()).toEqual([]);
   });
 
+  test('what an entry matched is kept; entries stored before it was kept read as matching nothing', () => {
+    const store = new MemoryStore({
+      [ScanStoreKeys.log]: [
+        { code: 'OLD-1', at: AT, source: 'wedge' },
+        { code: 'ODD-1', at: AT + 1, source: 'typed', matched: 'Shipped' },
+        { code: 'NUL-1', at: AT + 2, source: 'typed', matched: null },
+      ],
+    });
+    const scans = new ScanLogStore(store);
+    expect(scans.readLog().map((read) => read.matched)).toEqual([undefined, undefined, undefined]);
+
+    scans.writeLog([
+      { code: 'CO-1', at: AT, source: 'camera', matched: 'Late' },
+      { code: 'ZZ-1', at: AT + 1, source: 'typed' },
+    ]);
+    expect(store.read(ScanStoreKeys.log)).toEqual([
+      { code: 'CO-1', at: AT, source: 'camera', matched: 'Late' },
+      { code: 'ZZ-1', at: AT + 1, source: 'typed' },
+    ]);
+    expect(scans.readLog()[0]?.matched).toBe('Late');
+  });
+
   test('a full log of the largest size reads back whole', () => {
     const full = Array.from({ length: MAX_LOG_SIZE }, (_, index) => entry(`P-${index}`));
     const store = new MemoryStore({ [ScanStoreKeys.log]: full });

@@ -3,7 +3,9 @@ import type { JsonObject, JsonValue } from '../../../utils/jsonValue';
 import {
   MAX_CODE_LENGTH,
   MAX_LOG_SIZE,
+  ORDER_TABS,
   SCAN_SOURCES,
+  type OrderTab,
   type ScanEntry,
   type ScanLog,
   type ScanSource,
@@ -20,13 +22,24 @@ function isObject(value: JsonValue): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * What an entry matched. Entries written before the log kept it have no "matched" key, and
+ * read as matching nothing, as does a tab this app does not know.
+ */
+function matchedOf(value: JsonValue | undefined): OrderTab | undefined {
+  return ORDER_TABS.find((tab) => tab === value);
+}
+
 function entryOf(value: JsonValue): ScanEntry | undefined {
   if (!isObject(value)) return undefined;
   const { code, at, source } = value;
   if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH) return undefined;
   if (typeof at !== 'number' || !Number.isSafeInteger(at)) return undefined;
   if (typeof source !== 'string' || !SCAN_SOURCES.includes(source as ScanSource)) return undefined;
-  return { code, at, source: source as ScanSource };
+  const matched = matchedOf(value.matched);
+  return matched === undefined
+    ? { code, at, source: source as ScanSource }
+    : { code, at, source: source as ScanSource, matched };
 }
 
 /**
@@ -62,7 +75,11 @@ export class ScanLogStore {
   writeLog(log: ScanLog): void {
     this.store.write(
       ScanStoreKeys.log,
-      log.map((entry) => ({ code: entry.code, at: entry.at, source: entry.source })),
+      log.map(({ code, at, source, matched }): JsonObject => {
+        const stored: JsonObject = { code, at, source };
+        if (matched !== undefined) stored.matched = matched;
+        return stored;
+      }),
     );
     this.store.write(ScanStoreKeys.count, log.length);
   }

@@ -1,0 +1,178 @@
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { colors, theme } from '../../../theme';
+import { Icon } from '../../../widgets/Icon';
+import { poppins } from '../../../widgets/fonts';
+import { TapButton } from '../../../widgets/TapButton';
+import { useSafeInsets } from '../../../widgets/useSafeInsets';
+import type { ScanEntry, ScanLog } from './scanDecision';
+import { scanTimeText } from './scanTimes';
+
+export const ScanSheetTexts = {
+  title: 'Scans',
+  share: 'Share',
+  close: 'Close scans',
+  empty: 'No scans since the last reset',
+  noMatch: 'not in the loaded list',
+} as const;
+
+/** Every line has this height, so the list places lines without measuring them. */
+const LINE_HEIGHT = 56;
+/** A pull of the sheet's top down by this much closes it. */
+const SWIPE_CLOSE_PX = 72;
+
+const keyOf = (entry: ScanEntry): string => entry.code;
+
+const lineLayout = (_data: ArrayLike<ScanEntry> | null | undefined, index: number) => ({
+  length: LINE_HEIGHT,
+  offset: LINE_HEIGHT * index,
+  index,
+});
+
+function ScanLine({ entry }: { entry: ScanEntry }): ReactElement {
+  const time = scanTimeText(entry.at);
+  const matched = entry.matched ?? ScanSheetTexts.noMatch;
+  return (
+    <View
+      testID="scanLine"
+      style={styles.line}
+      accessible
+      accessibilityLabel={`${entry.code}, ${time}, ${matched}`}
+    >
+      <Text numberOfLines={1} style={styles.code}>
+        {entry.code}
+      </Text>
+      <Text numberOfLines={1} style={styles.detail}>
+        {`${time} · ${matched}`}
+      </Text>
+    </View>
+  );
+}
+
+const renderLine: ListRenderItem<ScanEntry> = ({ item }) => <ScanLine entry={item} />;
+
+/**
+ * "Scans", a sheet over the order list: the log newest first, as a virtualised list (only the
+ * lines near the view are drawn, however long the log), with "Share". A pull down on its top
+ * closes it, as do back and Escape (through the screen's back handler).
+ */
+export function ScanSheet({
+  log,
+  onShare,
+  onClose,
+}: {
+  log: ScanLog;
+  onShare: () => void;
+  onClose: () => void;
+}): ReactElement {
+  const newestFirst = useMemo(() => [...log].reverse(), [log]);
+  // The sheet is drawn first and its lines in a task of their own: on a slow phone the two
+  // together, drawn for the first time, would hold the screen for one long task.
+  const [linesShown, setLinesShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLinesShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const insets = useSafeInsets();
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
+        onPanResponderRelease: (_event, { dy }) => {
+          if (dy >= SWIPE_CLOSE_PX) onClose();
+        },
+      }),
+    [onClose],
+  );
+  return (
+    <View style={styles.backdrop}>
+      <View
+        testID="scanSheet"
+        role="dialog"
+        aria-label={ScanSheetTexts.title}
+        aria-modal
+        style={[styles.sheet, { paddingBottom: insets.bottom }]}
+      >
+        <View style={styles.top} {...swipe.panHandlers}>
+          <View style={styles.grip} />
+          <View style={styles.header}>
+            <Text role="heading" style={styles.title}>
+              {ScanSheetTexts.title}
+            </Text>
+            <TapButton
+              label={ScanSheetTexts.share}
+              testID="shareScans"
+              onPress={onShare}
+              style={styles.share}
+            >
+              <Text style={styles.shareLabel}>{ScanSheetTexts.share}</Text>
+            </TapButton>
+            <TapButton
+              label={ScanSheetTexts.close}
+              testID="closeScans"
+              onPress={onClose}
+              style={styles.iconButton}
+            >
+              <Icon name="close" size={24} color={theme.text} />
+            </TapButton>
+          </View>
+        </View>
+        {linesShown ? (
+          <FlatList
+            testID="scanLines"
+            data={newestFirst}
+            renderItem={renderLine}
+            keyExtractor={keyOf}
+            getItemLayout={lineLayout}
+            initialNumToRender={14}
+            windowSize={7}
+            ListEmptyComponent={<Text style={styles.empty}>{ScanSheetTexts.empty}</Text>}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.scrim,
+  },
+  sheet: {
+    height: '80%',
+    backgroundColor: theme.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  top: { paddingTop: 8 },
+  grip: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.grey400,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: { flex: 1, fontFamily: poppins.medium, fontSize: 18, color: theme.text },
+  share: { minHeight: 48, minWidth: 64, justifyContent: 'center', alignItems: 'center' },
+  shareLabel: { fontFamily: poppins.medium, fontSize: 15, color: theme.brand },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  line: {
+    height: LINE_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  code: { fontFamily: poppins.medium, fontSize: 14, color: theme.text },
+  detail: { fontFamily: poppins.regular, fontSize: 12, color: theme.mutedText },
+  empty: { padding: 16, fontFamily: poppins.regular, color: theme.mutedText },
+});
