@@ -1,5 +1,5 @@
 import type { DeviceStorage, StoreSharing } from './deviceStorageTypes';
-import type { StoreBackend } from './ports';
+import type { KeptListsBackend, StoreBackend } from './ports';
 import { generateAesKey, SubtleCipher } from './subtleCipher';
 
 const DB_NAME = 'stovra-field';
@@ -45,6 +45,41 @@ class IndexedDbBackend implements StoreBackend {
   save(blob: Uint8Array): Promise<void> {
     // One put is one transaction: IndexedDB replaces the entry whole or not at all.
     return put(this.db, BLOB_ENTRY, new Uint8Array(blob));
+  }
+}
+
+const LISTS_DB_NAME = 'stovra-field-lists';
+
+function openListsDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(LISTS_DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(OBJECTS);
+  return request(open);
+}
+
+/**
+ * The kept lists in a database of their own, so that neither the store's saves nor the
+ * lists' ever rewrite the other's entries.
+ */
+class IndexedDbKeptLists implements KeptListsBackend {
+  constructor(private readonly db: IDBDatabase) {}
+
+  async read(name: string): Promise<Uint8Array | null> {
+    const value = await get(this.db, name);
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  write(name: string, blob: Uint8Array): Promise<void> {
+    return put(this.db, name, new Uint8Array(blob));
+  }
+
+  removeAll(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.db.transaction(OBJECTS, 'readwrite');
+      tx.objectStore(OBJECTS).clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB clear failed.'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB clear aborted.'));
+    });
   }
 }
 
@@ -97,5 +132,10 @@ export async function openDeviceStorage(): Promise<DeviceStorage> {
   const cipher = new SubtleCipher(crypto.subtle, await storeKey(db), (bytes) =>
     crypto.getRandomValues(bytes),
   );
-  return { backend: new IndexedDbBackend(db), cipher, sharing: browserSharing() };
+  return {
+    backend: new IndexedDbBackend(db),
+    cipher,
+    sharing: browserSharing(),
+    keptLists: new IndexedDbKeptLists(await openListsDatabase()),
+  };
 }

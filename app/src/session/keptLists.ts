@@ -1,0 +1,290 @@
+import type { KeptListsBackend, StoreCipher } from '../platform/ports';
+import type { ListType, OrderPage } from '../api/requests/pendingOrders';
+import { Warehouse } from '../pages/auth/warehouseVo';
+import { MetaData, PendingPickUp } from '../pages/pickUpOrder/PendingPickUpOrderListVO';
+import { parseJson } from '../utils/json';
+import type { JsonObject, JsonValue } from '../utils/jsonValue';
+import { encode } from './storeCodec';
+import type { StoreLog } from './persistedStore';
+
+/** How many (warehouse, tab) lists are kept; keeping one more drops the one kept longest ago. */
+export const KEPT_LIST_LIMIT = 6;
+/** The most orders one kept list holds: its first page and the whole pages after it that fit. */
+export const KEPT_ORDER_LIMIT = 500;
+
+const FORMAT = 1;
+const INDEX = 'index';
+const WAREHOUSES = 'warehouses';
+const slotName = (slot: number): string => `orders-${slot}`;
+
+/** A kept copy of one (warehouse, tab) list. */
+export interface KeptOrders {
+  /** When its first page arrived (ms since the epoch). */
+  readonly at: number;
+  readonly orders: readonly PendingPickUp[];
+  readonly metaData: MetaData | undefined;
+  /** How many pages of the list the copy holds. */
+  readonly pages: number;
+  /** The list's last page as its first page said, undefined for an empty list. */
+  readonly lastPage: number | undefined;
+}
+
+/** The kept copy of the warehouse list. */
+export interface KeptWarehouses {
+  readonly at: number;
+  readonly warehouses: readonly Warehouse[];
+}
+
+interface IndexEntry {
+  readonly list: string;
+  readonly slot: number;
+}
+
+interface Index {
+  /** Who the kept lists belong to; null until someone signs in under this index. */
+  owner: string | null;
+  /** Newest first. */
+  lists: IndexEntry[];
+}
+
+/** A list as it is sealed, in the JSON form the records write. */
+interface OrdersJson {
+  at: number;
+  pages: number;
+  lastPage: number | null;
+  metaData: JsonValue;
+  orders: JsonValue[];
+}
+
+const listKey = (warehouseId: string, listType: ListType): string => `${warehouseId}|${listType}`;
+
+/** Who a sign-in answer names: its phone and, where the answer has one, its user id. */
+export function ownerOf(phone: string, userId: number | undefined): string {
+  return JSON.stringify([phone.trim(), userId ?? null]);
+}
+
+/**
+ * The last lists a worker saw, kept on the device for reading when the service cannot be
+ * reached: the last `KEPT_LIST_LIMIT` (warehouse, tab) lists and the last warehouse list, each
+ * sealed with the store's key in a blob of its own. Every change goes through one queue, so a
+ * read always sees the writes asked before it. A blob that does not open counts as none; an
+ * index that does not open drops everything (whose lists they are is then unknown).
+ * Without a backend (the device storage could not be opened) nothing is kept.
+ */
+export class KeptLists {
+  private index: Index | undefined;
+  /** The lists written in this run, so that adding a page does not read the list back. */
+  private readonly written = new Map<number, OrdersJson>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly backend: KeptListsBackend | undefined,
+    private readonly cipher: StoreCipher | undefined,
+    private readonly log: StoreLog,
+  ) {}
+
+  /** Keeps a list's first page, replacing its copy; the oldest list goes when there are too many. */
+  keepFirstPage(
+    warehouseId: string,
+    listType: ListType,
+    page: OrderPage,
+    at: number,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const index = await this.readIndex();
+      const list = listKey(warehouseId, listType);
+      const others = index.lists.filter((entry) => entry.list !== list);
+      const own = index.lists.find((entry) => entry.list === list);
+      const slot = own?.slot ?? freeSlot(others);
+      index.lists = [{ list, slot }, ...others].slice(0, KEPT_LIST_LIMIT);
+      const orders = page.orders.slice(0, KEPT_ORDER_LIMIT).map((order) => order.toJson());
+      const copy: OrdersJson = {
+        at,
+        pages: 1,
+        lastPage: page.lastPage ?? null,
+        metaData: page.record.metaData?.toJson() ?? null,
+        orders,
+      };
+      this.written.set(slot, copy);
+      await this.seal(slotName(slot), copy as unknown as JsonObject);
+      await this.writeIndex(index);
+    });
+  }
+
+  /**
+   * Adds page `pageNumber` to a kept list whose pages before it are all kept; a page that
+   * would take the list past `KEPT_ORDER_LIMIT` orders is not kept.
+   */
+  keepLaterPage(
+    warehouseId: string,
+    listType: ListType,
+    pageNumber: number,
+    page: OrderPage,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const index = await this.readIndex();
+      const entry = index.lists.find((item) => item.list === listKey(warehouseId, listType));
+      if (entry === undefined) return;
+      const copy = this.written.get(entry.slot);
+      if (copy?.pages !== pageNumber - 1) return;
+      if (copy.orders.length + page.orders.length > KEPT_ORDER_LIMIT) return;
+      copy.orders = copy.orders.concat(page.orders.map((order) => order.toJson()));
+      copy.pages = pageNumber;
+      await this.seal(slotName(entry.slot), copy as unknown as JsonObject);
+    });
+  }
+
+  /** The kept copy of a (warehouse, tab) list, if there is one. */
+  orders(warehouseId: string, listType: ListType): Promise<KeptOrders | undefined> {
+    return this.enqueue(async () => {
+      const index = await this.readIndex();
+      const entry = index.lists.find((item) => item.list === listKey(warehouseId, listType));
+      if (entry === undefined) return undefined;
+      const json = await this.open(slotName(entry.slot));
+      try {
+        return json === undefined ? undefined : ordersOf(json);
+      } catch (error) {
+        this.log.warning('A kept list could not be read; it is not shown.', error);
+        return undefined;
+      }
+    });
+  }
+
+  keepWarehouses(warehouses: readonly Warehouse[], at: number): Promise<void> {
+    return this.enqueue(async () => {
+      await this.readIndex();
+      await this.seal(WAREHOUSES, { at, warehouses: warehouses.map((item) => item.toJson()) });
+    });
+  }
+
+  warehouses(): Promise<KeptWarehouses | undefined> {
+    return this.enqueue(async () => {
+      await this.readIndex();
+      const json = await this.open(WAREHOUSES);
+      if (json === undefined) return undefined;
+      try {
+        const { at, warehouses } = json;
+        if (typeof at !== 'number' || !Array.isArray(warehouses)) throw new Error('no list');
+        return { at, warehouses: warehouses.map((item) => Warehouse.fromJson(item as JsonObject)) };
+      } catch (error) {
+        this.log.warning('The kept warehouse list could not be read; it is not shown.', error);
+        return undefined;
+      }
+    });
+  }
+
+  /**
+   * A sign-in of `owner` (see `ownerOf`): the lists of anyone else, or of someone unknown,
+   * are erased before any list of this user is kept.
+   */
+  signedIn(owner: string): Promise<void> {
+    return this.enqueue(async () => {
+      const index = await this.readIndex();
+      if (index.owner === owner) return;
+      await this.removeAll();
+      this.index = { owner, lists: [] };
+      await this.writeIndex(this.index);
+    });
+  }
+
+  /** Sign-out: every kept list goes. */
+  erase(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.removeAll();
+      this.index = { owner: null, lists: [] };
+    });
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    // A failed step is logged and the queue goes on; the caller sees nothing kept.
+    this.queue = run.catch((error: unknown) => {
+      this.log.warning('A kept list could not be written or erased.', error);
+    });
+    return run;
+  }
+
+  private async readIndex(): Promise<Index> {
+    if (this.index !== undefined) return this.index;
+    const json = await this.open(INDEX);
+    const index = json === undefined ? undefined : indexOf(json);
+    if (index === undefined) {
+      // Nothing readable says whose lists are kept: none is shown to anyone.
+      await this.removeAll();
+      this.index = { owner: null, lists: [] };
+    } else {
+      this.index = index;
+    }
+    return this.index;
+  }
+
+  private writeIndex(index: Index): Promise<void> {
+    const lists = index.lists.map(({ list, slot }) => ({ list, slot }));
+    return this.seal(INDEX, { owner: index.owner, lists });
+  }
+
+  private async removeAll(): Promise<void> {
+    this.written.clear();
+    await this.backend?.removeAll();
+  }
+
+  private async seal(name: string, json: JsonObject): Promise<void> {
+    if (this.backend === undefined || this.cipher === undefined) return;
+    const plain = new TextEncoder().encode(`{"format":${FORMAT},"body":${encode(json)}}`);
+    await this.backend.write(name, await this.cipher.seal(plain));
+  }
+
+  /** The JSON under `name`, or undefined when there is none or it does not open. */
+  private async open(name: string): Promise<JsonObject | undefined> {
+    if (this.backend === undefined || this.cipher === undefined) return undefined;
+    const sealed = await this.backend.read(name);
+    if (sealed === null) return undefined;
+    try {
+      const plain = await this.cipher.open(sealed);
+      const parsed = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+      const { format, body } = parsed as JsonObject;
+      if (format !== FORMAT || !isObject(body)) throw new Error('unknown format');
+      return body;
+    } catch {
+      // The contents are never quoted: the lists belong to the signed-in user.
+      this.log.warning(`A kept list (${name}) could not be opened; it is dropped.`);
+      return undefined;
+    }
+  }
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function freeSlot(taken: readonly IndexEntry[]): number {
+  const kept = taken.slice(0, KEPT_LIST_LIMIT - 1).map((entry) => entry.slot);
+  for (let slot = 0; ; slot += 1) if (!kept.includes(slot)) return slot;
+}
+
+function indexOf(json: JsonObject): Index | undefined {
+  const { owner, lists } = json;
+  if ((owner !== null && typeof owner !== 'string') || !Array.isArray(lists)) return undefined;
+  const entries: IndexEntry[] = [];
+  for (const item of lists) {
+    if (!isObject(item)) return undefined;
+    const { list, slot } = item;
+    if (typeof list !== 'string' || typeof slot !== 'number') return undefined;
+    entries.push({ list, slot });
+  }
+  return { owner, lists: entries.slice(0, KEPT_LIST_LIMIT) };
+}
+
+function ordersOf(json: JsonObject): KeptOrders {
+  const { at, pages, lastPage, metaData, orders } = json;
+  if (typeof at !== 'number' || typeof pages !== 'number' || !Array.isArray(orders)) {
+    throw new Error('A kept list lacks its time, pages or orders.');
+  }
+  return {
+    at,
+    pages,
+    lastPage: typeof lastPage === 'number' ? lastPage : undefined,
+    metaData: isObject(metaData) ? MetaData.fromJson(metaData) : undefined,
+    orders: orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
+  };
+}
