@@ -19,6 +19,6 @@ export interface DeviceStorage {
   readonly cipher: StoreCipher;
   /** Present where several copies of the app can run on one storage at once. */
   readonly sharing?: StoreSharing;
-  /** Where the kept lists live, sealed with `cipher`. */
-  readonly keptLists: KeptListsBackend;
+  /** Where the kept lists live, sealed with `cipher`; without it nothing is kept. */
+  readonly keptLists?: KeptListsBackend;
 }
