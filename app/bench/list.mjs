@@ -42,6 +42,8 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
 const ROW_TEST_ID = 'orderRow';
 const CHECKPOINTS = [1000, 10000];
+/** The app keeps a list's pages on the device up to this many orders (its kept copy). */
+const KEPT_ORDERS = 500;
 
 const { values: args } = parseArgs({
   options: {
@@ -328,7 +330,13 @@ async function measure(page, cdp, loadTimes, profilePath, tracePath) {
   };
 }
 
-function report(results, loadLongTasks) {
+/**
+ * @param {Map<number, any>} results
+ * @param {{ start: number; duration: number }[]} loadLongTasks
+ * @param {{ kept: { start: number; duration: number }[][]; plain: { start: number; duration: number }[][] }} byKeeping
+ *   the long tasks of each page load that the app kept on the device, and of as many loads after them
+ */
+function report(results, loadLongTasks, byKeeping) {
   const [base, big] = CHECKPOINTS.map((rows) => results.get(rows));
   const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
   const line = (label, pick, digits) =>
@@ -365,6 +373,15 @@ function report(results, loadLongTasks) {
   console.log(
     `long tasks > 50 ms while paging (not scrolling): ${loadLongTasks.length}, longest ${fmt(Math.max(0, ...loadLongTasks.map((t) => t.duration)))} ms`,
   );
+  // Pages the app keeps (up to its kept copy's size) beside as many pages after them, which it
+  // does not keep: same run, same throttle, same list.
+  const longest = (/** @type {{ duration: number }[][]} */ loads) =>
+    Math.max(0, ...loads.flat().map((t) => t.duration));
+  const count = (/** @type {unknown[][]} */ loads) => loads.flat().length;
+  console.log(
+    `page loads kept on the device (${byKeeping.kept.length}): long tasks > 50 ms ${count(byKeeping.kept)}, longest ${fmt(longest(byKeeping.kept))} ms; ` +
+      `the ${byKeeping.plain.length} loads after them (not kept): ${count(byKeeping.plain)}, longest ${fmt(longest(byKeeping.plain))} ms`,
+  );
   console.log('');
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
   console.log(
@@ -376,6 +393,9 @@ function report(results, loadLongTasks) {
     `target no long task > 50 ms while scrolling: ${verdict(scrolls.every((s) => s.longTasks === 0))}`,
   );
   console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
+  console.log(
+    `target no long task > 50 ms while a page is kept: ${verdict(count(byKeeping.kept) === 0)}`,
+  );
 }
 
 /** The steady-scroll figures of the plain-DOM reference lists, same throttle and pointers. */
@@ -450,6 +470,8 @@ async function main() {
     const results = new Map();
     const loadTimes = [];
     const loadLongTasks = [];
+    const byKeeping = { kept: [], plain: [] };
+    const keptPages = Math.floor(KEPT_ORDERS / ITEMS_PER_PAGE);
     for (let next = 2; next <= lastPage; next += 1) {
       const before = await page.evaluate(() => performance.now());
       const { ms } = await page.evaluate(loadNextPage, {
@@ -457,13 +479,14 @@ async function main() {
         rowTestId: ROW_TEST_ID,
       });
       loadTimes.push(ms);
-      loadLongTasks.push(
-        ...(await page.evaluate(
-          (since) =>
-            /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= since),
-          before,
-        )),
+      const tasks = await page.evaluate(
+        (since) =>
+          /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= since),
+        before,
       );
+      loadLongTasks.push(...tasks);
+      if (next <= keptPages) byKeeping.kept.push(tasks);
+      else if (next <= 2 * keptPages - 1) byKeeping.plain.push(tasks);
       const loaded = next * ITEMS_PER_PAGE;
       if (next % 10 === 0) console.log(`  ${loaded} rows loaded, last page ${ms.toFixed(0)} ms`);
       if (CHECKPOINTS.includes(loaded)) {
@@ -485,7 +508,7 @@ async function main() {
         `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
       );
     }
-    report(results, loadLongTasks);
+    report(results, loadLongTasks, byKeeping);
     if (args.reference) await measureReferences(context);
     console.log(`\nrequests answered: ${JSON.stringify(Object.fromEntries(standIn.requests))}`);
   } finally {
