@@ -470,6 +470,7 @@ async function main() {
     const results = new Map();
     const loadTimes = [];
     const loadLongTasks = [];
+    /** @type {{ kept: { start: number; duration: number }[][]; plain: { start: number; duration: number }[][] }} */
     const byKeeping = { kept: [], plain: [] };
     const keptPages = Math.floor(KEPT_ORDERS / ITEMS_PER_PAGE);
     for (let next = 2; next <= lastPage; next += 1) {
