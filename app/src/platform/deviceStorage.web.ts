@@ -58,23 +58,30 @@ function openListsDatabase(): Promise<IDBDatabase> {
 
 /**
  * The kept lists in a database of their own, so that neither the store's saves nor the
- * lists' ever rewrite the other's entries.
+ * lists' ever rewrite the other's entries. It opens at its first use, never on the way to
+ * the first screen.
  */
 class IndexedDbKeptLists implements KeptListsBackend {
-  constructor(private readonly db: IDBDatabase) {}
+  private opened: Promise<IDBDatabase> | undefined;
+
+  private db(): Promise<IDBDatabase> {
+    this.opened ??= openListsDatabase();
+    return this.opened;
+  }
 
   async read(name: string): Promise<Uint8Array | null> {
-    const value = await get(this.db, name);
+    const value = await get(await this.db(), name);
     return value instanceof Uint8Array ? value : null;
   }
 
-  write(name: string, blob: Uint8Array): Promise<void> {
-    return put(this.db, name, new Uint8Array(blob));
+  async write(name: string, blob: Uint8Array): Promise<void> {
+    await put(await this.db(), name, new Uint8Array(blob));
   }
 
-  removeAll(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const tx = this.db.transaction(OBJECTS, 'readwrite');
+  async removeAll(): Promise<void> {
+    const db = await this.db();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(OBJECTS, 'readwrite');
       tx.objectStore(OBJECTS).clear();
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error('IndexedDB clear failed.'));
@@ -136,6 +143,6 @@ export async function openDeviceStorage(): Promise<DeviceStorage> {
     backend: new IndexedDbBackend(db),
     cipher,
     sharing: browserSharing(),
-    keptLists: new IndexedDbKeptLists(await openListsDatabase()),
+    keptLists: new IndexedDbKeptLists(),
   };
 }

@@ -175,3 +175,15 @@ describe('erasing', () => {
     expect(backend.blobs.size).toBe(0);
   });
 });
+
+test('a slot that another tab filled with another list is not shown as this one', async () => {
+  const backend = new MemoryKeptLists();
+  const { kept: tabA, cipher, log } = await makeKept(backend);
+  await tabA.keepFirstPage('7', 'late', page(2), 1_000);
+  const tabB = new KeptLists(backend, cipher, log);
+  await tabB.orders('7', 'late');
+  // Tab A, which does not know of tab B's index, reuses the slot for another list.
+  await tabA.erase();
+  await tabA.keepFirstPage('9', 'recent', page(1, 1, 1, 90), 3_000);
+  expect(await tabB.orders('7', 'late')).toBeUndefined();
+});

@@ -49,6 +49,8 @@ interface Index {
 
 /** A list as it is sealed, in the JSON form the records write. */
 interface OrdersJson {
+  /** Which list it is: another copy of the app (a browser tab) may have reused the slot. */
+  list: string;
   at: number;
   pages: number;
   lastPage: number | null;
@@ -99,6 +101,7 @@ export class KeptLists {
       index.lists = [{ list, slot }, ...others].slice(0, KEPT_LIST_LIMIT);
       const orders = page.orders.slice(0, KEPT_ORDER_LIMIT).map((order) => order.toJson());
       const copy: OrdersJson = {
+        list,
         at,
         pages: 1,
         lastPage: page.lastPage ?? null,
@@ -141,8 +144,9 @@ export class KeptLists {
       const entry = index.lists.find((item) => item.list === listKey(warehouseId, listType));
       if (entry === undefined) return undefined;
       const json = await this.open(slotName(entry.slot));
+      if (json === undefined || json.list !== entry.list) return undefined;
       try {
-        return json === undefined ? undefined : ordersOf(json);
+        return ordersOf(json);
       } catch (error) {
         this.log.warning('A kept list could not be read; it is not shown.', error);
         return undefined;
