@@ -59,9 +59,10 @@ describe('a kept list', () => {
       'L-4',
     ]);
 
-    await kept.keepFirstPage('7', 'late', page(1, 1, 1, 50), 2_000);
+    // Kept in the same millisecond, the new copy still does not take up the old one's pages.
+    await kept.keepFirstPage('7', 'late', page(1, 1, 9, 50), 1_000);
     const copy = await kept.orders('7', 'late');
-    expect(copy).toMatchObject({ at: 2_000, pages: 1, lastPage: 1 });
+    expect(copy).toMatchObject({ at: 1_000, pages: 1, lastPage: 9 });
     expect(copy?.orders.map((o) => o.orderNo)).toEqual(['L-50']);
   });
 

@@ -15,7 +15,9 @@ export const KEPT_ORDER_LIMIT = 500;
 const FORMAT = 1;
 const INDEX = 'index';
 const WAREHOUSES = 'warehouses';
-const slotName = (slot: number): string => `orders-${slot}`;
+/** A list's first blob (its first page, paging and time); page n > 1 has a blob of its own. */
+const slotName = (slot: number, page = 1): string =>
+  page === 1 ? `orders-${slot}` : `orders-${slot}-${page}`;
 
 /** A kept copy of one (warehouse, tab) list. */
 export interface KeptOrders {
@@ -47,15 +49,13 @@ interface Index {
   lists: IndexEntry[];
 }
 
-/** A list as it is sealed, in the JSON form the records write. */
-interface OrdersJson {
-  /** Which list it is: another copy of the app (a browser tab) may have reused the slot. */
-  list: string;
-  at: number;
+/** What this run wrote of a list, so that adding a page neither reads nor rewrites the rest. */
+interface Written {
+  readonly list: string;
+  /** Tells this copy's pages from those of an earlier copy in the same slot. */
+  readonly copy: string;
   pages: number;
-  lastPage: number | null;
-  metaData: JsonValue;
-  orders: JsonValue[];
+  orders: number;
 }
 
 const listKey = (warehouseId: string, listType: ListType): string => `${warehouseId}|${listType}`;
@@ -76,8 +76,10 @@ export function ownerOf(phone: string, userId: number | undefined): string {
 export class KeptLists {
   private index: Index | undefined;
   /** The lists written in this run, so that adding a page does not read the list back. */
-  private readonly written = new Map<number, OrdersJson>();
+  private readonly written = new Map<number, Written>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** Copies kept in this run; with the time, it names each copy. */
+  private copies = 0;
 
   constructor(
     private readonly backend: KeptListsBackend | undefined,
@@ -99,17 +101,18 @@ export class KeptLists {
       const own = index.lists.find((entry) => entry.list === list);
       const slot = own?.slot ?? freeSlot(others);
       index.lists = [{ list, slot }, ...others].slice(0, KEPT_LIST_LIMIT);
-      const orders = page.orders.slice(0, KEPT_ORDER_LIMIT).map((order) => order.toJson());
-      const copy: OrdersJson = {
+      const orders = page.orders.slice(0, KEPT_ORDER_LIMIT);
+      this.copies += 1;
+      const copy = `${at}.${this.copies}`;
+      this.written.set(slot, { list, copy, pages: 1, orders: orders.length });
+      const head = encode({
         list,
+        copy,
         at,
-        pages: 1,
         lastPage: page.lastPage ?? null,
         metaData: page.record.metaData?.toJson() ?? null,
-        orders,
-      };
-      this.written.set(slot, copy);
-      await this.seal(slotName(slot), copy as unknown as JsonObject);
+      });
+      await this.sealText(slotName(slot), `{"head":${head},"orders":${ordersText(orders)}}`);
       await this.writeIndex(index);
     });
   }
@@ -129,11 +132,16 @@ export class KeptLists {
       const entry = index.lists.find((item) => item.list === listKey(warehouseId, listType));
       if (entry === undefined) return;
       const copy = this.written.get(entry.slot);
-      if (copy?.pages !== pageNumber - 1) return;
-      if (copy.orders.length + page.orders.length > KEPT_ORDER_LIMIT) return;
-      copy.orders = copy.orders.concat(page.orders.map((order) => order.toJson()));
+      if (copy?.list !== entry.list || copy.pages !== pageNumber - 1) return;
+      if (copy.orders + page.orders.length > KEPT_ORDER_LIMIT) return;
       copy.pages = pageNumber;
-      await this.seal(slotName(entry.slot), copy as unknown as JsonObject);
+      copy.orders += page.orders.length;
+      // Only the new page is written: keeping stays one page's work however long the list.
+      const head = encode({ list: copy.list, copy: copy.copy, page: pageNumber });
+      await this.sealText(
+        slotName(entry.slot, pageNumber),
+        `{"head":${head},"orders":${ordersText(page.orders)}}`,
+      );
     });
   }
 
@@ -143,10 +151,25 @@ export class KeptLists {
       const index = await this.readIndex();
       const entry = index.lists.find((item) => item.list === listKey(warehouseId, listType));
       if (entry === undefined) return undefined;
-      const json = await this.open(slotName(entry.slot));
-      if (json === undefined || json.list !== entry.list) return undefined;
+      const first = await this.open(slotName(entry.slot));
+      if (first === undefined) return undefined;
       try {
-        return ordersOf(json);
+        const copy = ordersOf(first, entry.list);
+        if (copy === undefined) return undefined;
+        const { lastPage } = copy;
+        const copyName = isObject(first.head) ? first.head.copy : undefined;
+        let { orders, pages } = copy;
+        // The pages after the first, up to the first one missing or of another copy.
+        for (; lastPage !== undefined && pages < lastPage; pages += 1) {
+          const later = await this.open(slotName(entry.slot, pages + 1));
+          const head = later?.head;
+          if (!isObject(head) || head.list !== entry.list || head.copy !== copyName) break;
+          if (head.page !== pages + 1 || !Array.isArray(later?.orders)) break;
+          orders = orders.concat(
+            later.orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
+          );
+        }
+        return { ...copy, orders, pages };
       } catch (error) {
         this.log.warning('A kept list could not be read; it is not shown.', error);
         return undefined;
@@ -232,9 +255,13 @@ export class KeptLists {
     await this.backend?.removeAll();
   }
 
-  private async seal(name: string, json: JsonObject): Promise<void> {
+  private seal(name: string, json: JsonObject): Promise<void> {
+    return this.sealText(name, encode(json));
+  }
+
+  private async sealText(name: string, body: string): Promise<void> {
     if (this.backend === undefined || this.cipher === undefined) return;
-    const plain = new TextEncoder().encode(`{"format":${FORMAT},"body":${encode(json)}}`);
+    const plain = new TextEncoder().encode(`{"format":${FORMAT},"body":${body}}`);
     await this.backend.write(name, await this.cipher.seal(plain));
   }
 
@@ -279,14 +306,24 @@ function indexOf(json: JsonObject): Index | undefined {
   return { owner, lists: entries.slice(0, KEPT_LIST_LIMIT) };
 }
 
-function ordersOf(json: JsonObject): KeptOrders {
-  const { at, pages, lastPage, metaData, orders } = json;
-  if (typeof at !== 'number' || typeof pages !== 'number' || !Array.isArray(orders)) {
-    throw new Error('A kept list lacks its time, pages or orders.');
-  }
+/**
+ * An order's JSON text. The order record writes back only integers, texts and nulls, which
+ * `JSON.stringify` writes as they are, at a tenth of the cost of the store's encoder.
+ */
+function ordersText(orders: readonly PendingPickUp[]): string {
+  return JSON.stringify(orders.map((order) => order.toJson()));
+}
+
+/** A list's first page, or undefined when the slot holds another list (another tab reused it). */
+function ordersOf(json: JsonObject, list: string): KeptOrders | undefined {
+  const { head, orders } = json;
+  if (!isObject(head) || !Array.isArray(orders)) throw new Error('A kept list lacks its head.');
+  if (head.list !== list) return undefined;
+  const { at, lastPage, metaData } = head;
+  if (typeof at !== 'number') throw new Error('A kept list lacks its time.');
   return {
     at,
-    pages,
+    pages: 1,
     lastPage: typeof lastPage === 'number' ? lastPage : undefined,
     metaData: isObject(metaData) ? MetaData.fromJson(metaData) : undefined,
     orders: orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
