@@ -18,6 +18,8 @@
  * serves another export of the web app instead. --profile and --trace record
  * the 10,000-row scroll with the pointer over the list (a CPU profile, a
  * DevTools trace) and print where its time went.
+ * --keeping measures only the loads of the pages the app keeps on the device (a 500-order
+ * copy), with keeping on and off in turns, and prints their long tasks side by side.
  * --reference also measures two plain-DOM lists of the same rows (all rows in
  * the document; a hand-written windowed list) with the same scroll, pointer
  * and throttle: what the browser alone costs, next to the app's figures.
@@ -55,6 +57,7 @@ const { values: args } = parseArgs({
     profile: { type: 'string' },
     trace: { type: 'string' },
     reference: { type: 'boolean', default: false },
+    keeping: { type: 'boolean', default: false },
   },
 });
 const orderCount = Number(args.orders);
@@ -330,13 +333,7 @@ async function measure(page, cdp, loadTimes, profilePath, tracePath) {
   };
 }
 
-/**
- * @param {Map<number, any>} results
- * @param {{ start: number; duration: number }[]} loadLongTasks
- * @param {{ kept: { start: number; duration: number }[][]; plain: { start: number; duration: number }[][] }} byKeeping
- *   the long tasks of each page load that the app kept on the device, and of as many loads after them
- */
-function report(results, loadLongTasks, byKeeping) {
+function report(results, loadLongTasks) {
   const [base, big] = CHECKPOINTS.map((rows) => results.get(rows));
   const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
   const line = (label, pick, digits) =>
@@ -373,15 +370,6 @@ function report(results, loadLongTasks, byKeeping) {
   console.log(
     `long tasks > 50 ms while paging (not scrolling): ${loadLongTasks.length}, longest ${fmt(Math.max(0, ...loadLongTasks.map((t) => t.duration)))} ms`,
   );
-  // Pages the app keeps (up to its kept copy's size) beside as many pages after them, which it
-  // does not keep: same run, same throttle, same list.
-  const longest = (/** @type {{ duration: number }[][]} */ loads) =>
-    Math.max(0, ...loads.flat().map((t) => t.duration));
-  const count = (/** @type {unknown[][]} */ loads) => loads.flat().length;
-  console.log(
-    `page loads kept on the device (${byKeeping.kept.length}): long tasks > 50 ms ${count(byKeeping.kept)}, longest ${fmt(longest(byKeeping.kept))} ms; ` +
-      `the ${byKeeping.plain.length} loads after them (not kept): ${count(byKeeping.plain)}, longest ${fmt(longest(byKeeping.plain))} ms`,
-  );
   console.log('');
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
   console.log(
@@ -393,9 +381,110 @@ function report(results, loadLongTasks, byKeeping) {
     `target no long task > 50 ms while scrolling: ${verdict(scrolls.every((s) => s.longTasks === 0))}`,
   );
   console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
-  console.log(
-    `target no long task > 50 ms while a page is kept: ${verdict(count(byKeeping.kept) === 0)}`,
-  );
+}
+
+/** In the page: the app's kept lists cannot open their database, so nothing is kept. */
+function blockKeptLists() {
+  const open = indexedDB.open.bind(indexedDB);
+  indexedDB.open = (name, version) => {
+    if (name === 'stovra-field-lists') throw new Error('The kept lists are off for this pass.');
+    return open(name, version);
+  };
+}
+
+/**
+ * The page loads whose pages the app keeps (pages 2 to 5, up to a kept copy's 500 orders),
+ * in a fresh context with keeping on or off: the long tasks of each load and of the keeping
+ * that follows it (a pause after each load lets that land in its window).
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ origin: string }} standIn
+ * @param {boolean} keeping
+ */
+async function keptPagesPass(browser, standIn, keeping) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.route('**/*', (route) => route.abort());
+    await context.route(`${appOrigin}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await context.addInitScript(installProbes);
+    if (!keeping) await context.addInitScript(blockKeptLists);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signInAndOpenOrders(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+    /** @type {{ start: number; duration: number }[]} */
+    const tasks = [];
+    for (let next = 2; next * ITEMS_PER_PAGE <= KEPT_ORDERS; next += 1) {
+      const before = await page.evaluate(() => performance.now());
+      await page.evaluate(loadNextPage, {
+        nextNo: orderNo((next - 1) * ITEMS_PER_PAGE + 1),
+        rowTestId: ROW_TEST_ID,
+      });
+      await page.waitForTimeout(400);
+      tasks.push(
+        ...(await page.evaluate(
+          (since) =>
+            /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= since),
+          before,
+        )),
+      );
+    }
+    // What the pass kept: the blobs in the kept lists' database (none with keeping off).
+    const blobs = await page
+      .evaluate(
+        () =>
+          new Promise((resolve) => {
+            const open = indexedDB.open('stovra-field-lists');
+            open.onerror = () => resolve(0);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('store')) return resolve(0);
+              const count = db.transaction('store', 'readonly').objectStore('store').count();
+              count.onsuccess = () => resolve(count.result);
+              count.onerror = () => resolve(0);
+            };
+          }),
+      )
+      .catch(() => 0);
+    return { tasks, blobs: Number(blobs) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Keeping on against keeping off, in turns (3 passes each), same throttle and list: long
+ * tasks over 50 ms while the pages of a 500-order copy load and are kept.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ origin: string }} standIn
+ */
+async function measureKeeping(browser, standIn) {
+  /** @type {Record<'on' | 'off', { start: number; duration: number }[][]>} */
+  const passes = { on: [], off: [] };
+  /** @type {Record<'on' | 'off', number[]>} */
+  const blobs = { on: [], off: [] };
+  for (let round = 0; round < 3; round += 1) {
+    for (const mode of round % 2 === 0 ? ['on', 'off'] : ['off', 'on']) {
+      const key = /** @type {'on' | 'off'} */ (mode);
+      const pass = await keptPagesPass(browser, standIn, mode === 'on');
+      passes[key].push(pass.tasks);
+      blobs[key].push(pass.blobs);
+    }
+  }
+  const fmt = (/** @type {number} */ value) => value.toFixed(1);
+  console.log('\nkeeping the pages of a 500-order copy (pages 2 to 5), 3 passes each:');
+  for (const mode of /** @type {const} */ (['on', 'off'])) {
+    const all = passes[mode].flat();
+    const perPass = passes[mode].map((tasks) => tasks.length).join(', ');
+    const total = all.reduce((sum, t) => sum + t.duration, 0) / passes[mode].length;
+    console.log(
+      `  keeping ${mode.padEnd(4)} long tasks > 50 ms per pass: ${perPass}; longest ${fmt(Math.max(0, ...all.map((t) => t.duration)))} ms; ` +
+        `long-task time per pass ${fmt(total)} ms; blobs kept ${blobs[mode].join(', ')}`,
+    );
+  }
 }
 
 /** The steady-scroll figures of the plain-DOM reference lists, same throttle and pointers. */
@@ -438,6 +527,21 @@ async function measureReferences(context) {
 
 async function main() {
   if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
+  if (args.keeping) {
+    const standIn = await startStandIn({ root: DIST, orderCount });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: !args.headed,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    try {
+      await measureKeeping(browser, standIn);
+    } finally {
+      await browser.close();
+      await standIn.close();
+    }
+    return;
+  }
   const standIn = await startStandIn({ root: DIST, orderCount });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -470,9 +574,6 @@ async function main() {
     const results = new Map();
     const loadTimes = [];
     const loadLongTasks = [];
-    /** @type {{ kept: { start: number; duration: number }[][]; plain: { start: number; duration: number }[][] }} */
-    const byKeeping = { kept: [], plain: [] };
-    const keptPages = Math.floor(KEPT_ORDERS / ITEMS_PER_PAGE);
     for (let next = 2; next <= lastPage; next += 1) {
       const before = await page.evaluate(() => performance.now());
       const { ms } = await page.evaluate(loadNextPage, {
@@ -486,8 +587,6 @@ async function main() {
         before,
       );
       loadLongTasks.push(...tasks);
-      if (next <= keptPages) byKeeping.kept.push(tasks);
-      else if (next <= 2 * keptPages - 1) byKeeping.plain.push(tasks);
       const loaded = next * ITEMS_PER_PAGE;
       if (next % 10 === 0) console.log(`  ${loaded} rows loaded, last page ${ms.toFixed(0)} ms`);
       if (CHECKPOINTS.includes(loaded)) {
@@ -509,7 +608,7 @@ async function main() {
         `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
       );
     }
-    report(results, loadLongTasks, byKeeping);
+    report(results, loadLongTasks);
     if (args.reference) await measureReferences(context);
     console.log(`\nrequests answered: ${JSON.stringify(Object.fromEntries(standIn.requests))}`);
   } finally {
