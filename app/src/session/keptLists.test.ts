@@ -1,4 +1,4 @@
-import { flush, FakeStoreLog } from '../../test/fakes';
+import { FakeStoreLog } from '../../test/fakes';
 import { realCipher } from '../../test/crypto';
 import { warehouse } from '../../test/answers';
 import { ordersJson, pageBody } from '../../test/orderListFixtures';
@@ -170,10 +170,9 @@ describe('erasing', () => {
   test('a keep asked before the sign-out lands before it: nothing is left', async () => {
     const { kept, backend } = await keptForAlice();
     void kept.keepFirstPage('7', 'delayed', page(2), 2_000);
-    void kept.erase();
-    await flush(50);
-    await kept.orders('7', 'delayed');
+    await kept.erase();
     expect(backend.blobs.size).toBe(0);
+    expect(await kept.orders('7', 'delayed')).toBeUndefined();
   });
 });
 
@@ -187,4 +186,15 @@ test('a slot that another tab filled with another list is not shown as this one'
   await tabA.erase();
   await tabA.keepFirstPage('9', 'recent', page(1, 1, 1, 90), 3_000);
   expect(await tabB.orders('7', 'late')).toBeUndefined();
+});
+
+test('a sign-out in another tab holds here too: a later page of an erased list is not kept', async () => {
+  const { kept: tabA, backend, cipher, log } = await makeKept();
+  await tabA.signedIn(ALICE);
+  await tabA.keepFirstPage('7', 'late', page(2), 1_000);
+  const tabB = new KeptLists(backend, cipher, log);
+  await tabB.erase();
+  await tabA.keepLaterPage('7', 'late', 2, page(2, 2));
+  expect(await tabA.orders('7', 'late')).toBeUndefined();
+  expect([...backend.blobs.keys()]).toEqual(['index']);
 });

@@ -74,7 +74,6 @@ export function ownerOf(phone: string, userId: number | undefined): string {
  * Without a backend (the device storage could not be opened) nothing is kept.
  */
 export class KeptLists {
-  private index: Index | undefined;
   /** The lists written in this run, so that adding a page does not read the list back. */
   private readonly written = new Map<number, Written>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -209,8 +208,7 @@ export class KeptLists {
       const index = await this.readIndex();
       if (index.owner === owner) return;
       await this.removeAll();
-      this.index = { owner, lists: [] };
-      await this.writeIndex(this.index);
+      await this.writeIndex({ owner, lists: [] });
     });
   }
 
@@ -218,7 +216,6 @@ export class KeptLists {
   erase(): Promise<void> {
     return this.enqueue(async () => {
       await this.removeAll();
-      this.index = { owner: null, lists: [] };
     });
   }
 
@@ -231,18 +228,19 @@ export class KeptLists {
     return run;
   }
 
+  /**
+   * Read anew for every step, not held: another copy of the app on the same storage (a
+   * browser tab) may have kept a list or signed out since.
+   */
   private async readIndex(): Promise<Index> {
-    if (this.index !== undefined) return this.index;
     const json = await this.open(INDEX);
     const index = json === undefined ? undefined : indexOf(json);
-    if (index === undefined) {
-      // Nothing readable says whose lists are kept: none is shown to anyone.
-      await this.removeAll();
-      this.index = { owner: null, lists: [] };
-    } else {
-      this.index = index;
-    }
-    return this.index;
+    if (index !== undefined) return index;
+    // Nothing readable says whose lists are kept: none is shown to anyone.
+    await this.removeAll();
+    const empty: Index = { owner: null, lists: [] };
+    await this.writeIndex(empty);
+    return empty;
   }
 
   private writeIndex(index: Index): Promise<void> {
