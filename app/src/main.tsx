@@ -42,6 +42,7 @@ import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
 import type { KeyValueStore } from './session/keyValueStore';
+import { KeptLists } from './session/keptLists';
 import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
 import { settings } from './settings';
@@ -97,6 +98,8 @@ export function createAppServices(
     backPress,
     pageReload,
     settings,
+    // Without the device storage nothing is kept.
+    keptLists: new KeptLists(undefined, undefined, startLog),
     ...overrides,
     check: probe,
     store,
@@ -244,7 +247,13 @@ export async function main(options: StartOptions = {}): Promise<void> {
     return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   });
 
-  const store = await openAppStore(openStorage, startLog);
+  // One opening of the device storage serves the store and the kept lists.
+  const storage = openStorage();
+  const store = await openAppStore(() => storage, startLog);
+  const keptLists = await storage.then(
+    (opened) => new KeptLists(opened.keptLists, opened.cipher, startLog),
+    () => new KeptLists(undefined, undefined, startLog),
+  );
   try {
     await loadFonts();
   } catch (error) {
@@ -252,7 +261,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
     startLog.warning('Poppins could not be loaded.', error);
   }
   const exit = gate.watchExit(overrides.exit ?? processExit);
-  gate.open(() => createAppServices(store, { ...overrides, exit }));
+  gate.open(() => createAppServices(store, { keptLists, ...overrides, exit }));
 }
 
 const styles = StyleSheet.create({

@@ -21,8 +21,11 @@ import type {
   PageReload,
   ProcessExit,
   TextShare,
+  StoreCipher,
 } from '../src/platform/ports';
 import type { KeyValueStore } from '../src/session/keyValueStore';
+import { KeptLists } from '../src/session/keptLists';
+import { MemoryKeptLists } from '../src/platform/memoryKeptLists';
 import { Session } from '../src/session/session';
 import { settings } from '../src/settings';
 import type { JsonObject, JsonValue } from '../src/utils/jsonValue';
@@ -412,16 +415,27 @@ export interface TestDeps extends AppDeps {
   readonly backPress: FakeBackPress;
   readonly pageReload: FakePageReload;
   readonly service: ScriptedService;
+  /** Where `keptLists` keeps its blobs. */
+  readonly keptBlobs: MemoryKeptLists;
   /** Whether the probe answers reachable. */
   online: boolean;
 }
+
+/** Seals nothing: the screen tests see the kept lists' rules, the store tests the cipher. */
+const PLAIN_CIPHER: StoreCipher = {
+  seal: (plain) => Promise.resolve(new Uint8Array(plain)),
+  open: (sealed) => Promise.resolve(new Uint8Array(sealed)),
+};
 
 /** A full set of fakes with a session of its own; override any of them for a case. */
 export function makeDeps(overrides: Partial<TestDeps> = {}): TestDeps {
   const kit = overrides.kit ?? new FakeKit();
   const service = overrides.service ?? new ScriptedService();
+  const keptBlobs = overrides.keptBlobs ?? new MemoryKeptLists();
   const deps: TestDeps = {
     store: new MemoryStore(),
+    keptBlobs,
+    keptLists: new KeptLists(keptBlobs, PLAIN_CIPHER, new FakeStoreLog()),
     kit,
     nav: new FakeNavigator(kit),
     clock: new FakeClock(),

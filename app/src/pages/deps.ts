@@ -15,6 +15,7 @@ import type {
 import type { CameraAccess } from '../platform/cameraAccessTypes';
 import type { HardwareKeys } from '../platform/hardwareKeysTypes';
 import type { KeepAwake, ScanFeedback } from '../platform/scannerTypes';
+import type { KeptLists } from '../session/keptLists';
 import type { KeyValueStore } from '../session/keyValueStore';
 import type { Session, SessionValues } from '../session/session';
 import type { Settings } from '../settings';
@@ -24,6 +25,8 @@ import type { Kit } from '../widgets/kitTypes';
 /** Everything a screen state works with, handed in through its constructor. */
 export interface AppDeps {
   readonly store: KeyValueStore;
+  /** The last lists, kept for reading when the service cannot be reached. */
+  readonly keptLists: KeptLists;
   readonly apiCall: ApiFactory;
   /** The connectivity probe: never rejects. */
   readonly check: () => Promise<boolean>;

@@ -5,12 +5,12 @@ import {
   aesDecryptAsync,
   aesEncryptAsync,
 } from 'expo-crypto';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
 import type { DeviceStorage } from './deviceStorageTypes';
 import { GenerationalBackend, type BlobSlot } from './generationalBackend';
-import type { StoreCipher } from './ports';
+import type { KeptListsBackend, StoreCipher } from './ports';
 
 const KEY_NAME = 'stovra_store_key';
 const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
@@ -18,6 +18,7 @@ const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
 };
 const MARKER = 'stovra-installed';
 const SLOTS = ['stovra-store-a.bin', 'stovra-store-b.bin'] as const;
+const LISTS_FOLDER = 'stovra-lists';
 
 class FileSlot implements BlobSlot {
   constructor(private readonly file: File) {}
@@ -34,6 +35,36 @@ class FileSlot implements BlobSlot {
 
   remove(): Promise<void> {
     if (this.file.exists) this.file.delete();
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The kept lists as one file per name in a folder of their own; removing them all is
+ * removing the folder. A list is small enough (a few hundred orders) to write whole.
+ */
+class FolderKeptLists implements KeptListsBackend {
+  private readonly folder = new Directory(Paths.document, LISTS_FOLDER);
+
+  private file(name: string): File {
+    return new File(this.folder, `${name}.bin`);
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    const file = this.file(name);
+    return file.exists ? await file.bytes() : null;
+  }
+
+  write(name: string, blob: Uint8Array): Promise<void> {
+    if (!this.folder.exists) this.folder.create({ idempotent: true });
+    const file = this.file(name);
+    if (!file.exists) file.create();
+    file.write(blob);
+    return Promise.resolve();
+  }
+
+  removeAll(): Promise<void> {
+    if (this.folder.exists) this.folder.delete();
     return Promise.resolve();
   }
 }
@@ -55,13 +86,17 @@ class ExpoCipher implements StoreCipher {
 
 /**
  * The keychain outlives an uninstall on iOS: on the first start after an
- * install (no marker file yet) any key and blob left behind are dropped.
+ * install (no marker file yet) any key, blob and kept list left behind are dropped.
  */
-async function forgetLeftovers(slots: readonly FileSlot[]): Promise<void> {
+async function forgetLeftovers(
+  slots: readonly FileSlot[],
+  keptLists: KeptListsBackend,
+): Promise<void> {
   const marker = new File(Paths.document, MARKER);
   if (marker.exists) return;
   await SecureStore.deleteItemAsync(KEY_NAME, KEY_OPTIONS);
   for (const slot of slots) await slot.remove();
+  await keptLists.removeAll();
   marker.create({ overwrite: true });
 }
 
@@ -83,7 +118,8 @@ export async function openDeviceStorage(): Promise<DeviceStorage> {
     FileSlot,
     FileSlot,
   ];
-  await forgetLeftovers(slots);
+  const keptLists = new FolderKeptLists();
+  await forgetLeftovers(slots, keptLists);
   const cipher = new ExpoCipher(await dataKey());
-  return { backend: new GenerationalBackend(slots, cipher), cipher };
+  return { backend: new GenerationalBackend(slots, cipher), cipher, keptLists };
 }

@@ -1,5 +1,5 @@
 import type { DeviceStorage, StoreSharing } from './deviceStorageTypes';
-import type { StoreBackend } from './ports';
+import type { KeptListsBackend, StoreBackend } from './ports';
 import { generateAesKey, SubtleCipher } from './subtleCipher';
 
 const DB_NAME = 'stovra-field';
@@ -45,6 +45,48 @@ class IndexedDbBackend implements StoreBackend {
   save(blob: Uint8Array): Promise<void> {
     // One put is one transaction: IndexedDB replaces the entry whole or not at all.
     return put(this.db, BLOB_ENTRY, new Uint8Array(blob));
+  }
+}
+
+const LISTS_DB_NAME = 'stovra-field-lists';
+
+function openListsDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(LISTS_DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(OBJECTS);
+  return request(open);
+}
+
+/**
+ * The kept lists in a database of their own, so that neither the store's saves nor the
+ * lists' ever rewrite the other's entries. It opens at its first use, never on the way to
+ * the first screen.
+ */
+class IndexedDbKeptLists implements KeptListsBackend {
+  private opened: Promise<IDBDatabase> | undefined;
+
+  private db(): Promise<IDBDatabase> {
+    this.opened ??= openListsDatabase();
+    return this.opened;
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    const value = await get(await this.db(), name);
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  async write(name: string, blob: Uint8Array): Promise<void> {
+    await put(await this.db(), name, new Uint8Array(blob));
+  }
+
+  async removeAll(): Promise<void> {
+    const db = await this.db();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(OBJECTS, 'readwrite');
+      tx.objectStore(OBJECTS).clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB clear failed.'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB clear aborted.'));
+    });
   }
 }
 
@@ -97,5 +139,10 @@ export async function openDeviceStorage(): Promise<DeviceStorage> {
   const cipher = new SubtleCipher(crypto.subtle, await storeKey(db), (bytes) =>
     crypto.getRandomValues(bytes),
   );
-  return { backend: new IndexedDbBackend(db), cipher, sharing: browserSharing() };
+  return {
+    backend: new IndexedDbBackend(db),
+    cipher,
+    sharing: browserSharing(),
+    keptLists: new IndexedDbKeptLists(),
+  };
 }

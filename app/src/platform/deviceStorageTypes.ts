@@ -1,4 +1,4 @@
-import type { StoreBackend, StoreCipher } from './ports';
+import type { KeptListsBackend, StoreBackend, StoreCipher } from './ports';
 
 /**
  * How the copies of the app that share one device storage (browser tabs) keep out of each
@@ -19,4 +19,6 @@ export interface DeviceStorage {
   readonly cipher: StoreCipher;
   /** Present where several copies of the app can run on one storage at once. */
   readonly sharing?: StoreSharing;
+  /** Where the kept lists live, sealed with `cipher`; without it nothing is kept. */
+  readonly keptLists?: KeptListsBackend;
 }

@@ -18,6 +18,18 @@ export interface StoreCipher {
   open(sealed: Uint8Array): Promise<Uint8Array>;
 }
 
+/**
+ * Where the kept copies of the last lists live, one sealed blob per name, apart from the
+ * store's blob: keeping a list never rewrites the store, and a scan's save never rewrites a list.
+ */
+export interface KeptListsBackend {
+  /** The blob last written under `name`, or null when there is none. */
+  read(name: string): Promise<Uint8Array | null>;
+  write(name: string, blob: Uint8Array): Promise<void>;
+  /** Removes every blob. */
+  removeAll(): Promise<void>;
+}
+
 /** What the device reports about its network connections. */
 export interface Connectivity {
   /** False when the platform reports no connection of any kind. */

@@ -5,7 +5,7 @@ const FORMAT = 1;
 const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 /** JSON text of a value; a `JsonReal` keeps the form it was read in (`1.0` stays `1.0`). */
-function encode(value: JsonValue): string {
+export function encode(value: JsonValue): string {
   if (value instanceof JsonReal) {
     return JSON_NUMBER.test(value.source) ? value.source : JSON.stringify(value.value);
   }

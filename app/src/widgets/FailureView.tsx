@@ -187,6 +187,27 @@ export function ListEnd({
   return loadMore(loading);
 }
 
+/**
+ * Over a list's kept copy, shown because the service could not be reached: when the copy
+ * arrived ("Offline · as of 10:42 AM") and "Try again", which asks the service again.
+ */
+export function KeptCopyBar({
+  line,
+  onRetry,
+}: {
+  line: string;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.keptRow} testID="keptCopy">
+      <Text style={styles.keptLine} accessibilityRole="text" testID="keptCopyLine">
+        {line}
+      </Text>
+      <KitButton label={TRY_AGAIN} testID="keptCopyRetry" onPress={onRetry} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   picture: { width: 160, height: 160, maxWidth: '60%' },
@@ -211,5 +232,15 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   endLine: { color: colors.grey900, fontSize: 14 },
+  keptRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    gap: 8,
+    backgroundColor: theme.surface,
+  },
+  keptLine: { flexShrink: 1, color: colors.grey900, fontSize: 14 },
   outOfSight: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });

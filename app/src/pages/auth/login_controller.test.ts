@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../../utils/jsonValue';
 import { FAILURE_TEXT } from '../../widgets/kitTypes';
 import { loginAnswer } from '../../../test/answers';
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
+import { ownerOf } from '../../session/keptLists';
 import { LoginController } from './login_controller';
 import { phoneCheck } from './phoneCheck';
 
@@ -252,5 +253,28 @@ describe('callAPI outcomes', () => {
     deps.service.release();
     await flush();
     expect(deps.kit.messages()).toEqual([]);
+  });
+});
+
+describe('the kept lists at sign-in', () => {
+  test.each<[string, string, JsonValue, boolean]>([
+    ['the same phone and user', '5551234567', { id: 4, name: 'Ana' }, true],
+    ['another phone number', '5559876543', { id: 4, name: 'Ana' }, false],
+    ['another user id', '5551234567', { id: 5, name: 'Bo' }, false],
+    ['an answer without a user', '5551234567', null, false],
+  ])('%s: kept = %s', async (_n, phone, user, keeps) => {
+    const deps = makeDeps();
+    await deps.keptLists.signedIn(ownerOf('5551234567', 4));
+    await deps.keptLists.keepWarehouses([], 1);
+    deps.service.reply('auth/login', {
+      status: 200,
+      body: loginBody('success', ['Welcome'], { token: TOKEN, user }),
+    });
+    const controller = filledIn(deps);
+    controller.phoneController.text = phone;
+    controller.validate();
+    await flush(40);
+    expect(deps.session.isLoggedIn).toBe(true);
+    expect((await deps.keptLists.warehouses()) !== undefined).toBe(keeps);
   });
 });

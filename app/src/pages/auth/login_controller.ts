@@ -1,4 +1,5 @@
 import type { AppDeps } from '../deps';
+import { ownerOf } from '../../session/keptLists';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import type { ApiAnswer } from '../../api/apiTypes';
 import type { RequestFailure } from '../../api/failure';
@@ -87,10 +88,12 @@ export class LoginController {
     }
     const signedIn = outcome.value;
     if (signedIn.kind === 'refused') this.deps.kit.showErrorSnackbar(signedIn.message);
-    else this.signedIn(signedIn.login, signedIn.message, signedIn.token);
+    else this.signedIn(signedIn.login, signedIn.message, signedIn.token, form.phone);
   }
 
-  private signedIn(login: LoginVo, message: string, token: string): void {
+  private signedIn(login: LoginVo, message: string, token: string, phone: string): void {
+    // Lists kept for someone else go before this user's are kept.
+    void this.deps.keptLists.signedIn(ownerOf(phone, login.data?.user?.id));
     this.storage.write(StoreKeys.loginAnswer, login.toJson());
     this.deps.kit.toastSuccess(message);
     this.storage.write(StoreKeys.isLoggedIn, true);

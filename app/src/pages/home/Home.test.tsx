@@ -345,6 +345,7 @@ describe('sign-out', () => {
   it('"Yes" leaves only IsLoggedIn = false in the store and opens the sign-in screen', async () => {
     const deps = await openDialog();
     deps.session.scanCount = 3;
+    await deps.keptLists.keepWarehouses([], 1);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(deps.store.snapshot()).toEqual({ IsLoggedIn: false });
     // The scan count in memory goes with the stored log.
@@ -352,6 +353,9 @@ describe('sign-out', () => {
     expect(deps.store.log).toEqual(['erase', 'write IsLoggedIn']);
     expect(deps.nav.stack).toEqual(['/splash', '/homeMain', '/vip_login']);
     expectClosed('Are you sure you want to Logout?');
+    // The kept lists go too, from the device as well as from this run.
+    expect(await deps.keptLists.warehouses()).toBeUndefined();
+    expect([...deps.keptBlobs.blobs.keys()]).not.toContain('warehouses');
   });
 
   test.each<[string, (deps: TestDeps) => void]>([

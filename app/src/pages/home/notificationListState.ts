@@ -137,6 +137,7 @@ export class _NotificationListState extends ScreenState {
   confirmLogout(): void {
     this.closeLogout();
     this.store.erase();
+    void this.deps.keptLists.erase();
     // The scan log went with the store; the count in memory follows it.
     this.deps.session.scanCount = 0;
     this.store.write(StoreKeys.isLoggedIn, false);

@@ -2,11 +2,15 @@ import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
 import { loadFailureOf, type LoadFailure } from '../../api/failure';
 import { warehouseList } from '../../api/requests';
+import { keptCopyLine, type KeptCopy, type KeptReason } from '../../utils/keptCopyLine';
 import { routes } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import type { Warehouse } from '../auth/warehouseVo';
 import { probeService } from '../probeService';
 import { LoadLine, load } from '../screenLoad';
+
+/** A failed keep is logged by the kept lists; the screen goes on without it. */
+const noop = (): void => undefined;
 
 export const NO_PHONE = 'This warehouse has no phone number.';
 export const NO_ID = 'This warehouse has no id.';
@@ -38,6 +42,8 @@ export class _WarehouseListState extends ScreenState {
   answeredEmpty = false;
   /** Whether the list (or the probe before it) is still to be answered. */
   loading = true;
+  /** Set while the cards are the kept copy, shown because the service could not be reached. */
+  keptCopy: KeptCopy | undefined;
   private readonly loads = new LoadLine();
 
   constructor(private readonly deps: AppDeps) {
@@ -55,10 +61,34 @@ export class _WarehouseListState extends ScreenState {
       this.callAPI();
       return;
     }
+    const current = this.loads.begin();
+    if (await this.showKeptCopy('offline', current)) return;
+    if (!this.mounted || !current()) return;
     this.setState(() => {
       this.failure = 'offline';
       this.loading = false;
     });
+  }
+
+  /** Shows the kept warehouse list, if there is one and `current` still holds; true when it did. */
+  private async showKeptCopy(reason: KeptReason, current: () => boolean): Promise<boolean> {
+    const copy = await this.deps.keptLists.warehouses().catch(() => undefined);
+    if (copy === undefined || !this.mounted || !current()) return false;
+    this.setState(() => {
+      this.warehouses = copy.warehouses.slice();
+      this.answeredEmpty = copy.warehouses.length === 0;
+      this.failure = undefined;
+      this.loading = false;
+      this.keptCopy = { reason, at: copy.at };
+    });
+    return true;
+  }
+
+  /** The line over the kept copy ("Offline · as of 10:42 AM"), while it shows. */
+  get keptLine(): string | undefined {
+    return this.keptCopy === undefined
+      ? undefined
+      : keptCopyLine(this.keptCopy, this.deps.clock.now());
   }
 
   /** "Try again" of the failure view: the probe, then the list, as on opening. */
@@ -86,21 +116,29 @@ export class _WarehouseListState extends ScreenState {
     this.failure = undefined;
     this.answeredEmpty = false;
     this.loading = true;
+    this.keptCopy = undefined;
     void this._requestWarehouse(this.loads.begin());
   }
 
   async _requestWarehouse(current: () => boolean): Promise<void> {
     const outcome = await load(this, this.deps.kit, () => warehouseList(this.deps), { current });
     if (outcome === undefined) return;
-    this.loading = false;
     if (outcome.ok) {
+      this.loading = false;
       const data = outcome.value;
+      void this.deps.keptLists.keepWarehouses(data, this.deps.clock.now()).catch(noop);
       this.setState(() => {
         this.warehouses.push(...data);
         this.answeredEmpty = data.length === 0;
       });
       return;
     }
+    // Without a connection, the kept list stands in for the failure view.
+    if (outcome.failure.kind === 'noAnswer') {
+      if (await this.showKeptCopy('noAnswer', current)) return;
+      if (!this.mounted || !current()) return;
+    }
+    this.loading = false;
     // Only an accepted status other than 200 has a message; the failure view says why.
     if (outcome.failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
     this.setState(() => (this.failure = loadFailureOf(outcome.failure)));

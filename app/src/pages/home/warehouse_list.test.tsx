@@ -516,3 +516,41 @@ describe('a warehouse card and its dialog', () => {
     },
   );
 });
+
+describe('the kept warehouse list', () => {
+  const AT = new Date(2026, 11, 20, 16, 15).getTime();
+
+  /** The directory answered once (and kept), then opened again a day later with `reply`. */
+  async function reopenWith(reply: ScriptedReply, online = true): Promise<TestDeps> {
+    const deps = directoryDeps([answer(THREE), reply]);
+    deps.clock.time = AT;
+    await openDirectory(deps);
+    await act(() => flush(60));
+    screen.unmount();
+    deps.clock.time = AT + 24 * 3_600_000;
+    deps.online = online;
+    await openDirectory(deps);
+    await act(() => flush(60));
+    return deps;
+  }
+
+  test.each([
+    ['the probe says offline', false, 'Offline · as of Dec 20, 4:15 PM'],
+    ['the service does not answer', true, 'Not updated · as of Dec 20, 4:15 PM'],
+  ])('%s: the kept cards under their line', async (_n, online, line) => {
+    await reopenWith({ networkError: true }, online);
+    expect(screen.getByTestId('keptCopyLine')).toHaveTextContent(line);
+    expect(cardLabels()).toHaveLength(3);
+    expect(screen.queryByTestId('failureView')).toBeNull();
+  });
+
+  test.each<[string, ScriptedReply, string]>([
+    ['status 401', { status: 401, body: { message: 'keys' } }, FAILURE_LINES.errorStatus],
+    ['an unreadable answer', { status: 200, body: '<html>' }, FAILURE_LINES.unreadable],
+  ])('%s: the failure view as ever', async (_n, reply, line) => {
+    await reopenWith(reply);
+    expect(screen.getByTestId('failureLine')).toHaveTextContent(line);
+    expect(screen.queryByTestId('keptCopy')).toBeNull();
+    expect(cardLabels()).toEqual([]);
+  });
+});

@@ -9,7 +9,7 @@ import { useScreenState } from '../screenState';
 import { colors, MISSING_VALUE, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { mainHeight, screenWidth, useScreenContext } from '../../widgets/extensions';
-import { ListPlaceholder } from '../../widgets/FailureView';
+import { KeptCopyBar, ListPlaceholder } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
@@ -34,6 +34,9 @@ export function WarehouseList(): ReactElement {
   return (
     <View style={styles.screen}>
       {appBar(title)}
+      {state.keptLine === undefined ? null : (
+        <KeptCopyBar line={state.keptLine} onRetry={() => state.retry()} />
+      )}
       {bgColor(
         <ScrollView
           testID="warehouseScroll"

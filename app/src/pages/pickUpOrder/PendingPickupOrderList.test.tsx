@@ -553,3 +553,31 @@ describe('scan progress on the list and the "Scans" sheet', () => {
     },
   );
 });
+
+test('a tab whose load gets no answer shows its kept rows under the line and "Try again"', async () => {
+  const deps = makeListDeps();
+  deps.clock.time = new Date(2026, 11, 21, 10, 42).getTime();
+  deps.service.reply(
+    ORDERS_PATH,
+    fullPage(1, 1),
+    { networkError: true },
+    { networkError: true },
+    fullPage(1, 1, 'N'),
+  );
+  await showList(deps);
+  await press(screen.getByRole('tab', { name: 'Current' }));
+  await press(screen.getByRole('tab', { name: 'Late' }));
+  await act(async () => {
+    await flush(60);
+  });
+  expect(screen.getByTestId('keptCopyLine')).toHaveTextContent('Not updated · as of 10:42 AM');
+  expect(screen.getByText('L-1')).toBeOnTheScreen();
+  expect(screen.queryByTestId('failureView')).toBeNull();
+
+  await press(within(screen.getByTestId('keptCopy')).getByRole('button', { name: 'Try again' }));
+  await act(async () => {
+    await flush(60);
+  });
+  expect(screen.queryByTestId('keptCopy')).toBeNull();
+  expect(screen.getByText('N-1')).toBeOnTheScreen();
+});

@@ -19,7 +19,7 @@ import { useDeps, useSessionValue } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
-import { ListEnd, ListPlaceholder } from '../../widgets/FailureView';
+import { KeptCopyBar, ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
@@ -101,6 +101,9 @@ export function PendingPickupOrderList(): ReactElement {
           <Text testID="scanProgress" numberOfLines={1} style={styles.progress}>
             {state.scanProgress}
           </Text>
+          {state.keptLine === undefined ? null : (
+            <KeptCopyBar line={state.keptLine} onRetry={state.retry} />
+          )}
           <View style={styles.listArea}>
             {state.orders.length === 0 ? (
               <EmptyOrderList state={state} endInset={endInset} />

@@ -782,3 +782,143 @@ describe('scan progress, the scan sheet and undoing a reset', () => {
     ]);
   });
 });
+
+describe('a kept copy of the list', () => {
+  const AT = new Date(2026, 11, 21, 10, 42).getTime();
+
+  /** Opens warehouse 7's "Late" list from the service once, so that a copy of it is kept. */
+  async function keptThenReopen(
+    first: ScriptedReply[],
+    then: ScriptedReply,
+    online = true,
+  ): Promise<{ state: _PendingPickupOrderListState; deps: TestDeps }> {
+    const deps = makeListDeps();
+    deps.clock.time = AT;
+    deps.service.reply(ORDERS_PATH, ...first, then);
+    const { state } = await openList(deps);
+    for (let page = 2; page <= first.length; page += 1) {
+      scrollToEnd(state);
+      await flush(60);
+    }
+    state.dispose();
+    deps.clock.time = AT + 60_000;
+    deps.online = online;
+    const reopened = new _PendingPickupOrderListState(deps);
+    reopened.initState();
+    await flush(60);
+    return { state: reopened, deps };
+  }
+
+  test.each<[string, ScriptedReply, boolean, string, unknown[]]>([
+    [
+      'the probe says offline',
+      { networkError: true },
+      false,
+      'Offline · as of 10:42 AM',
+      [{ kind: 'toastError', message: NO_INTERNET }],
+    ],
+    [
+      'the service does not answer',
+      { networkError: true },
+      true,
+      'Not updated · as of 10:42 AM',
+      [],
+    ],
+  ])(
+    '%s: the kept rows show under their line, not the failure view',
+    async (_n, reply, online, line, messages) => {
+      const { state, deps } = await keptThenReopen([fullPage(1, 3), fullPage(2, 3)], reply, online);
+      expect(state.failure).toBeUndefined();
+      expect(state.loading).toBe(false);
+      expect(state.keptLine).toBe(line);
+      expect(orderNos(state)).toEqual(ordersJson(200).map((order) => order.order_no));
+      expect(deps.kit.openProgress).toBe(0);
+      // What the screen said before a copy was kept, it still says.
+      expect(deps.kit.messages()).toEqual(messages);
+    },
+  );
+
+  test.each<[string, ScriptedReply, unknown]>([
+    ['status 401', { status: 401, body: { message: 'expired' } }, 'sessionEnded'],
+    [
+      'status 403',
+      { status: 403, body: { message: 'Inactive.' } },
+      { kind: 'accountRefused', message: 'Inactive.' },
+    ],
+    ['status 500', { status: 500, body: { message: 'down' } }, 'errorStatus'],
+    ['status 204', { status: 204, body: '' }, 'errorStatus'],
+    ['an unreadable answer', { status: 200, body: '<html>' }, 'unreadable'],
+  ])('%s: the failure view as ever, never the kept copy', async (_n, reply, failure) => {
+    const { state } = await keptThenReopen([fullPage(1, 1)], reply);
+    expect(state.failure).toEqual(failure);
+    expect(state.keptLine).toBeUndefined();
+    expect(state.orders).toEqual([]);
+  });
+
+  test('the failure snackbar of a 204 still shows when a copy is kept', async () => {
+    const { deps } = await keptThenReopen([fullPage(1, 1)], { status: 204, body: '' });
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+  });
+
+  test('another tab or warehouse has no copy: its failure view shows', async () => {
+    const { state, deps } = await keptThenReopen([fullPage(1, 1)], { networkError: true });
+    state.selectTab(0);
+    await flush(60);
+    expect([state.failure, state.keptLine]).toEqual(['noAnswer', undefined]);
+
+    state.dispose();
+    const other = { ...deps, session: new Session({ token: TOKEN, filterWarehouseId: '8' }) };
+    const elsewhere = new _PendingPickupOrderListState(other);
+    elsewhere.initState();
+    await flush(60);
+    expect(elsewhere.failure).toBe('noAnswer');
+  });
+
+  test('paging past the kept pages asks the service; "Try again" that is answered ends the copy', async () => {
+    // Page 1 fails while the service is away; the later pages and the list after it are there.
+    let back = false;
+    const service: ScriptedReply = (request) => {
+      const page = Number(param(request, 'paging_current_page'));
+      if (page > 1) return fullPage(page, 3);
+      return back ? fullPage(1, 1, 'N') : { networkError: true };
+    };
+    const { state, deps } = await keptThenReopen([fullPage(1, 3), fullPage(2, 3)], service);
+    scrollToEnd(state);
+    await flush(60);
+    expect(pagesAsked(deps).slice(-1)).toEqual(['3']);
+    expect(state.orders).toHaveLength(300);
+
+    back = true;
+    state.retry();
+    await flush(60);
+    expect(state.keptLine).toBeUndefined();
+    expect(orderNos(state)).toEqual(['N-1', ...ordersJson(99, 2, 'N').map((o) => o.order_no)]);
+    // The answer replaced the copy: the next time the service is away, it shows.
+    state.dispose();
+    back = false;
+    const later = new _PendingPickupOrderListState(deps);
+    later.initState();
+    await flush(60);
+    expect(orderNos(later).slice(0, 2)).toEqual(['N-1', 'N-2']);
+    expect(later.keptLine).toBe('Not updated · as of 10:43 AM');
+  });
+
+  test('a code scanned on a kept copy names its order and tab', async () => {
+    const { state } = await keptThenReopen([fullPage(1, 1)], { networkError: true });
+    state.onScanned('L-5', 'typed');
+    expect(state.scanning.listResult?.text).toBe('L-5 · Late');
+  });
+
+  test('"MAKE ALL LATE AS DELAYED" on a kept copy asks the service and says it failed', async () => {
+    const { state, deps } = await keptThenReopen([fullPage(1, 1)], { networkError: true });
+    deps.service.reply(MARK_LATE_PATH, { networkError: true });
+    await state.markAsDelayCallAPI();
+    expect(deps.service.requestsTo(MARK_LATE_PATH)).toHaveLength(1);
+    expect(deps.kit.messages()).toEqual([
+      { kind: 'snackbar', message: FAILURE_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(state.keptLine).toBe('Not updated · as of 10:42 AM');
+  });
+});

@@ -10,6 +10,7 @@ import {
   type OrderPage,
 } from '../../api/requests';
 import { errorLine } from '../../utils/errorLine';
+import { keptCopyLine, type KeptCopy, type KeptReason } from '../../utils/keptCopyLine';
 import { ORDER_DETAIL_ROUTE, routes } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
@@ -18,6 +19,9 @@ import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan
 import { scanLogCsvInSteps, scanLogFileName } from './scan/scanLogCsv';
 import { probeService } from '../probeService';
 import { load } from '../screenLoad';
+
+/** A failed keep is logged by the kept lists; the screen goes on without it. */
+const noop = (): void => undefined;
 
 /** The list type each tab asks for, by tab index ("Delayed", "Late", "Current"). */
 export const LIST_TYPES: readonly ListType[] = ['delayed', 'late', 'recent'];
@@ -64,9 +68,13 @@ export class _PendingPickupOrderListState extends ScreenState {
   undoableReset: { readonly text: string; readonly log: ScanLog } | undefined;
   /** Bumped by every reset; an older reset's time-out leaves a newer one alone. */
   private resetGeneration = 0;
+  /** Set while the rows are a kept copy, shown because the service could not be reached. */
+  keptCopy: KeptCopy | undefined;
 
   /** Bumped by every first-page load; answers of an older generation are dropped. */
   private generation = 0;
+  /** The generation whose rows came from the service (their later pages are kept with them). */
+  private liveGeneration = 0;
   /** The generation whose page request is outstanding, if any. */
   private inFlightGeneration: number | null = null;
   /** Whether the last reported scroll position was at the end of the list. */
@@ -123,6 +131,10 @@ export class _PendingPickupOrderListState extends ScreenState {
     const probe = await probeService(this.deps, () => this.mounted);
     if (probe === 'gone') return;
     if (probe === 'offline') {
+      this.generation += 1;
+      const generation = this.generation;
+      if (await this.showKeptCopy('offline', generation)) return;
+      if (!this.mounted || generation !== this.generation) return;
       this.setState(() => {
         this.failure = 'offline';
         this.loading = false;
@@ -130,6 +142,38 @@ export class _PendingPickupOrderListState extends ScreenState {
       return;
     }
     this.callAPI();
+  }
+
+  /** The (warehouse, tab) list the screen shows now. */
+  private get listShown(): [warehouseId: string, listType: ListType] {
+    return [this.deps.session.filterWarehouseId, LIST_TYPES[this.selectedTab] ?? 'late'];
+  }
+
+  /**
+   * Shows the kept copy of the list, when there is one and generation `generation` is still
+   * the screen's; true when it did. Paging goes on past the kept pages from the service.
+   */
+  private async showKeptCopy(reason: KeptReason, generation: number): Promise<boolean> {
+    const copy = await this.deps.keptLists.orders(...this.listShown).catch(() => undefined);
+    if (copy === undefined || !this.mounted || generation !== this.generation) return false;
+    this.setState(() => {
+      this.orders = copy.orders.slice();
+      this.currentPage = copy.pages + 1;
+      this.hasMorePages = copy.lastPage !== undefined && copy.pages < copy.lastPage;
+      this.answeredEmpty = copy.orders.length === 0;
+      this.failure = undefined;
+      this.loading = false;
+      this.keptCopy = { reason, at: copy.at };
+    });
+    this.wasAtEnd = false;
+    return true;
+  }
+
+  /** The line over a kept copy ("Offline · as of 10:42 AM"), while one shows. */
+  get keptLine(): string | undefined {
+    return this.keptCopy === undefined
+      ? undefined
+      : keptCopyLine(this.keptCopy, this.deps.clock.now());
   }
 
   /** "Try again" of the failure view: the probe, then the first page, as on opening. */
@@ -171,6 +215,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.moreFailed = false;
       this.loading = true;
       this.totalRecords = undefined;
+      this.keptCopy = undefined;
     });
     void this._requestNewData();
   }
@@ -183,7 +228,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.inFlightGeneration = generation;
     const firstPage = this.currentPage === 1;
     if (this.moreFailed) this.setState(() => (this.moreFailed = false));
-    const listType = LIST_TYPES[this.selectedTab] ?? 'late';
+    const [warehouseId, listType] = this.listShown;
     const page = this.currentPage;
     const outcome = await load(
       this,
@@ -197,13 +242,37 @@ export class _PendingPickupOrderListState extends ScreenState {
       if (this.inFlightGeneration === generation) this.inFlightGeneration = null;
     });
     if (outcome === undefined) return;
-    if (firstPage) this.setState(() => (this.loading = false));
     if (outcome.ok) {
+      if (firstPage) this.setState(() => (this.loading = false));
+      this.keep(generation, warehouseId, listType, page, outcome.value);
       this.mergePage(outcome.value);
       return;
     }
+    // Without a connection, the list's kept copy stands in for the failure view.
+    if (firstPage && outcome.failure.kind === 'noAnswer') {
+      if (await this.showKeptCopy('noAnswer', generation)) return;
+      if (!this.mounted || generation !== this.generation) return;
+    }
+    if (firstPage) this.setState(() => (this.loading = false));
     if (outcome.failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
     this.pageFailed(firstPage, loadFailureOf(outcome.failure));
+  }
+
+  /** Keeps a page that came from the service with the rest of its list's copy. */
+  private keep(
+    generation: number,
+    warehouseId: string,
+    listType: ListType,
+    page: number,
+    answer: OrderPage,
+  ): void {
+    const kept = this.deps.keptLists;
+    if (page === 1) {
+      this.liveGeneration = generation;
+      void kept.keepFirstPage(warehouseId, listType, answer, this.deps.clock.now()).catch(noop);
+    } else if (this.liveGeneration === generation && answer.lastPage !== undefined) {
+      void kept.keepLaterPage(warehouseId, listType, page, answer).catch(noop);
+    }
   }
 
   /** A failed first page shows its failure view; a failed later page keeps the rows. */
