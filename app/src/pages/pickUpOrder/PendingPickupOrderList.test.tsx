@@ -534,7 +534,10 @@ describe('scan progress on the list and the "Scans" sheet', () => {
       const deps = await scannedList();
       await press(screen.getByRole('button', { name: 'Scans' }));
       // The lines follow the sheet in a task of their own.
-      const lines = await screen.findAllByTestId('scanLine');
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      const lines = screen.getAllByTestId('scanLine');
       expect(lines.map((line) => line.props.accessibilityLabel)).toEqual([
         'ZZ-1, 10:43 AM, not in the loaded list',
         'CO-2, 10:42 AM, Late',
@@ -550,6 +553,10 @@ describe('scan progress on the list and the "Scans" sheet', () => {
       act(() => expect(deps.backPress[key]()).toBe(true));
       expect(screen.queryByTestId('scanSheet')).toBeNull();
       expect(deps.nav.backs).toBe(0);
+      // The result line's flash (700 ms) ends inside the test, not after it.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+      });
     },
   );
 });
