@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import {
   StrictMode,
   useEffect,
-  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
@@ -39,11 +38,14 @@ import {
 import { applyDocumentLocale } from './platform/documentLocale';
 import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
+import { LaunchView } from './pages/splash/SplashFace';
+import { StartupContext, StartupRun } from './pages/splash/startupRun';
 import type { KeyValueStore } from './session/keyValueStore';
 import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
+import { preloadLaterScreens } from './utils/laterScreens';
 import { RoutesFileName } from './utils/routesFileName';
 import { startedEarly } from './utils/startedEarly';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
@@ -73,7 +75,10 @@ export function createAppServices(
   store: KeyValueStore,
   overrides: ServiceOverrides = {},
 ): AppServices {
-  const nav = new NavigationFacility(RoutesFileName.routes.map((route) => route.name));
+  const nav = new NavigationFacility(
+    RoutesFileName.routes.map((route) => route.name),
+    RoutesFileName.initialRoute,
+  );
   const kit = new AppKit(nav);
   // The splash screen's probe is the first request; it goes out now, while the screens are
   // being built, and the splash screen takes its answer.
@@ -104,24 +109,37 @@ export function createAppServices(
 }
 
 /**
+ * Starts a run of the app on its services: the log, the kit and the locale first, then the
+ * start-up sequence, which runs before anything but the launch view is drawn.
+ */
+function beginRun(services: AppServices): StartupRun {
+  initLogging(services.console);
+  setAppKit(services.kit);
+  applyDocumentLocale(APP_LOCALE);
+  const startup = new StartupRun(services);
+  startup.begin();
+  // A stored session mostly opens Home: its bundle comes while the requests run.
+  if (services.session.isLoggedIn) preloadLaterScreens();
+  return startup;
+}
+
+/**
  * The root view: one light theme whatever the device's setting, the one
- * locale, the named pages with "/splash" first, and above every route the
- * progress dialog, the snackbars and the toasts.
+ * locale, the launch view while the start-up sequence runs, then the named
+ * pages drawn once at the screen it ended on, with "/splash" at the bottom;
+ * above every route the progress dialog, the snackbars and the toasts.
  */
 export function MyApp({
   services,
+  startup,
   onOpenAgain,
 }: {
   services: AppServices;
+  startup: StartupRun;
   /** Starts the app again from the splash screen, as a cold start does. */
   onOpenAgain: () => void;
 }): ReactElement {
-  useState(() => {
-    initLogging(services.console);
-    setAppKit(services.kit);
-    applyDocumentLocale(APP_LOCALE);
-    return true;
-  });
+  const ended = useSyncExternalStore(startup.subscribe, startup.hasEnded);
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
   useEffect(
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
@@ -135,11 +153,17 @@ export function MyApp({
           <NavigatorContext.Provider value={services.nav}>
             <StatusBar style="light" />
             <View style={styles.root}>
-              <AppNavigator
-                facility={services.nav}
-                routes={RoutesFileName.routes}
-                initialRoute={RoutesFileName.initialRoute}
-              />
+              {ended ? (
+                <StartupContext.Provider value={startup}>
+                  <AppNavigator
+                    facility={services.nav}
+                    routes={RoutesFileName.routes}
+                    initialRoute={RoutesFileName.initialRoute}
+                  />
+                </StartupContext.Provider>
+              ) : (
+                <LaunchView state={startup.state} />
+              )}
               <ProgressOverlay facility={services.nav} backPress={services.backPress} />
               <ScreenSnackbarHost queue={services.kit.screenSnackbars} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
@@ -158,6 +182,7 @@ export function MyApp({
  */
 class StartGate {
   private services: AppServices | null = null;
+  private startup: StartupRun | null = null;
   private make: (() => AppServices) | null = null;
   private readonly changes = new Emitter();
   private exited = false;
@@ -196,6 +221,7 @@ class StartGate {
     if (this.make === null) return;
     this.exited = false;
     this.services = this.make();
+    this.startup = beginRun(this.services);
     this.run += 1;
     this.changes.emit();
   }
@@ -203,6 +229,8 @@ class StartGate {
   readonly subscribe = this.changes.subscribe;
 
   readonly current = (): AppServices | null => this.services;
+
+  readonly currentStartup = (): StartupRun | null => this.startup;
 }
 
 export interface StartOptions {
@@ -230,8 +258,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
   foreground.subscribe(gate.foreground);
   register(function Root(): ReactElement | null {
     const services = useSyncExternalStore(gate.subscribe, gate.current);
-    if (services === null) return null;
-    const app = <MyApp key={gate.run} services={services} onOpenAgain={gate.restart} />;
+    const startup = gate.currentStartup();
+    if (services === null || startup === null) return null;
+    const app = (
+      <MyApp key={gate.run} services={services} startup={startup} onOpenAgain={gate.restart} />
+    );
     // Development builds mount every view twice, so effects that do not clean up show early.
     return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   });

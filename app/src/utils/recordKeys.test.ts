@@ -18,7 +18,9 @@ type OuterRecord = RecordOf<typeof Outer>;
 describe('defineRecord', () => {
   test('a record holds its fields, runs its methods over them and writes back in table order', () => {
     const { fromJson } = Outer; // used unbound, as nested tables use decoders
-    const outer: OuterRecord = fromJson(parseJsonObject('{"count":2,"inner":{"id":7},"label":"a"}'));
+    const outer: OuterRecord = fromJson(
+      parseJsonObject('{"count":2,"inner":{"id":7},"label":"a"}'),
+    );
     expect(outer).toBeInstanceOf(Outer);
     expect(outer.inner).toBeInstanceOf(Inner);
     expect(outer.describe()).toBe('a#7');

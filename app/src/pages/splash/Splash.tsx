@@ -1,9 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useContext, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
+import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
 import { colors, sizes } from '../../theme';
@@ -13,12 +14,19 @@ import { RetryPanel } from '../../widgets/FailureView';
 import { poppins } from '../../widgets/fonts';
 import { useOnceTrue } from '../../widgets/useOnceTrue';
 import { NO_NEWER_BUILD, SWITCHED_OFF_LINE, _SplashState, type SplashDialog } from './splashState';
+import { SplashFace } from './SplashFace';
+import { StartupContext } from './startupRun';
 
 /** The first screen: logo and build number while the start-up sequence runs. */
 export function Splash(): ReactElement {
   const deps = useDeps();
-  const state = useScreenState(() => new _SplashState(deps));
+  const startup = useContext(StartupContext);
+  // The sequence ran before the navigator was drawn: its state is taken over, not run again.
+  const state = useScreenState(() => startup?.adopt() ?? new _SplashState(deps));
   const withDialogs = useOnceTrue(state.dialog !== undefined);
+  // Drawn under the screen the sequence opened, it stays bare until it is first shown.
+  const shown = useOnceTrue(useScreenFocused());
+  if (!shown) return <View style={styles.screen} />;
   return (
     // The dialogs live in this screen's own portal host, so a screen pushed
     // above the splash screen covers them too.
@@ -29,7 +37,7 @@ export function Splash(): ReactElement {
         {state.disabled ? (
           <OfflineView onRetry={() => state.tryAgain()} />
         ) : (
-          <NormalView buildNumber={state.buildNumber}>
+          <SplashFace buildNumber={state.buildNumber}>
             {state.stopped === undefined ? null : (
               <RetryPanel
                 line={failureLine(state.stopped)}
@@ -37,39 +45,11 @@ export function Splash(): ReactElement {
                 onSignIn={leadsToSignIn(state.stopped) ? () => state.signIn() : undefined}
               />
             )}
-          </NormalView>
+          </SplashFace>
         )}
       </SafeAreaView>
       {withDialogs ? <SplashDialogs state={state} dialog={state.dialog} /> : null}
     </Portal.Host>
-  );
-}
-
-/**
- * The logo with what `children` add right under it (a failed start's reason, clear of the
- * toasts and snackbars at the bottom), then the version.
- */
-function NormalView({
-  buildNumber,
-  children,
-}: {
-  buildNumber: string | undefined;
-  children?: ReactNode;
-}): ReactElement {
-  return (
-    <View style={styles.column}>
-      <View style={styles.centre}>
-        <Image
-          testID="logo"
-          accessibilityLabel="Stovra Field"
-          source={require('../../../assets/images/logo.png')}
-        />
-        {children}
-      </View>
-      <Text testID="version" style={styles.version}>
-        {`Version: ${buildNumber ?? ''}`}
-      </Text>
-    </View>
   );
 }
 
@@ -168,9 +148,7 @@ function TitledDialog({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: colors.black },
   dialog: { backgroundColor: colors.white },
   inactiveMessage: { textAlign: 'center', fontFamily: poppins.regular, color: colors.black },
   okRow: { alignItems: 'center', paddingBottom: 24 },

@@ -1,0 +1,47 @@
+import { createContext } from 'react';
+
+import { Emitter } from '../../utils/emitter';
+import type { AppDeps } from '../deps';
+import { _SplashState } from './splashState';
+
+/**
+ * The start-up sequence run before any screen is drawn: the splash screen's state, started at
+ * once, while the launch view shows its logo, version and progress. Once its first run has
+ * ended, the navigator is drawn a single time, at the screen it ended on, and the splash screen
+ * drawn then takes this state over instead of running the sequence again.
+ */
+export class StartupRun {
+  readonly state: _SplashState;
+  private waiting: _SplashState | null;
+  private ended = false;
+  private readonly changes = new Emitter();
+
+  constructor(deps: AppDeps) {
+    this.state = new _SplashState(deps);
+    this.waiting = this.state;
+  }
+
+  /** Starts the sequence; `hasEnded` turns true when its first run is over. */
+  begin(): void {
+    this.state.start();
+    const end = (): void => {
+      this.ended = true;
+      this.changes.emit();
+    };
+    this.state.firstRunEnded().then(end, end);
+  }
+
+  /** The state for the first splash screen drawn; any splash screen after it starts anew. */
+  adopt(): _SplashState | null {
+    const state = this.waiting;
+    this.waiting = null;
+    return state;
+  }
+
+  readonly hasEnded = (): boolean => this.ended;
+
+  readonly subscribe = this.changes.subscribe;
+}
+
+/** The run the root view hands to its splash screen; none in a splash screen drawn alone. */
+export const StartupContext = createContext<StartupRun | null>(null);
