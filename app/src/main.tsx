@@ -45,7 +45,7 @@ import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
-import { preloadLaterScreens } from './utils/laterScreens';
+import { preloadLaterScreens, ScreenSnackbar } from './utils/laterScreens';
 import { RoutesFileName } from './utils/routesFileName';
 import { startedEarly } from './utils/startedEarly';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
@@ -165,7 +165,7 @@ export function MyApp({
                 <LaunchView state={startup.state} />
               )}
               <ProgressOverlay facility={services.nav} backPress={services.backPress} />
-              <ScreenSnackbarHost queue={services.kit.screenSnackbars} />
+              <ScreenSnackbarHost queue={services.kit.screenSnackbars} view={ScreenSnackbar} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
             </View>
             <ToastHost />

@@ -8,6 +8,7 @@ import { startApp, type StartedApp } from '../../../test/startApp';
 import { MemoryBackend } from '../../platform/memoryBackend';
 import { StoreKeys } from '../../session/keyValueStore';
 import { encodeEntries } from '../../session/storeCodec';
+import type { JsonValue } from '../../utils/jsonValue';
 
 // Under jest there is no native window to measure; the root view gets a phone's metrics.
 jest.mock('react-native-safe-area-context', () => ({
@@ -28,7 +29,7 @@ function start(service: ScriptedService, online = true, storedSession = false): 
           const backend = new MemoryBackend();
           backend.blob = await cipher.seal(
             encodeEntries(
-              new Map<string, unknown>([
+              new Map<string, JsonValue>([
                 [StoreKeys.isLoggedIn, true],
                 [StoreKeys.token, 'stored-token'],
               ]),
