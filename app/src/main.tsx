@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import {
+  startTransition,
   StrictMode,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
@@ -139,7 +141,7 @@ export function MyApp({
   /** Starts the app again from the splash screen, as a cold start does. */
   onOpenAgain: () => void;
 }): ReactElement {
-  const ended = useSyncExternalStore(startup.subscribe, startup.hasEnded);
+  const ended = useInTransition(startup.subscribe, startup.hasEnded);
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
   useEffect(
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
@@ -174,6 +176,22 @@ export function MyApp({
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * A value that changes rarely and redraws much: each change is drawn as a transition, which
+ * React renders in slices between other work rather than in one long task. (The screens it
+ * draws load their modules as they are first drawn, so that work is sliced too.)
+ */
+function useInTransition<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    const follow = (): void => startTransition(() => setValue(read));
+    // A change between the first render and this subscription is not missed.
+    follow();
+    return subscribe(follow);
+  }, [subscribe, read]);
+  return value;
 }
 
 /**
@@ -257,7 +275,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
   const gate = new StartGate();
   foreground.subscribe(gate.foreground);
   register(function Root(): ReactElement | null {
-    const services = useSyncExternalStore(gate.subscribe, gate.current);
+    const services = useInTransition(gate.subscribe, gate.current);
     const startup = gate.currentStartup();
     if (services === null || startup === null) return null;
     const app = (
