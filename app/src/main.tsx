@@ -47,7 +47,9 @@ import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
+import { firstScreenSteps } from './utils/firstScreenSteps';
 import { preloadLaterScreens, ScreenSnackbar } from './utils/laterScreens';
+import { loadInSteps } from './utils/loadInSteps';
 import { RoutesFileName } from './utils/routesFileName';
 import { startedEarly } from './utils/startedEarly';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
@@ -114,12 +116,12 @@ export function createAppServices(
  * Starts a run of the app on its services: the log, the kit and the locale first, then the
  * start-up sequence, which runs before anything but the launch view is drawn.
  */
-function beginRun(services: AppServices): StartupRun {
+function beginRun(services: AppServices, modules: Promise<void>): StartupRun {
   initLogging(services.console);
   setAppKit(services.kit);
   applyDocumentLocale(APP_LOCALE);
   const startup = new StartupRun(services);
-  startup.begin();
+  startup.begin(modules);
   // A stored session mostly opens Home: its bundle comes while the requests run.
   if (services.session.isLoggedIn) preloadLaterScreens();
   return startup;
@@ -202,12 +204,15 @@ class StartGate {
   private services: AppServices | null = null;
   private startup: StartupRun | null = null;
   private make: (() => AppServices) | null = null;
+  private modules: Promise<void> = Promise.resolve();
   private readonly changes = new Emitter();
   private exited = false;
   run = 0;
 
-  open(make: () => AppServices): void {
+  /** Starts a run on `make`'s services; its navigator waits for `modules` (the first screens'). */
+  open(make: () => AppServices, modules: Promise<void>): void {
     this.make = make;
+    this.modules = modules;
     this.start();
   }
 
@@ -239,7 +244,7 @@ class StartGate {
     if (this.make === null) return;
     this.exited = false;
     this.services = this.make();
-    this.startup = beginRun(this.services);
+    this.startup = beginRun(this.services, this.modules);
     this.run += 1;
     this.changes.emit();
   }
@@ -293,7 +298,9 @@ export async function main(options: StartOptions = {}): Promise<void> {
     startLog.warning('Poppins could not be loaded.', error);
   }
   const exit = gate.watchExit(overrides.exit ?? processExit);
-  gate.open(() => createAppServices(store, { ...overrides, exit }));
+  // The first screens' modules load in short tasks of their own, each after the thread was
+  // handed back: the start-up requests go out first, in this task.
+  gate.open(() => createAppServices(store, { ...overrides, exit }), loadInSteps(firstScreenSteps));
 }
 
 const styles = StyleSheet.create({

@@ -21,14 +21,16 @@ export class StartupRun {
     this.waiting = this.state;
   }
 
-  /** Starts the sequence; `hasEnded` turns true when its first run is over. */
-  begin(): void {
+  /**
+   * Starts the sequence; `hasEnded` turns true when its first run is over and `modules` (the
+   * first screens' modules, loading meanwhile) have settled too.
+   */
+  begin(modules: Promise<void> = Promise.resolve()): void {
     this.state.start();
-    const end = (): void => {
+    void Promise.allSettled([this.state.firstRunEnded(), modules]).then(() => {
       this.ended = true;
       this.changes.emit();
-    };
-    this.state.firstRunEnded().then(end, end);
+    });
   }
 
   /** The state for the first splash screen drawn; any splash screen after it starts anew. */
