@@ -12,13 +12,11 @@ import { _SplashState } from './splashState';
  */
 export class StartupRun {
   readonly state: _SplashState;
-  private waiting: _SplashState | null;
   private ended = false;
   private readonly changes = new Emitter();
 
   constructor(deps: AppDeps) {
     this.state = new _SplashState(deps);
-    this.waiting = this.state;
   }
 
   /**
@@ -33,11 +31,12 @@ export class StartupRun {
     });
   }
 
-  /** The state for the first splash screen drawn; any splash screen after it starts anew. */
-  adopt(): _SplashState | null {
-    const state = this.waiting;
-    this.waiting = null;
-    return state;
+  /**
+   * The state for the run's splash screen. The same each time it is asked for: a development
+   * build calls a state's initializer twice and keeps one of the two.
+   */
+  adopt(): _SplashState {
+    return this.state;
   }
 
   readonly hasEnded = (): boolean => this.ended;
