@@ -35,10 +35,12 @@ function run(app: typeof App): void {
 // app's modules is the longest piece of work at start: they load in short steps, each a task
 // of its own, then the app module and its start, so the page can paint and take input between.
 if (Platform.OS === 'web') {
-  loadInSteps(appModuleSteps).then(() => {
-    const app = load();
-    if (app !== null) void nextTask().then(() => run(app));
-  }, showStartupError);
+  loadInSteps(appModuleSteps)
+    .then(nextTask)
+    .then(() => {
+      const app = load();
+      if (app !== null) void nextTask().then(() => run(app));
+    }, showStartupError);
 } else {
   const app = load();
   if (app !== null) run(app);
