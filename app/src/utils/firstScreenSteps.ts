@@ -20,8 +20,6 @@ const WEB_APP_STEPS: readonly (() => unknown)[] = [
   () => require('react-native-toast-message'),
   () => require('../widgets/KitHosts'),
   () => require('../widgets/all_widget'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
   () => require('../navigation/AppNavigator'),
 ];
 
