@@ -131,6 +131,8 @@ describe('cold start', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
     expect(screen.queryByTestId('closed')).toBeNull();
+    // The launch view while the new run's sequence runs, then the splash screen.
+    await act(() => flush(50));
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     // A new splash screen, with the session values of a cold start.
     expect(mockSplashBuilds.length).toBeGreaterThan(builds);
@@ -158,6 +160,7 @@ describe('coming back to the foreground', () => {
     act(() => defined(mockSplashExits.at(-1)).exit(0));
     expect(app.exit.statuses).toEqual([0]);
     act(() => app.foreground.comeBack());
+    await act(() => flush(50));
 
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     expect(mockSplashBuilds.length).toBeGreaterThan(builds);
@@ -176,6 +179,7 @@ describe('coming back to the foreground', () => {
 
     act(() => defined(mockSplashExits.at(-1)).exit(0));
     act(() => app.foreground.comeBack());
+    await act(() => flush(50));
     const second = defined(mockSplashSessions.at(-1));
     act(() => app.foreground.comeBack());
     expect(second).not.toBe(first);

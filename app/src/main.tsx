@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import {
+  startTransition,
   StrictMode,
   useEffect,
   useState,
@@ -41,12 +42,17 @@ import { applyDocumentLocale } from './platform/documentLocale';
 import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
+import { LaunchView } from './pages/splash/SplashFace';
+import { StartupContext, StartupRun } from './pages/splash/startupRun';
 import type { KeyValueStore } from './session/keyValueStore';
 import { KeptLists } from './session/keptLists';
 import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
 import { settings } from './settings';
 import { initLogging, Logger } from './utils/logger';
+import { firstScreenSteps } from './utils/firstScreenSteps';
+import { preloadLaterScreens, ScreenSnackbar } from './utils/laterScreens';
+import { loadInSteps } from './utils/loadInSteps';
 import { RoutesFileName } from './utils/routesFileName';
 import { startedEarly } from './utils/startedEarly';
 import { check, NavigatorContext, setAppKit } from './widgets/all_widget';
@@ -77,7 +83,10 @@ export function createAppServices(
   store: KeyValueStore,
   overrides: ServiceOverrides = {},
 ): AppServices {
-  const nav = new NavigationFacility(RoutesFileName.routes.map((route) => route.name));
+  const nav = new NavigationFacility(
+    RoutesFileName.routes.map((route) => route.name),
+    RoutesFileName.initialRoute,
+  );
   const kit = new AppKit(nav);
   // The splash screen's probe is the first request; it goes out now, while the screens are
   // being built, and the splash screen takes its answer.
@@ -111,24 +120,37 @@ export function createAppServices(
 }
 
 /**
+ * Starts a run of the app on its services: the log, the kit and the locale first, then the
+ * start-up sequence, which runs before anything but the launch view is drawn.
+ */
+function beginRun(services: AppServices, modules: Promise<void>): StartupRun {
+  initLogging(services.console);
+  setAppKit(services.kit);
+  applyDocumentLocale(APP_LOCALE);
+  const startup = new StartupRun(services);
+  startup.begin(modules);
+  // A stored session mostly opens Home: its bundle comes while the requests run.
+  if (services.session.isLoggedIn) preloadLaterScreens();
+  return startup;
+}
+
+/**
  * The root view: one light theme whatever the device's setting, the one
- * locale, the named pages with "/splash" first, and above every route the
- * progress dialog, the snackbars and the toasts.
+ * locale, the launch view while the start-up sequence runs, then the named
+ * pages drawn once at the screen it ended on, with "/splash" at the bottom;
+ * above every route the progress dialog, the snackbars and the toasts.
  */
 export function MyApp({
   services,
+  startup,
   onOpenAgain,
 }: {
   services: AppServices;
+  startup: StartupRun;
   /** Starts the app again from the splash screen, as a cold start does. */
   onOpenAgain: () => void;
 }): ReactElement {
-  useState(() => {
-    initLogging(services.console);
-    setAppKit(services.kit);
-    applyDocumentLocale(APP_LOCALE);
-    return true;
-  });
+  const ended = useInTransition(startup.subscribe, startup.hasEnded);
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
   useEffect(
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
@@ -144,14 +166,20 @@ export function MyApp({
           <NavigatorContext.Provider value={services.nav}>
             <StatusBar style="light" />
             <View style={styles.root}>
-              <AppNavigator
-                facility={services.nav}
-                routes={RoutesFileName.routes}
-                initialRoute={RoutesFileName.initialRoute}
-              />
+              {ended ? (
+                <StartupContext.Provider value={startup}>
+                  <AppNavigator
+                    facility={services.nav}
+                    routes={RoutesFileName.routes}
+                    initialRoute={RoutesFileName.initialRoute}
+                  />
+                </StartupContext.Provider>
+              ) : (
+                <LaunchView state={startup.state} />
+              )}
               <ProgressOverlay facility={services.nav} backPress={services.backPress} />
               <OfflinePictureInCache />
-              <ScreenSnackbarHost queue={services.kit.screenSnackbars} />
+              <ScreenSnackbarHost queue={services.kit.screenSnackbars} view={ScreenSnackbar} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
             </View>
           </NavigatorContext.Provider>
@@ -164,18 +192,38 @@ export function MyApp({
 }
 
 /**
+ * A value that changes rarely and redraws much: each change is drawn as a transition, which
+ * React renders in slices between other work rather than in one long task. (The screens it
+ * draws load their modules as they are first drawn, so that work is sliced too.)
+ */
+function useInTransition<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    const follow = (): void => startTransition(() => setValue(read));
+    // A change between the first render and this subscription is not missed.
+    follow();
+    return subscribe(follow);
+  }, [subscribe, read]);
+  return value;
+}
+
+/**
  * Holds the root view back until the store is open; until then nothing is drawn.
  * Each (re)start gets new services and a new run number, so the whole tree is built anew.
  */
 class StartGate {
   private services: AppServices | null = null;
+  private startup: StartupRun | null = null;
   private make: (() => AppServices) | null = null;
+  private modules: Promise<void> = Promise.resolve();
   private readonly changes = new Emitter();
   private exited = false;
   run = 0;
 
-  open(make: () => AppServices): void {
+  /** Starts a run on `make`'s services; its navigator waits for `modules` (the first screens'). */
+  open(make: () => AppServices, modules: Promise<void>): void {
     this.make = make;
+    this.modules = modules;
     this.start();
   }
 
@@ -207,6 +255,7 @@ class StartGate {
     if (this.make === null) return;
     this.exited = false;
     this.services = this.make();
+    this.startup = beginRun(this.services, this.modules);
     this.run += 1;
     this.changes.emit();
   }
@@ -214,6 +263,8 @@ class StartGate {
   readonly subscribe = this.changes.subscribe;
 
   readonly current = (): AppServices | null => this.services;
+
+  readonly currentStartup = (): StartupRun | null => this.startup;
 }
 
 export interface StartOptions {
@@ -240,9 +291,12 @@ export async function main(options: StartOptions = {}): Promise<void> {
   const gate = new StartGate();
   foreground.subscribe(gate.foreground);
   register(function Root(): ReactElement | null {
-    const services = useSyncExternalStore(gate.subscribe, gate.current);
-    if (services === null) return null;
-    const app = <MyApp key={gate.run} services={services} onOpenAgain={gate.restart} />;
+    const services = useInTransition(gate.subscribe, gate.current);
+    const startup = gate.currentStartup();
+    if (services === null || startup === null) return null;
+    const app = (
+      <MyApp key={gate.run} services={services} startup={startup} onOpenAgain={gate.restart} />
+    );
     // Development builds mount every view twice, so effects that do not clean up show early.
     return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   });
@@ -261,7 +315,12 @@ export async function main(options: StartOptions = {}): Promise<void> {
     startLog.warning('Poppins could not be loaded.', error);
   }
   const exit = gate.watchExit(overrides.exit ?? processExit);
-  gate.open(() => createAppServices(store, { keptLists, ...overrides, exit }));
+  // The first screens' modules load in short tasks of their own, each after the thread was
+  // handed back: the start-up requests go out first, in this task.
+  gate.open(
+    () => createAppServices(store, { keptLists, ...overrides, exit }),
+    loadInSteps(firstScreenSteps),
+  );
 }
 
 const styles = StyleSheet.create({

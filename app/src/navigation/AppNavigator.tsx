@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 // Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
@@ -19,7 +19,10 @@ const THEME = {
 /** The browser tab keeps the app's name whatever screen is showing. */
 const DOCUMENT_TITLE = { formatter: () => 'Stovra Field' };
 
-/** The root navigator: every named page of the table, the first one opened at start. */
+/**
+ * The root navigator: every named page of the table, drawn once with the stack the facility
+ * holds by then (the first route, and above it whatever the start-up sequence opened).
+ */
 export function AppNavigator({
   facility,
   routes,
@@ -29,6 +32,13 @@ export function AppNavigator({
   routes: readonly RouteEntry[];
   initialRoute: string;
 }): ReactElement {
+  // The stack is plain data of the facility, taken once; its container ref is not read here.
+  // eslint-disable-next-line react-hooks/refs
+  const [initialState] = useState(() => {
+    const stack = facility.drawStack();
+    if (stack.length < 2) return undefined;
+    return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+  });
   // Once the first screen is up, the web build fetches the other screens' bundle: in a task
   // of its own, since the effects of the first render still run in the task that drew it.
   useEffect(() => {
@@ -42,6 +52,7 @@ export function AppNavigator({
       ref={facility.container}
       theme={THEME}
       documentTitle={DOCUMENT_TITLE}
+      initialState={initialState}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {routes.map((route) => (

@@ -165,3 +165,26 @@ describe('navigation facility', () => {
     off();
   });
 });
+
+describe('screens opened before the navigator is drawn', () => {
+  test('it is drawn at once with them above the first route, by the same push rules', () => {
+    const facility = new NavigationFacility(routes.map((route) => route.name));
+    facility.open('/homeMain');
+    facility.open('/homeMain');
+    facility.open('/lowStockDetails');
+    // The platform's history sees the stack the navigator will be drawn with.
+    expect(facility.historyStack(new FakeExit()).depth()).toBe(2);
+
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppNavigator facility={facility} routes={routes} initialRoute="/splash" />
+      </SafeAreaProvider>,
+    );
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
+    expect(screen.getByTestId('page /homeMain')).toBeTruthy();
+
+    // Once drawn, screens open on the navigator itself.
+    act(() => facility.open('/lowStock'));
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain', '/lowStock']);
+  });
+});

@@ -23,13 +23,29 @@ export class NavigationFacility implements Navigator {
   private dialogs: number[] = [];
   private lastDialog = 0;
   private readonly changes = new Emitter();
+  /**
+   * The stack the navigator is first drawn with, bottom first: the first route and the
+   * screens opened before the navigator was drawn (the start-up sequence runs before it).
+   */
+  private readonly firstStack: string[];
+  private drawn = false;
 
-  constructor(private readonly routeNames: readonly string[]) {}
+  constructor(
+    private readonly routeNames: readonly string[],
+    firstRoute: string | undefined = routeNames[0],
+  ) {
+    this.firstStack = firstRoute === undefined ? [] : [firstRoute];
+  }
 
   open(name: OpenableRoute): void {
     if (!this.routeNames.includes(name)) {
       // No page is registered for it, and none stands in: the current screen stays.
       log.warning(`No page is registered for "${name}".`);
+      return;
+    }
+    if (!this.drawn) {
+      // Pushed onto the stack the navigator will be drawn with, by the same rules.
+      if (this.firstStack.at(-1) !== name) this.firstStack.push(name);
       return;
     }
     if (!this.container.isReady()) {
@@ -75,8 +91,18 @@ export class NavigationFacility implements Navigator {
     this.changes.emit();
   }
 
+  /**
+   * The stack to draw the navigator with, bottom first. From then on the screens open on the
+   * navigator itself.
+   */
+  drawStack(): readonly string[] {
+    this.drawn = true;
+    return [...this.firstStack];
+  }
+
   /** The screen route names, bottom first (for the root view's tests and diagnostics). */
   screenStack(): string[] {
+    if (!this.drawn) return [...this.firstStack];
     if (!this.container.isReady()) return [];
     return (this.container.getRootState()?.routes ?? []).map((route) => route.name);
   }

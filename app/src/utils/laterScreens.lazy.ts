@@ -4,8 +4,10 @@ import type * as LaterScreenSet from './laterScreenSet';
 
 // The web build's stand-in for laterScreens.ts (metro.config.js): the screens after the first
 // one, with the lists and toolkit pieces only they use, come in a second bundle, so the first
-// screen does not wait for them to download and run. The navigator shows each screen inside a
-// Suspense boundary.
+// screen does not wait for them to download and run. The splash screen's dialogs and the
+// toolkit's snackbar come in it too: the first screen shows neither when it is drawn. The
+// navigator shows each screen inside a Suspense boundary, and so do the dialogs' and the
+// snackbar's hosts.
 
 type ScreenSet = typeof LaterScreenSet;
 type Deferred<Name extends keyof ScreenSet> = LazyExoticComponent<ScreenSet[Name]>;
@@ -14,6 +16,8 @@ export interface DeferredScreens {
   readonly Home: Deferred<'Home'>;
   readonly WarehouseList: Deferred<'WarehouseList'>;
   readonly PendingPickupOrderList: Deferred<'PendingPickupOrderList'>;
+  readonly SplashDialogs: Deferred<'SplashDialogs'>;
+  readonly ScreenSnackbar: Deferred<'ScreenSnackbar'>;
   /** Starts fetching the screens' bundle, so that opening one of them does not wait for it. */
   readonly preload: () => void;
 }
@@ -29,17 +33,20 @@ export function deferredScreens(load: () => Promise<ScreenSet>): DeferredScreens
     });
     return loading;
   };
+  const part = <Name extends keyof ScreenSet>(name: Name): Deferred<Name> =>
+    lazy(() => once().then((screens) => ({ default: screens[name] })));
   return {
-    Home: lazy(() => once().then((screens) => ({ default: screens.Home }))),
-    WarehouseList: lazy(() => once().then((screens) => ({ default: screens.WarehouseList }))),
-    PendingPickupOrderList: lazy(() =>
-      once().then((screens) => ({ default: screens.PendingPickupOrderList })),
-    ),
+    Home: part('Home'),
+    WarehouseList: part('WarehouseList'),
+    PendingPickupOrderList: part('PendingPickupOrderList'),
+    SplashDialogs: part('SplashDialogs'),
+    ScreenSnackbar: part('ScreenSnackbar'),
     preload: () => void once().catch(() => undefined),
   };
 }
 
 const screens = deferredScreens(() => import('./laterScreenSet'));
 
-export const { Home, WarehouseList, PendingPickupOrderList } = screens;
+export const { Home, WarehouseList, PendingPickupOrderList, SplashDialogs, ScreenSnackbar } =
+  screens;
 export const preloadLaterScreens = screens.preload;

@@ -1,6 +1,12 @@
 // The screens shown only after the first one. Web bundles take them from laterScreens.lazy.ts
 // instead (metro.config.js), which loads them in a bundle of their own.
-export { Home, PendingPickupOrderList, WarehouseList } from './laterScreenSet';
+export {
+  Home,
+  PendingPickupOrderList,
+  ScreenSnackbar,
+  SplashDialogs,
+  WarehouseList,
+} from './laterScreenSet';
 
 /** Nothing to fetch: the screens are part of the bundle. */
 export function preloadLaterScreens(): void {}

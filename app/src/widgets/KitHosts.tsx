@@ -1,11 +1,18 @@
-import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors } from '../theme';
-import type { NoticeQueue } from './kitQueue';
+import type { NoticeQueue, ShownNotice } from './kitQueue';
 import { useOnceTrue } from './useOnceTrue';
 
 export const ERROR_RED = colors.toastRed;
@@ -129,24 +136,26 @@ export interface ScreenNotice {
   readonly durationMs: number;
 }
 
+/** What draws the toolkit's snackbar; on the web it comes in the later screens' bundle. */
+export type ScreenSnackbarView = ComponentType<{
+  shown: ShownNotice<ScreenNotice> | null;
+  onDismiss: () => void;
+}>;
+
 /** The toolkit's snackbar at the bottom of the current screen, one notice at a time. */
 export function ScreenSnackbarHost({
   queue,
+  view: Snackbar,
 }: {
   queue: NoticeQueue<ScreenNotice>;
+  view: ScreenSnackbarView;
 }): ReactElement | null {
   const shown = useSyncExternalStore(queue.subscribe, queue.current);
   if (!useOnceTrue(shown !== null)) return null;
   return (
-    <Snackbar
-      testID="snackbar"
-      visible={shown !== null && shown.phase !== 'leaving'}
-      // The queue times the notice; the snackbar only shows and hides it.
-      duration={Number.POSITIVE_INFINITY}
-      onDismiss={() => queue.dismiss()}
-    >
-      {shown?.item.text ?? ''}
-    </Snackbar>
+    <Suspense fallback={null}>
+      <Snackbar shown={shown} onDismiss={() => queue.dismiss()} />
+    </Suspense>
   );
 }
 

@@ -1,25 +1,21 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Suspense, useContext, type ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
+import { useScreenFocused } from '../../navigation/useScreenFocused';
 import { useDeps } from '../deps';
 import { useScreenState } from '../screenState';
-import { colors, sizes } from '../../theme';
-import { BrandButton } from '../../widgets/BrandButton';
+import { colors } from '../../theme';
 import { failureLine, leadsToSignIn } from '../../api/failure';
 import { RetryPanel } from '../../widgets/FailureView';
-import { poppins } from '../../widgets/fonts';
 import { useOnceTrue } from '../../widgets/useOnceTrue';
-import {
-  NO_NEWER_BUILD,
-  SWITCHED_OFF_LINE,
-  UPDATE_LINE,
-  _SplashState,
-  type SplashDialog,
-} from './splashState';
+import { SplashDialogs } from '../../utils/laterScreens';
+import { SWITCHED_OFF_LINE, UPDATE_LINE, _SplashState } from './splashState';
+import { SplashFace } from './SplashFace';
+import { StartupContext } from './startupRun';
 
 const LAYER = { layer: true };
 
@@ -29,9 +25,14 @@ const UPDATE_ACTION = { label: 'Update', testID: 'updateOffer' };
 /** The first screen: logo and build number while the start-up sequence runs. */
 export function Splash(): ReactElement {
   const deps = useDeps();
-  const state = useScreenState(() => new _SplashState(deps));
+  const startup = useContext(StartupContext);
+  // The sequence ran before the navigator was drawn: its state is taken over, not run again.
+  const state = useScreenState(() => startup?.adopt() ?? new _SplashState(deps));
   useBackPressWhileFocused(deps.backPress, state.closeTopLayer, LAYER);
   const withDialogs = useOnceTrue(state.dialog !== undefined);
+  // Drawn under the screen the sequence opened, it stays bare until it is first shown.
+  const shown = useOnceTrue(useScreenFocused());
+  if (!shown) return <View style={styles.screen} />;
   return (
     // The dialogs live in this screen's own portal host, so a screen pushed
     // above the splash screen covers them too.
@@ -42,7 +43,7 @@ export function Splash(): ReactElement {
         {state.disabled ? (
           <OfflineView onRetry={() => state.tryAgain()} />
         ) : (
-          <NormalView buildNumber={state.buildNumber}>
+          <SplashFace buildNumber={state.buildNumber}>
             {state.stopped === undefined ? null : (
               <RetryPanel
                 line={failureLine(state.stopped)}
@@ -57,39 +58,16 @@ export function Splash(): ReactElement {
                 action={UPDATE_ACTION}
               />
             ) : null}
-          </NormalView>
+          </SplashFace>
         )}
       </SafeAreaView>
-      {withDialogs ? <SplashDialogs state={state} dialog={state.dialog} /> : null}
+      {withDialogs ? (
+        // On the web the dialogs come in the later screens' bundle, fetched once this is drawn.
+        <Suspense fallback={null}>
+          <SplashDialogs state={state} dialog={state.dialog} />
+        </Suspense>
+      ) : null}
     </Portal.Host>
-  );
-}
-
-/**
- * The logo with what `children` add right under it (a failed start's reason, clear of the
- * toasts and snackbars at the bottom), then the version.
- */
-function NormalView({
-  buildNumber,
-  children,
-}: {
-  buildNumber: string | undefined;
-  children?: ReactNode;
-}): ReactElement {
-  return (
-    <View style={styles.column}>
-      <View style={styles.centre}>
-        <Image
-          testID="logo"
-          accessibilityLabel="Stovra Field"
-          source={require('../../../assets/images/logo.png')}
-        />
-        {children}
-      </View>
-      <Text testID="version" style={styles.version}>
-        {`Version: ${buildNumber ?? ''}`}
-      </Text>
-    </View>
   );
 }
 
@@ -105,94 +83,7 @@ function OfflineView({ onRetry }: { onRetry: () => void }): ReactElement {
   );
 }
 
-function SplashDialogs({
-  state,
-  dialog,
-}: {
-  state: _SplashState;
-  dialog: SplashDialog | undefined;
-}): ReactElement {
-  const close = (): void => state.closeDialog();
-  return (
-    <Portal>
-      <TitledDialog
-        visible={dialog?.kind === 'update'}
-        onDismiss={close}
-        testID="updateDialog"
-        action={{ label: 'Update', testID: 'updateButton', onPress: () => state.onUpdatePressed() }}
-      >
-        <Text>You need to update the App</Text>
-      </TitledDialog>
-      <TitledDialog
-        visible={dialog?.kind === 'noNewerBuild'}
-        onDismiss={close}
-        testID="noNewerBuildDialog"
-        action={{ label: 'Ok', testID: 'noNewerBuildOk', onPress: close }}
-      >
-        <Text testID="noNewerBuild">{NO_NEWER_BUILD}</Text>
-      </TitledDialog>
-      <Dialog
-        visible={dialog?.kind === 'inactiveUser'}
-        onDismiss={close}
-        style={styles.dialog}
-        testID="inactiveUserDialog"
-      >
-        <Dialog.Content>
-          <Text testID="inactiveUserMessage" style={styles.inactiveMessage}>
-            {dialog?.kind === 'inactiveUser' ? dialog.message : ''}
-          </Text>
-        </Dialog.Content>
-        <View style={styles.okRow}>
-          <BrandButton
-            variant="filled"
-            label="Ok"
-            testID="inactiveUserOk"
-            style={styles.okButton}
-            onPress={() => state.onInactiveUserOk()}
-          />
-        </View>
-      </Dialog>
-    </Portal>
-  );
-}
-
-/** A dialog under the app's name with one text button. */
-function TitledDialog({
-  visible,
-  onDismiss,
-  testID,
-  action,
-  children,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  testID: string;
-  action: { label: string; testID: string; onPress: () => void };
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID={testID}>
-      <Dialog.Title>Trelm Stovra Field</Dialog.Title>
-      <Dialog.Content>{children}</Dialog.Content>
-      <Dialog.Actions>
-        <BrandButton
-          variant="text"
-          label={action.label}
-          testID={action.testID}
-          onPress={action.onPress}
-        />
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: colors.black },
-  dialog: { backgroundColor: colors.white },
-  inactiveMessage: { textAlign: 'center', fontFamily: poppins.regular, color: colors.black },
-  okRow: { alignItems: 'center', paddingBottom: 24 },
-  okButton: { minWidth: sizes.dialogButtonMinWidth },
 });

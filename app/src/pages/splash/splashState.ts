@@ -44,6 +44,7 @@ export class _SplashState extends ScreenState {
   private buildFailed = false;
   /** Whether a run of the sequence is between its probe and its last step. */
   private running = false;
+  private firstRun: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AppDeps) {
     super();
@@ -52,7 +53,12 @@ export class _SplashState extends ScreenState {
 
   override initState(): void {
     void this.getVersion();
-    void this.run();
+    this.firstRun = this.run();
+  }
+
+  /** Settles when the first run of the sequence has ended, on whichever screen. */
+  firstRunEnded(): Promise<void> {
+    return this.firstRun;
   }
 
   /**

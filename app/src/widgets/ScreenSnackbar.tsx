@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import type { ScreenNotice } from './KitHosts';
+import type { ShownNotice } from './kitQueue';
+
+/** The toolkit's snackbar for the notice the host shows (or none, while it leaves). */
+export function ScreenSnackbar({
+  shown,
+  onDismiss,
+}: {
+  shown: ShownNotice<ScreenNotice> | null;
+  onDismiss: () => void;
+}): ReactElement {
+  return (
+    <Snackbar
+      testID="snackbar"
+      visible={shown !== null && shown.phase !== 'leaving'}
+      // The queue times the notice; the snackbar only shows and hides it.
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={onDismiss}
+    >
+      {shown?.item.text ?? ''}
+    </Snackbar>
+  );
+}
