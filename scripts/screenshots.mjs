@@ -94,6 +94,8 @@ async function main() {
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
+      // A service worker's own fetches would pass the routing below by.
+      serviceWorkers: 'block',
     });
     /** @type {(value?: unknown) => void} */
     let release = () => undefined;

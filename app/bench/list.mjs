@@ -435,7 +435,7 @@ function blockKeptLists() {
  * @param {boolean} keeping
  */
 async function keptPagesPass(browser, standIn, keeping) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     await context.route('**/*', (route) => route.abort());
     await context.route(`${appOrigin}/**`, async (route) => {
@@ -713,7 +713,11 @@ async function main() {
     let lastContext;
     for (const scanned of runs) {
       if (args.scanned) console.log(`\n=== ${scanned ? 'with scanned rows' : 'without scans'} ===`);
-      const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        acceptDownloads: true,
+        serviceWorkers: 'block',
+      });
       lastContext = context;
       const { results, loadLongTasks } = await measureRun(context, standIn, scanned);
       report(results, loadLongTasks);

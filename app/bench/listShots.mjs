@@ -48,7 +48,10 @@ async function main() {
   // While set, a request for a later page waits, so the loading-more row stays up.
   let holdLaterPages = null;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
     await context.route('**/*', (route) => route.abort());
     await context.route(`${appOrigin}/**`, async (route) => {
       const url = new URL(route.request().url());

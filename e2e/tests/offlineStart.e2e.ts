@@ -39,6 +39,8 @@ test.describe('the web app without a network', () => {
     // The splash screen's own offline view, not the browser's error page, and not Home: the
     // start-up checks (switched off, the session) cannot run offline.
     await expect(shownText(page, 'No internet connection')).toBeVisible({ timeout: 15_000 });
+    // The probe's toast too, although it is asked for before the first screen is drawn.
+    await expect(shownText(page, 'No Internet Connection')).toBeVisible();
     await expect(shownText(page, 'Stovra')).toHaveCount(0);
 
     await context.setOffline(false);

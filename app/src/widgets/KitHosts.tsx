@@ -9,7 +9,11 @@ import {
 } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import Toast, {
+  type ToastConfig,
+  type ToastConfigParams,
+  type ToastShowParams,
+} from 'react-native-toast-message';
 
 import { colors } from '../theme';
 import type { NoticeQueue, ShownNotice } from './kitQueue';
@@ -55,6 +59,17 @@ export const toastConfig: ToastConfig = {
   ),
 };
 
+// Toasts asked for before the host is drawn: the start-up can end offline, with its toast,
+// before the first render, and the library drops a toast it has no host for.
+const toastsBeforeHost: ToastShowParams[] = [];
+let toastHostDrawn = false;
+
+/** Shows a toast in the host, or as soon as the host is drawn. */
+export function showToast(params: ToastShowParams): void {
+  if (toastHostDrawn) Toast.show(params);
+  else toastsBeforeHost.push(params);
+}
+
 /**
  * The host the toasts appear in; placed once, above everything, dialogs and sheets too. A
  * hidden toast waits below the bottom edge, so the host clips to the window: on the web the
@@ -63,6 +78,14 @@ export const toastConfig: ToastConfig = {
  */
 export function ToastHost(): ReactElement {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // The library's own host has set itself up by now: its effects run before this one.
+  useEffect(() => {
+    toastHostDrawn = true;
+    toastsBeforeHost.splice(0).forEach((params) => Toast.show(params));
+    return () => {
+      toastHostDrawn = false;
+    };
+  }, []);
   return (
     <View testID="toastHost" pointerEvents="box-none" style={styles.toastHost}>
       <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET + bottomInset} />

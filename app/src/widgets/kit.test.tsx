@@ -8,7 +8,14 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigationFacility } from '../navigation/navigationFacility';
 import type { RouteEntry } from '../utils/routesFileName';
 import { AppKit, LONG_TOAST_MS, type ToastKind } from './kit';
-import { ERROR_RED, ErrorSnackbarHost, NOTICE_CYAN, toastConfig } from './KitHosts';
+import {
+  ERROR_RED,
+  ErrorSnackbarHost,
+  NOTICE_CYAN,
+  showToast,
+  toastConfig,
+  ToastHost,
+} from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 
 const routes: RouteEntry[] = (['/splash', '/homeMain'] as const).map((name) => ({
@@ -88,6 +95,25 @@ describe('toasts', () => {
     const text = String(StyleSheet.flatten(screen.getByText('message').props.style).color);
     // The WCAG AA ratio for text of this size.
     expect(contrast(text, colour)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('toast host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a toast asked for before the host is drawn shows once it is', () => {
+    // An offline start asks for its toast before the first render.
+    showToast({ type: 'stovraError', text1: 'No Internet Connection', position: 'bottom' });
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ToastHost />
+      </SafeAreaProvider>,
+    );
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    // Its time on screen and its way out end inside the test.
+    act(() => jest.runAllTimers());
   });
 });
 

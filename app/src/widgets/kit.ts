@@ -1,8 +1,7 @@
 import { Keyboard } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import type { NavigationFacility } from '../navigation/navigationFacility';
-import { ERROR_SNACKBAR_TIMING, type ScreenNotice } from './KitHosts';
+import { ERROR_SNACKBAR_TIMING, showToast, type ScreenNotice } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 import type { Kit } from './kitTypes';
 
@@ -14,7 +13,7 @@ export type ToastKind = 'stovraError' | 'stovraSuccess';
 export type ShowToast = (kind: ToastKind, message: string) => void;
 
 const showLibraryToast: ShowToast = (kind, message) =>
-  Toast.show({
+  showToast({
     type: kind,
     text1: message,
     // How far above the bottom edge: the toast host knows the window's inset.
