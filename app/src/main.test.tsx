@@ -75,7 +75,7 @@ beforeEach(() => {
     return id;
   });
   jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
-    pendingFrames.delete(id);
+    if (id != null) pendingFrames.delete(id);
     cancel(id);
   });
 });
