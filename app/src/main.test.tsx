@@ -58,6 +58,45 @@ class HeldBackend extends MemoryBackend {
   }
 }
 
+/**
+ * The animation frames asked for and not yet run or cancelled. The jest preset runs each frame
+ * on a timer, so an animation still running when a case ends would update its view after it.
+ */
+const pendingFrames = new Set<number>();
+const ask = global.requestAnimationFrame;
+const cancel = global.cancelAnimationFrame;
+beforeEach(() => {
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+    const id = ask((time) => {
+      pendingFrames.delete(id);
+      callback(time);
+    });
+    pendingFrames.add(id);
+    return id;
+  });
+  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (id != null) pendingFrames.delete(id);
+    cancel(id);
+  });
+});
+afterEach(() => {
+  jest.mocked(global.requestAnimationFrame).mockRestore();
+  jest.mocked(global.cancelAnimationFrame).mockRestore();
+  pendingFrames.clear();
+});
+
+/**
+ * Lets a new run's tree settle, then its animations run to their end inside act. Each new run's
+ * sequence finds no connection and says so in a toast; on Android the toast library slides it
+ * in on the JS driver, frame by frame.
+ */
+async function settleNewRun(): Promise<void> {
+  await act(() => flush(50));
+  await act(async () => {
+    while (pendingFrames.size > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
 async function seededBackend(cipher: StoreCipher): Promise<HeldBackend> {
   const backend = new HeldBackend();
   backend.blob = await cipher.seal(encodeEntries(new Map([[StoreKeys.isLoggedIn, true]])));
@@ -110,10 +149,21 @@ describe('cold start', () => {
   });
 
   test('storage that cannot be opened at all gives an empty store, not a dead start', async () => {
-    const app = startApp({ openStorage: () => Promise.reject(new Error('keychain unavailable')) });
+    const out = new FakeConsole();
+    const app = startApp({
+      openStorage: () => Promise.reject(new Error('keychain unavailable')),
+      console: out,
+    });
     await app.started;
     app.show();
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
+    // Logged before the run starts, to the console the app was given.
+    expect(out.lines).toEqual(
+      expect.arrayContaining([
+        'Start: WARNING: The device storage could not be opened; this run keeps its data in memory only. ',
+        'Error: keychain unavailable',
+      ]),
+    );
   });
 
   test('where the platform cannot end the process, the closed view opens the app again from the splash screen', async () => {
@@ -132,7 +182,7 @@ describe('cold start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open again' }));
     expect(screen.queryByTestId('closed')).toBeNull();
     // The launch view while the new run's sequence runs, then the splash screen.
-    await act(() => flush(50));
+    await settleNewRun();
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     // A new splash screen, with the session values of a cold start.
     expect(mockSplashBuilds.length).toBeGreaterThan(builds);
@@ -160,7 +210,7 @@ describe('coming back to the foreground', () => {
     act(() => defined(mockSplashExits.at(-1)).exit(0));
     expect(app.exit.statuses).toEqual([0]);
     act(() => app.foreground.comeBack());
-    await act(() => flush(50));
+    await settleNewRun();
 
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     expect(mockSplashBuilds.length).toBeGreaterThan(builds);
@@ -179,7 +229,7 @@ describe('coming back to the foreground', () => {
 
     act(() => defined(mockSplashExits.at(-1)).exit(0));
     act(() => app.foreground.comeBack());
-    await act(() => flush(50));
+    await settleNewRun();
     const second = defined(mockSplashSessions.at(-1));
     act(() => app.foreground.comeBack());
     expect(second).not.toBe(first);

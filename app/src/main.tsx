@@ -49,7 +49,7 @@ import { KeptLists } from './session/keptLists';
 import { openAppStore } from './session/openAppStore';
 import { Session } from './session/session';
 import { settings } from './settings';
-import { initLogging, Logger } from './utils/logger';
+import { attachConsole, initLogging, Logger } from './utils/logger';
 import { firstScreenSteps } from './utils/firstScreenSteps';
 import { preloadLaterScreens, ScreenSnackbar } from './utils/laterScreens';
 import { loadInSteps } from './utils/loadInSteps';
@@ -288,6 +288,9 @@ export async function main(options: StartOptions = {}): Promise<void> {
     foreground = appForeground,
     overrides = {},
   } = options;
+  // The start-up's own records (the storage, the fonts) come before the first run attaches its
+  // console: they go to that same console.
+  attachConsole(overrides.console ?? consoleOut);
   const gate = new StartGate();
   foreground.subscribe(gate.foreground);
   register(function Root(): ReactElement | null {

@@ -68,7 +68,11 @@ describe('the start-up sequence runs before the screens are drawn', () => {
     );
     expect(screen.getByTestId('progress')).toBeTruthy();
     expect(screen.queryByTestId('signIn')).toBeNull();
-    act(() => service.release());
+    // The sequence runs on to its end inside the test.
+    await act(async () => {
+      service.release();
+      await flush(60);
+    });
   });
 
   test.each([
