@@ -128,6 +128,7 @@ describe('cold start', () => {
 
     backend.letLoad();
     await act(() => app.started);
+    await settleNewRun();
 
     expect(screen.getByTestId('splashScreen')).toBeTruthy();
     // The store was already loaded when the splash screen was first built.
