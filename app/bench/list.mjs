@@ -122,6 +122,33 @@ async function openOrdersFromHome(page) {
     .waitFor({ timeout: 30_000 });
 }
 
+const TABS = ['Delayed', 'Current', 'Late'];
+const TAB_ROUNDS = 3;
+
+/**
+ * Switches to each tab in turn, TAB_ROUNDS times, each time until the new tab's first page is
+ * drawn and the list has settled; returns the long tasks that started meanwhile.
+ * @param {import('playwright-core').Page} page
+ */
+async function switchTabs(page) {
+  const since = await page.evaluate(() => performance.now());
+  for (let round = 0; round < TAB_ROUNDS; round += 1) {
+    for (const tab of TABS) {
+      await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).click();
+      await page
+        .getByTestId(ROW_TEST_ID)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+    }
+  }
+  return page.evaluate(
+    (from) => /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from),
+    since,
+  );
+}
+
 /** The scan log's limit: the most codes a run can have marked. */
 const SCAN_LOG_SIZE = 2000;
 
@@ -367,7 +394,7 @@ async function measure(page, cdp, loadTimes, profilePath, tracePath) {
   };
 }
 
-function report(results, loadLongTasks) {
+function report(results, loadLongTasks, tabLongTasks) {
   const [base, big] = CHECKPOINTS.map((rows) => results.get(rows));
   const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
   const line = (label, pick, digits) =>
@@ -401,8 +428,12 @@ function report(results, loadLongTasks) {
   const mountedSpread = Math.abs(big.mounted - base.mounted) / base.mounted;
   console.log('');
   console.log(`heap growth per 1,000 rows: ${fmt(heapPer1000, 3)} MB`);
+  const longest = (tasks) => fmt(Math.max(0, ...tasks.map((t) => t.duration)));
   console.log(
-    `long tasks > 50 ms while paging (not scrolling): ${loadLongTasks.length}, longest ${fmt(Math.max(0, ...loadLongTasks.map((t) => t.duration)))} ms`,
+    `long tasks > 50 ms while paging (not scrolling): ${loadLongTasks.length}, longest ${longest(loadLongTasks)} ms`,
+  );
+  console.log(
+    `long tasks > 50 ms switching tabs (${TAB_ROUNDS * TABS.length} switches): ${tabLongTasks.length}, longest ${longest(tabLongTasks)} ms`,
   );
   console.log('');
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
@@ -415,6 +446,8 @@ function report(results, loadLongTasks) {
     `target no long task > 50 ms while scrolling: ${verdict(scrolls.every((s) => s.longTasks === 0))}`,
   );
   console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
+  console.log(`target no long task > 50 ms while paging: ${verdict(loadLongTasks.length === 0)}`);
+  console.log(`target no long task > 50 ms switching tabs: ${verdict(tabLongTasks.length === 0)}`);
 }
 
 /** In the page: the app's kept lists cannot open their database, so nothing is kept. */
@@ -628,8 +661,9 @@ async function measureRun(context, standIn, scanned) {
         `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
       );
     }
+    const tabLongTasks = await switchTabs(page);
     if (scanned) await measureScanSheet(page);
-    return { results, loadLongTasks };
+    return { results, loadLongTasks, tabLongTasks };
   }
 }
 
@@ -719,8 +753,8 @@ async function main() {
         serviceWorkers: 'block',
       });
       lastContext = context;
-      const { results, loadLongTasks } = await measureRun(context, standIn, scanned);
-      report(results, loadLongTasks);
+      const { results, loadLongTasks, tabLongTasks } = await measureRun(context, standIn, scanned);
+      report(results, loadLongTasks, tabLongTasks);
       measured.push(results);
     }
     if (args.scanned) compareRuns(measured[0], measured[1]);

@@ -60,15 +60,27 @@ test.describe('the working day', () => {
       'paging_current_page',
     ]);
     const firstHeight = await scrollHeight(page);
+    const firstOfFirst = (await shown(page, 'orderNo').first().textContent()) ?? '';
 
     const secondPage = nextAnswer(page, ORDERS, (r) => r.params.paging_current_page === '2');
     await scrollToEnd(page);
     expect(((await secondPage) as OrderPage).data).toHaveLength(100);
     await expect.poll(() => scrollHeight(page)).toBeGreaterThan(firstHeight);
     expect(pageRequests(requests).map((r) => r.params.paging_current_page)).toEqual(['1', '2']);
-    // Rows of the second page come into view.
+    // The second page's rows are drawn under the first one's, in view right away; then the
+    // list scrolls on to its end, and a jump back to the top draws the first rows again.
+    const firstOfSecond = ((await secondPage) as OrderPage).data[0] as { order_no: string };
+    await expect(
+      shown(page, 'orderList').getByText(firstOfSecond.order_no, { exact: true }),
+    ).toBeInViewport();
     await scrollToEnd(page);
     await expect(shown(page, 'orderRow').last()).toBeVisible();
+    await shown(page, 'orderList').evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    await expect(
+      shown(page, 'orderList').getByText(firstOfFirst.trim(), { exact: true }),
+    ).toBeInViewport();
   });
 
   test('"Current" and "Delayed" ask for their own lists; only "Late" has the bottom button', async ({

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { flush, makeDeps } from '../../../test/fakes';
 import { defined } from '../../../test/defined';
@@ -11,6 +11,7 @@ import { fullPage } from '../../../test/orderListFixtures';
 import { Session } from '../../session/session';
 import { PendingPickupOrderList } from './PendingPickupOrderList';
 import { ORDERS_PATH } from '../../api/requests/pendingOrders';
+import { SlicedList } from '../../widgets/SlicedList';
 
 const orderOf = (json: Record<string, string | number>) =>
   defined(PendingPickUpOrderListVO.fromJson({ data: [json] }).data?.[0]);
@@ -52,7 +53,7 @@ describe('order rows at the system font scale', () => {
     await act(async () => {
       await flush();
     });
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = screen.UNSAFE_getByType(SlicedList);
     const getItemLayout = list.props.getItemLayout as (d: unknown, i: number) => { length: number };
     const card = StyleSheet.flatten(screen.getAllByTestId('orderRow')[0]?.props.style) as {
       height: number;

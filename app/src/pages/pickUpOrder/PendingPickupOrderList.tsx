@@ -1,7 +1,6 @@
 import { Icon } from '../../widgets/Icon';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
-  FlatList,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { KeptCopyBar, ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { SlicedList } from '../../widgets/SlicedList';
 import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
@@ -212,6 +212,11 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
 }
 
 const keyOf = (order: PendingPickUp, index: number): string => `${order.id ?? 'none'}-${index}`;
+// The list asks only for indices below the count it was given.
+const orderAt = (orders: readonly PendingPickUp[], index: number): PendingPickUp =>
+  orders[index] as PendingPickUp;
+const countOf = (orders: readonly PendingPickUp[] | null | undefined): number =>
+  orders?.length ?? 0;
 
 type RowLayout = (
   data: ArrayLike<PendingPickUp> | null | undefined,
@@ -299,7 +304,7 @@ const OrderList = memo(function OrderList({
   moreFailed: boolean;
   endInset: number;
 }): ReactElement {
-  const list = useRef<FlatList<PendingPickUp>>(null);
+  const list = useRef<SlicedList<PendingPickUp>>(null);
   // The row a scan names is scrolled into the middle of the view.
   useEffect(
     () =>
@@ -328,23 +333,26 @@ const OrderList = memo(function OrderList({
   const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
   const contentStyle = useMemo(() => ({ paddingBottom: endInset }), [endInset]);
   return (
-    <FlatList
+    <SlicedList
       ref={list}
       testID="orderList"
       keyboardShouldPersistTaps={LET_TAPS_THROUGH}
       style={styles.list}
       contentContainerStyle={contentStyle}
       data={orders}
+      getItem={orderAt}
+      getItemCount={countOf}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
       CellRendererComponent={StableCell}
       initialNumToRender={10}
-      // Each change of the window re-renders every mounted cell, a frame's worth of work on a
-      // slow phone; a wide window moved in a few large steps keeps that to a few frames a second.
-      maxToRenderPerBatch={16}
-      updateCellsBatchingPeriod={600}
-      windowSize={9}
+      // Small batches moved often: each batch mounts a few cells and re-renders the mounted
+      // ones, and with the window at five screens a commit stays a small part of a frame's
+      // budget on a slow phone (the rendering itself is sliced, see SlicedList).
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={100}
+      windowSize={5}
       removeClippedSubviews
       onScroll={onScroll}
       scrollEventThrottle={16}
