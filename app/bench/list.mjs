@@ -124,6 +124,7 @@ async function openOrdersFromHome(page) {
 
 const TABS = ['Delayed', 'Current', 'Late'];
 const TAB_ROUNDS = 3;
+const TAP_MS = 80;
 
 /**
  * Switches to each tab in turn, TAB_ROUNDS times, each time until the new tab's first page is
@@ -134,7 +135,11 @@ async function switchTabs(page) {
   const since = await page.evaluate(() => performance.now());
   for (let round = 0; round < TAB_ROUNDS; round += 1) {
     for (const tab of TABS) {
-      await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).click();
+      // A finger rests on the glass for a moment: press and release come in tasks of their own.
+      await page
+        .getByRole('tab', { name: tab, exact: true })
+        .filter({ visible: true })
+        .click({ delay: TAP_MS });
       await page
         .getByTestId(ROW_TEST_ID)
         .filter({ visible: true })
