@@ -1,5 +1,15 @@
 import { startTransition } from 'react';
-import { VirtualizedList } from 'react-native';
+import { Platform, VirtualizedList, type ViewStyle } from 'react-native';
+
+/**
+ * For the style of a SlicedList: no scroll anchoring in the browser. Anchoring keeps a visible
+ * element in place when content above it changes size, but the list places its cells itself.
+ * At the list's end, while the cells there are still being drawn, the only visible element can
+ * be the footer; a page appended above it would then carry the view down to the new end, which
+ * asks for the next page, and so on through the whole list.
+ */
+export const NO_SCROLL_ANCHORING: ViewStyle =
+  Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as ViewStyle) : {};
 
 /**
  * A virtualised list whose window moves are drawn as transitions. Each move of the window

@@ -20,7 +20,7 @@ import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { KeptCopyBar, ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { SlicedList } from '../../widgets/SlicedList';
+import { NO_SCROLL_ANCHORING, SlicedList } from '../../widgets/SlicedList';
 import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   listArea: { flex: 1 },
   // Opaque like the page behind it, so scrolling repaints only the rows.
-  list: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white, ...NO_SCROLL_ANCHORING },
   emptyContent: { flexGrow: 1 },
   resetAction: { minHeight: 48, justifyContent: 'center' },
   resetOutline: {
