@@ -1,5 +1,13 @@
 import { Icon } from '../../widgets/Icon';
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -79,6 +87,7 @@ export function PendingPickupOrderList(): ReactElement {
   // Without the bottom bar the list reaches the window's bottom edge: its end rows stay above
   // the navigation bar or the home indicator.
   const endInset = bottomBar ? 0 : insets.bottom;
+  const rows = useShownRows(state.orders);
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -105,12 +114,12 @@ export function PendingPickupOrderList(): ReactElement {
             <KeptCopyBar line={state.keptLine} onRetry={state.retry} />
           )}
           <View style={styles.listArea}>
-            {state.orders.length === 0 ? (
+            {rows.length === 0 ? (
               <EmptyOrderList state={state} endInset={endInset} />
             ) : (
               <OrderList
                 state={state}
-                orders={state.orders}
+                orders={rows}
                 hasMorePages={state.hasMorePages}
                 moreFailed={state.moreFailed}
                 endInset={endInset}
@@ -166,12 +175,13 @@ export function buildTabs(state: _PendingPickupOrderListState): ReactElement {
   );
 }
 
-/** The row of the order at `index` of the loaded orders. */
+/** The row of the order at `index` of the loaded orders (or of the rows on screen, `shown`). */
 export function listDesign(
   state: _PendingPickupOrderListState,
   index: number,
+  shown: readonly PendingPickUp[] = state.orders,
 ): ReactElement | null {
-  const order = state.orders[index];
+  const order = shown[index];
   if (order === undefined) return null;
   return (
     <OrderRow
@@ -208,6 +218,27 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
     <TapButton label="Scan" testID="scanAction" onPress={onPress} style={styles.scanAction}>
       <Icon name="document-scanner" size={sizes.barIcon} color={colors.white} />
     </TapButton>
+  );
+}
+
+/**
+ * The rows the list draws. A page appended under the rows on screen is drawn at once (the list
+ * draws its new cells in slices itself); rows that replace them (another tab, a refresh, the
+ * first page) come from a deferred copy, drawn in slices behind the tab that already shows as
+ * selected, so neither the old rows leaving nor the new ones arriving holds the thread.
+ */
+function useShownRows(orders: PendingPickUp[]): PendingPickUp[] {
+  const deferred = useDeferredValue(orders);
+  return grewFrom(orders, deferred) ? orders : deferred;
+}
+
+/** Whether `longer` is `shorter` with rows added at its end (pages are appended, never edited). */
+function grewFrom(longer: readonly PendingPickUp[], shorter: readonly PendingPickUp[]): boolean {
+  return (
+    shorter.length > 0 &&
+    longer.length >= shorter.length &&
+    longer[0] === shorter[0] &&
+    longer[shorter.length - 1] === shorter[shorter.length - 1]
   );
 }
 
@@ -305,24 +336,31 @@ const OrderList = memo(function OrderList({
   endInset: number;
 }): ReactElement {
   const list = useRef<SlicedList<PendingPickUp>>(null);
+  // While the rows of another list are still on their way, this list's scrolls and the rows a
+  // scan names belong to the rows on screen, not to the loaded ones.
+  const current = useRef(orders);
+  current.current = orders;
+  const drawsLoaded = useCallback(() => current.current === state.orders, [state]);
   // The row a scan names is scrolled into the middle of the view.
   useEffect(
     () =>
-      state.scanning.followScrolls((index) =>
-        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }),
-      ),
-    [state],
+      state.scanning.followScrolls((index) => {
+        if (drawsLoaded())
+          list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+      }),
+    [state, drawsLoaded],
   );
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
-    ({ index }) => listDesign(state, index),
-    [state],
+    ({ index }) => listDesign(state, index, orders),
+    [state, orders],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!drawsLoaded()) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       state.onListScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
     },
-    [state],
+    [state, drawsLoaded],
   );
   const footer = useMemo(
     () => <ListEnd loading={hasMorePages} failed={moreFailed} onRetry={state.retryMore} />,
