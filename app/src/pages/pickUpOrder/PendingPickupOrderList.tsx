@@ -338,9 +338,7 @@ const OrderList = memo(function OrderList({
   const list = useRef<SlicedList<PendingPickUp>>(null);
   // While the rows of another list are still on their way, this list's scrolls and the rows a
   // scan names belong to the rows on screen, not to the loaded ones.
-  const current = useRef(orders);
-  current.current = orders;
-  const drawsLoaded = useCallback(() => current.current === state.orders, [state]);
+  const drawsLoaded = useCallback(() => orders === state.orders, [state, orders]);
   // The row a scan names is scrolled into the middle of the view.
   useEffect(
     () =>
