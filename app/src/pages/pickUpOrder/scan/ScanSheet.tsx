@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+} from 'react-native';
 
 import { colors, theme } from '../../../theme';
 import { Icon } from '../../../widgets/Icon';
@@ -19,6 +27,10 @@ export const ScanSheetTexts = {
 
 /** Every line has this height, so the list places lines without measuring them. */
 const LINE_HEIGHT = 56;
+/** Lines drawn with the list, about a phone screen's worth of the sheet. */
+const FIRST_LINES = 10;
+/** Lines drawn per step after the first ones: each step stays a short task on a slow phone. */
+const LINES_PER_BATCH = 6;
 /** A pull of the sheet's top down by this much closes it. */
 const SWIPE_CLOSE_PX = 72;
 
@@ -51,6 +63,29 @@ function ScanLine({ entry }: { entry: ScanEntry }): ReactElement {
 }
 
 const renderLine: ListRenderItem<ScanEntry> = ({ item }) => <ScanLine entry={item} />;
+
+/**
+ * The cell around a line. The list re-renders every mounted cell each time it draws more of
+ * them; a line depends only on its entry and place, so a cell whose entry, index and style are
+ * unchanged keeps what it drew, and a batch costs only its new lines. Lines have a fixed height,
+ * so cells are not measured; a focus inside one still tells the list which cell holds it (the
+ * handler names the cell by its key, which stays the same for the cell).
+ */
+const LineCell = memo(
+  function LineCell({
+    style,
+    onFocusCapture,
+    children,
+  }: CellRendererProps<ScanEntry>): ReactElement {
+    return (
+      <View style={style} onFocusCapture={onFocusCapture}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.item === after.item && before.index === after.index && before.style === after.style,
+);
 
 /**
  * "Scans", a sheet over the order list: the log newest first, as a virtualised list (only the
@@ -125,8 +160,10 @@ export function ScanSheet({
             renderItem={renderLine}
             keyExtractor={keyOf}
             getItemLayout={lineLayout}
-            initialNumToRender={14}
-            windowSize={7}
+            CellRendererComponent={LineCell}
+            initialNumToRender={FIRST_LINES}
+            maxToRenderPerBatch={LINES_PER_BATCH}
+            windowSize={5}
             ListEmptyComponent={<Text style={styles.empty}>{ScanSheetTexts.empty}</Text>}
           />
         ) : null}
