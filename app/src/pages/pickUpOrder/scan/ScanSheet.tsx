@@ -34,6 +34,13 @@ const LINES_PER_BATCH = 6;
 /** A pull of the sheet's top down by this much closes it. */
 const SWIPE_CLOSE_PX = 72;
 
+/**
+ * Does nothing itself: calling it loads this module, which creates the sheet's styles (on the
+ * web, their CSS rules go into the page). The web build runs a module when it is first used, so
+ * without this that work would fall into the tap that first opens the sheet.
+ */
+export function prepareScanSheet(): void {}
+
 const keyOf = (entry: ScanEntry): string => entry.code;
 
 const lineLayout = (_data: ArrayLike<ScanEntry> | null | undefined, index: number) => ({
