@@ -203,8 +203,13 @@ function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
 }
 
 function ScansAction({ onPress }: { onPress: () => void }): ReactElement {
+  // The sheet is drawn in a task after the tap's own: the tap's work (its events, the pointer's
+  // hover) and the sheet's first drawing each stay short instead of adding up to one long task.
+  const openAfterTap = useCallback(() => {
+    setTimeout(onPress, 0);
+  }, [onPress]);
   return (
-    <TapButton label="Scans" testID="scansAction" onPress={onPress} style={styles.scansAction}>
+    <TapButton label="Scans" testID="scansAction" onPress={openAfterTap} style={styles.scansAction}>
       <Icon name="list" size={sizes.barIcon} color={brand} />
     </TapButton>
   );
