@@ -15,6 +15,7 @@ import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
 import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import type { ScanEntry, ScanLog } from './scanDecision';
+import { isSheetPull, pullCloses } from './sheetPull';
 import { scanTimeText } from './scanTimes';
 
 export const ScanSheetTexts = {
@@ -31,8 +32,6 @@ const LINE_HEIGHT = 56;
 const FIRST_LINES = 10;
 /** Lines drawn per step after the first ones: each step stays a short task on a slow phone. */
 const LINES_PER_BATCH = 6;
-/** A pull of the sheet's top down by this much closes it. */
-const SWIPE_CLOSE_PX = 72;
 
 /**
  * Does nothing itself: calling it loads this module, which creates the sheet's styles (on the
@@ -120,9 +119,9 @@ export function ScanSheet({
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
-        onPanResponderRelease: (_event, { dy }) => {
-          if (dy >= SWIPE_CLOSE_PX) onClose();
+        onMoveShouldSetPanResponder: (_event, drag) => isSheetPull(drag),
+        onPanResponderRelease: (_event, drag) => {
+          if (pullCloses(drag)) onClose();
         },
       }),
     [onClose],
