@@ -73,21 +73,12 @@ const renderLine: ListRenderItem<ScanEntry> = ({ item }) => <ScanLine entry={ite
 /**
  * The cell around a line. The list re-renders every mounted cell each time it draws more of
  * them; a line depends only on its entry and place, so a cell whose entry, index and style are
- * unchanged keeps what it drew, and a batch costs only its new lines. Lines have a fixed height,
- * so cells are not measured; a focus inside one still tells the list which cell holds it (the
- * handler names the cell by its key, which stays the same for the cell).
+ * unchanged keeps what it drew, and a batch costs only its new lines. Lines have a fixed height
+ * (`getItemLayout`), so cells are not measured.
  */
 const LineCell = memo(
-  function LineCell({
-    style,
-    onFocusCapture,
-    children,
-  }: CellRendererProps<ScanEntry>): ReactElement {
-    return (
-      <View style={style} onFocusCapture={onFocusCapture}>
-        {children}
-      </View>
-    );
+  function LineCell({ style, children }: CellRendererProps<ScanEntry>): ReactElement {
+    return <View style={style}>{children}</View>;
   },
   (before, after) =>
     before.item === after.item && before.index === after.index && before.style === after.style,
