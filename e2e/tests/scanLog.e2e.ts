@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { CHROMIUM_ARGS, findChromium } from '../browser';
 import { fakeCameraArgs, writeLabelVideo } from '../fakeCamera';
@@ -108,4 +108,65 @@ test('scans mark their rows and the tab count; the log survives a restart, share
   await expect(shown(page, 'scanCount')).toHaveText('4');
   await expect(scannedRows(page)).toHaveCount(3);
   await expect(progress).toHaveText(`3 of ${total} scanned`);
+});
+
+/**
+ * A finger on the sheet's top (its grip, above the title), through the browser's own touch
+ * input: pressed, moved `distance` px straight down in steps, let go.
+ */
+async function pullDown(page: Page, sheet: Locator, distance: number): Promise<void> {
+  const box = await sheet.boundingBox();
+  if (box === null) throw new Error('the sheet is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 6;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 8 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pull down on the top of "Scans" closes it, and back then leaves the list as after its close button', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDirectory(page);
+  const [first] = await openL135(page);
+  await wedgeScan(page, first ?? '');
+  await expect(shown(page, 'scanCount')).toHaveText('1');
+  const sheet = shown(page, 'scanSheet');
+  const openSheet = async (): Promise<void> => {
+    await page.getByRole('button', { name: 'Scans', exact: true }).click();
+    await expect(sheet.getByTestId('scanLine')).toHaveCount(1);
+  };
+
+  const closers: [string, () => Promise<void>][] = [
+    ['its close button', () => sheet.getByRole('button', { name: 'Close scans' }).click()],
+    [
+      'a pull down',
+      async () => {
+        // Short of the mark, the sheet stays (a frame later, whatever the pull did is drawn).
+        await pullDown(page, sheet, 40);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        await expect(sheet).toBeVisible();
+        await pullDown(page, sheet, 120);
+      },
+    ],
+  ];
+  for (const [how, close] of closers) {
+    await openSheet();
+    await close();
+    await expect(sheet, `closed by ${how}`).toHaveCount(0);
+    await expect(shown(page, 'appBarTitle')).toHaveText('Pending PickUp Order List');
+    // The sheet left no step of its own in the history: back is the list's back.
+    await page.goBack();
+    await expect(shown(page, 'appBarTitle'), `back after ${how}`).toHaveText('Choose Warehouse');
+    await expect(sheet).toHaveCount(0);
+    await openL135(page);
+  }
 });

@@ -37,7 +37,7 @@ import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
 import { ScanCountStrip } from './scan/ScanCountStrip';
-import { ScanSheet } from './scan/ScanSheet';
+import { prepareScanSheet, ScanSheet } from './scan/ScanSheet';
 import { UndoResetBar } from './scan/UndoResetBar';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
@@ -52,6 +52,8 @@ export const MARK_LATE_LABEL = 'Make all late as Delayed';
 const brand = theme.brand;
 const LAYER = { layer: true };
 const BAR_PADDING = 12;
+/** How long after the screen is drawn the "Scans" sheet's module is loaded. */
+const PREPARE_SHEET_MS = 1500;
 
 /**
  * The hidden wedge field holds the focus while the list is on top. Below Android 11 a scroller
@@ -81,6 +83,11 @@ export function PendingPickupOrderList(): ReactElement {
     if (!focused || !deps.hardwareKeys.available) return undefined;
     return listenForWedgeScans(deps.hardwareKeys, state.onWedgeScan);
   }, [focused, deps.hardwareKeys, state]);
+  // "Scans" is set up a while after the list is drawn, in a task of its own.
+  useEffect(() => {
+    const timer = setTimeout(prepareScanSheet, PREPARE_SHEET_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const now = useCallback(() => deps.clock.now(), [deps.clock]);
   const insets = useSafeInsets();
   const bottomBar = state.selectedTab === LATE_TAB;
@@ -206,8 +213,13 @@ function ResetAction({ onPress }: { onPress: () => void }): ReactElement {
 }
 
 function ScansAction({ onPress }: { onPress: () => void }): ReactElement {
+  // The sheet is drawn in a task after the tap's own: the tap's work (its events, the pointer's
+  // hover) and the sheet's first drawing each stay short instead of adding up to one long task.
+  const openAfterTap = useCallback(() => {
+    setTimeout(onPress, 0);
+  }, [onPress]);
   return (
-    <TapButton label="Scans" testID="scansAction" onPress={onPress} style={styles.scansAction}>
+    <TapButton label="Scans" testID="scansAction" onPress={openAfterTap} style={styles.scansAction}>
       <Icon name="list" size={sizes.barIcon} color={brand} />
     </TapButton>
   );

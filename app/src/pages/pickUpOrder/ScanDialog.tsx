@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -8,8 +8,12 @@ import { poppins } from '../../widgets/fonts';
 
 export const SCAN_QUESTION = 'Would you like to reset the count or continue?';
 
-/** The reset-or-scan question; a tap outside or the back action only closes it. */
-export function ScanDialog({
+/**
+ * The reset-or-scan question; a tap outside or the back action only closes it. Memoised: each
+ * drawing of its portal redraws the portal's host too, which the list screen's other changes
+ * (a scan, the "Scans" sheet) need not pay for.
+ */
+export const ScanDialog = memo(function ScanDialog({
   visible,
   onDismiss,
   onReset,
@@ -45,7 +49,7 @@ export function ScanDialog({
       </Dialog>
     </Portal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.white },

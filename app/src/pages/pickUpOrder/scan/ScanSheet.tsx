@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+} from 'react-native';
 
 import { colors, theme } from '../../../theme';
 import { Icon } from '../../../widgets/Icon';
@@ -7,6 +15,7 @@ import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
 import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import type { ScanEntry, ScanLog } from './scanDecision';
+import { isSheetPull, pullCloses } from './sheetPull';
 import { scanTimeText } from './scanTimes';
 
 export const ScanSheetTexts = {
@@ -19,8 +28,17 @@ export const ScanSheetTexts = {
 
 /** Every line has this height, so the list places lines without measuring them. */
 const LINE_HEIGHT = 56;
-/** A pull of the sheet's top down by this much closes it. */
-const SWIPE_CLOSE_PX = 72;
+/** Lines drawn with the list, about a phone screen's worth of the sheet. */
+const FIRST_LINES = 10;
+/** Lines drawn per step after the first ones: each step stays a short task on a slow phone. */
+const LINES_PER_BATCH = 6;
+
+/**
+ * Does nothing itself: calling it loads this module, which creates the sheet's styles (on the
+ * web, their CSS rules go into the page). The web build runs a module when it is first used, so
+ * without this that work would fall into the tap that first opens the sheet.
+ */
+export function prepareScanSheet(): void {}
 
 const keyOf = (entry: ScanEntry): string => entry.code;
 
@@ -53,6 +71,20 @@ function ScanLine({ entry }: { entry: ScanEntry }): ReactElement {
 const renderLine: ListRenderItem<ScanEntry> = ({ item }) => <ScanLine entry={item} />;
 
 /**
+ * The cell around a line. The list re-renders every mounted cell each time it draws more of
+ * them; a line depends only on its entry and place, so a cell whose entry, index and style are
+ * unchanged keeps what it drew, and a batch costs only its new lines. Lines have a fixed height
+ * (`getItemLayout`), so cells are not measured.
+ */
+const LineCell = memo(
+  function LineCell({ style, children }: CellRendererProps<ScanEntry>): ReactElement {
+    return <View style={style}>{children}</View>;
+  },
+  (before, after) =>
+    before.item === after.item && before.index === after.index && before.style === after.style,
+);
+
+/**
  * "Scans", a sheet over the order list: the log newest first, as a virtualised list (only the
  * lines near the view are drawn, however long the log), with "Share". A pull down on its top
  * closes it, as do back and Escape (through the screen's back handler).
@@ -78,9 +110,9 @@ export function ScanSheet({
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 8 && dy > Math.abs(dx),
-        onPanResponderRelease: (_event, { dy }) => {
-          if (dy >= SWIPE_CLOSE_PX) onClose();
+        onMoveShouldSetPanResponder: (_event, drag) => isSheetPull(drag),
+        onPanResponderRelease: (_event, drag) => {
+          if (pullCloses(drag)) onClose();
         },
       }),
     [onClose],
@@ -125,8 +157,10 @@ export function ScanSheet({
             renderItem={renderLine}
             keyExtractor={keyOf}
             getItemLayout={lineLayout}
-            initialNumToRender={14}
-            windowSize={7}
+            CellRendererComponent={LineCell}
+            initialNumToRender={FIRST_LINES}
+            maxToRenderPerBatch={LINES_PER_BATCH}
+            windowSize={5}
             ListEmptyComponent={<Text style={styles.empty}>{ScanSheetTexts.empty}</Text>}
           />
         ) : null}
