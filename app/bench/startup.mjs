@@ -37,8 +37,9 @@
  *
  * An export calls the service origin baked into it at build time (STOVRA_API_ORIGIN, read by
  * app.config.ts), so it only works when served on that origin's port. Every build measured gets
- * its own reference service (and fresh database) on its own port, so a baseline must have been
- * built for another port than this build. The bench reads the origin back from each export's
+ * its own reference service (this checkout's, with a fresh database) on its own port, so a
+ * baseline must have been built for another port than this build. Measuring starts once both
+ * services answer the entry script from their precompressed copies. The bench reads the origin back from each export's
  * bundle and stops before measuring when it is not http://127.0.0.1:<the port given>. Both
  * exports are made as buildWeb() below makes one, from the root of each checkout (the
  * baseline's: e.g. a `git worktree` of the older commit, with its node_modules):
@@ -65,7 +66,7 @@
  * the Lighthouse runs alike, so a drift of the machine during the run falls on both.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -245,10 +246,37 @@ function startService(port, webDir, dbPath) {
   });
 }
 
+/** The paths of the entry bundle(s) named by index.html. */
+function entryScripts(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * Resolves once the service answers the largest entry script from its precompressed copy
+ * (brotli at its best setting), which it makes in the background after it starts: until then
+ * the file is compressed per request (gzip at a fast level, a fifth larger), and the first run
+ * would download more than the others. Gives up with a warning after `timeoutMs`.
+ */
+async function precompressed(origin, webDir, timeoutMs = 60_000) {
+  const [largest] = entryScripts(webDir)
+    .map((src) => ({ src, size: statSync(join(webDir, src.replace(/^\//, ''))).size }))
+    .sort((a, b) => b.size - a.size);
+  if (largest === undefined || largest.size < 1024) return;
+  const url = new URL(largest.src, origin).href;
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const answer = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
+    await answer.arrayBuffer();
+    if (answer.headers.get('content-encoding') === 'br') return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  console.warn(`${origin}: the entry script is still compressed per request; measuring anyway`);
+}
+
 /** The entry bundle(s) named by index.html, raw, gzipped and brotli'd. */
 function entrySizes(webDir) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = entryScripts(webDir);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -629,13 +657,7 @@ function row(label, builds, pick, format, target) {
 function columns(builds) {
   if (builds.length < 2) return;
   const width = 28;
-  console.log(
-    ''.padEnd(LABEL) +
-      'this build'.padEnd(width) +
-      'baseline'.padEnd(width) +
-      'ratio'.padEnd(8) +
-      'target',
-  );
+  console.log(`${''.padEnd(LABEL)}${'this build'.padEnd(width)}${'baseline'.padEnd(width)}ratio`);
 }
 
 /** @param {Build[]} builds */
@@ -740,6 +762,7 @@ async function main() {
     const builds = await prepareBuilds(work);
     for (const [i, build] of builds.entries())
       services.push(await startService(build.port, build.webDir, join(work, `stovra-${i}.sqlite`)));
+    for (const build of builds) await precompressed(build.origin, build.webDir);
     const tag = (build) => (builds.length > 1 ? ` ${build.label}` : '');
 
     const browser = await chromium.launch({
