@@ -480,6 +480,15 @@ async function lighthouseRun(executable, origin) {
       fcpMs: audits['first-contentful-paint'].numericValue ?? Number.NaN,
       lcpMs: audits['largest-contentful-paint'].numericValue ?? Number.NaN,
       tbtMs: audits['total-blocking-time'].numericValue ?? Number.NaN,
+      siMs: audits['speed-index'].numericValue ?? Number.NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? Number.NaN,
+      // Each metric's own score (0-100): the performance score is their weighted mean, so
+      // these say which metric holds it down.
+      fcpScore: Math.round((audits['first-contentful-paint'].score ?? 0) * 100),
+      siScore: Math.round((audits['speed-index'].score ?? 0) * 100),
+      lcpScore: Math.round((audits['largest-contentful-paint'].score ?? 0) * 100),
+      tbtScore: Math.round((audits['total-blocking-time'].score ?? 0) * 100),
+      clsScore: Math.round((audits['cumulative-layout-shift'].score ?? 0) * 100),
       bytes: audits['total-byte-weight'].numericValue ?? Number.NaN,
       mainThread: mainThreadSummary(audits),
       failedA11y: Object.values(audits)
@@ -735,7 +744,15 @@ function report(builds) {
     row('Largest Contentful Paint', builds, pick('lcpMs'), sec, { bound: TARGETS.lcpMs });
     row('Total Blocking Time', builds, pick('tbtMs'), msText, { bound: TARGETS.tbtMs });
     row('First Contentful Paint', builds, pick('fcpMs'), sec);
+    row('Speed Index', builds, pick('siMs'), sec);
+    row('Cumulative Layout Shift', builds, pick('cls'), (v) => v.toFixed(3));
     row('bytes transferred', builds, pick('bytes'), kb);
+    console.log('metric scores (the performance score is their weighted mean):');
+    row('  First Contentful Paint', builds, pick('fcpScore'), score);
+    row('  Speed Index', builds, pick('siScore'), score);
+    row('  Largest Contentful Paint', builds, pick('lcpScore'), score);
+    row('  Total Blocking Time', builds, pick('tbtScore'), score);
+    row('  Cumulative Layout Shift', builds, pick('clsScore'), score);
     for (const build of builds) {
       const failed = [...new Set(build.lighthouse.flatMap((r) => r.failedA11y))];
       const name =
