@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * Start-up benchmark of the web build, served by the reference service on a free loopback port
- * with a fresh database. Prints, beside the targets:
+ * Start-up benchmark of the web build, served by the reference service on a loopback port with a
+ * fresh database. Prints, beside the targets:
  *
  * - a fresh start (new browser profile, cold cache): time until the "SIGN IN" button is on
  *   screen, and the bytes that came over the wire before it (HTML, JS, fonts, images);
@@ -13,25 +13,63 @@
  *   turn the browser cache off);
  * - Lighthouse 12 (mobile preset, its own simulated throttling) on a fresh start: performance and
  *   accessibility scores, First and Largest Contentful Paint, Total Blocking Time, bytes;
- * - the entry JavaScript's size, raw and gzipped.
+ * - the entry JavaScript's size, raw, gzipped and brotli'd.
  *
- * Median and spread (min-max) of --runs runs (default 5). It prints figures; it is not a test.
+ * Median and spread (min - max) of --runs runs (default 5). It prints figures; it is not a test.
  *
- *   npm run bench:startup [-- --runs 3] [-- --no-lighthouse] [-- --dist DIR --port N]
- *                         [-- --main-thread] [-- --worker]
+ *   npm run bench:startup [-- --runs 3] [-- --no-lighthouse] [-- --dist DIR [--port N]]
+ *                         [-- --baseline DIR [--baseline-port M]] [-- --main-thread] [-- --worker]
  *
- * --dist serves an existing export instead of building one; it must have been built with
- * STOVRA_API_ORIGIN=http://127.0.0.1:<N> for the --port N given. CHROMIUM_PATH picks the browser
- * (default: chromium on PATH). --main-thread prints, per Lighthouse run, each script's scripting
- * and compile time and the long tasks. --worker measures each run's fresh and resumed starts a
- * second time with service workers blocked and prints both side by side: the web build's worker
- * (registered once the page is idle) must not slow either start.
+ * --runs N            runs per build (default 5): fresh and resumed start, then Lighthouse.
+ * --dist DIR          measures an existing export instead of building this tree.
+ * --port N            the port this build is served on. With --dist it must be the port the export
+ *                     was built for (default: that port, read back from the export); without
+ *                     --dist, the port this tree is built for (default: a free one).
+ * --baseline DIR      a second export, measured side by side with this build (see below).
+ * --baseline-port M   the port the baseline was built for (default: read back from the export).
+ * --no-lighthouse     skips the Lighthouse runs.
+ * --main-thread       prints, per Lighthouse run, each script's scripting and compile time and the
+ *                     long tasks.
+ * --worker            measures each run's fresh and resumed starts a second time with service
+ *                     workers blocked and prints both side by side: the web build's worker
+ *                     (registered once the page is idle) must not slow either start.
+ * CHROMIUM_PATH picks the browser (default: chromium on PATH).
+ *
+ * An export calls the service origin baked into it at build time (STOVRA_API_ORIGIN, read by
+ * app.config.ts), so it only works when served on that origin's port. Every build measured gets
+ * its own reference service (this checkout's, with a fresh database) on its own port, so a
+ * baseline must have been built for another port than this build. Measuring starts once both
+ * services answer the entry script from their precompressed copies. The bench reads the origin back from each export's
+ * bundle and stops before measuring when it is not http://127.0.0.1:<the port given>. Both
+ * exports are made as buildWeb() below makes one, from the root of each checkout (the
+ * baseline's: e.g. a `git worktree` of the older commit, with its node_modules):
+ *
+ *   STOVRA_API_ORIGIN=http://127.0.0.1:8091 STOVRA_PROBE_HOST=127.0.0.1:8091 \
+ *     npm run build:web --workspace app -- --clear --output-dir /tmp/stovra-this
+ *   STOVRA_API_ORIGIN=http://127.0.0.1:8092 STOVRA_PROBE_HOST=127.0.0.1:8092 \
+ *     npm run build:web --workspace app -- --clear --output-dir /tmp/stovra-base
+ *   npm run bench:startup -- --dist /tmp/stovra-this --port 8091 \
+ *     --baseline /tmp/stovra-base --baseline-port 8092
+ *
+ * `npm run build:web --workspace app` is app/scripts/export-web.mjs: `expo export --platform web`
+ * into the --output-dir (give an absolute one: it runs in app/), then the offline shell (the
+ * service worker) into the same folder; `--clear` drops Metro's transform cache first. Without
+ * --dist, this tree is built that way for its port and the baseline is served as given.
+ *
+ * Output. Without --baseline, one figure per line: this build's median (min - max), its target
+ * and whether the median meets it ("met" / "NOT met"). With --baseline, the columns are: this
+ * build's median (min - max), the baseline's, the ratio of the medians (this build / baseline:
+ * for times and bytes below 1.00 is better, for scores above 1.00), and this build's target
+ * verdict. The two start times are also held to "no later than the baseline", ratio <= 1.00,
+ * called met up to SAME_OR_BETTER (1.02): two runs of one build differ by that much on a shared
+ * machine. The runs take the builds in turns, A B B A A B ..., the fresh and resumed starts and
+ * the Lighthouse runs alike, so a drift of the machine during the run falls on both.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -54,20 +92,27 @@ const TIMEOUT_MS = 120_000;
 
 const TARGETS = {
   freshMs: 3500,
-  resumedMs: 2500,
-  performance: 90,
-  accessibility: 95,
+  resumedMs: 2000,
+  performance: 97,
+  accessibility: 100,
   lcpMs: 2500,
-  tbtMs: 200,
-  entryGzipKb: 250,
+  tbtMs: 150,
+  entryGzipKb: 220,
   firstScreenKb: 400,
 };
+/**
+ * A start time counts as "no later than the baseline" up to this ratio of the medians: the
+ * noise between two builds measured in turns on a shared machine.
+ */
+const SAME_OR_BETTER = 1.02;
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     dist: { type: 'string' },
     port: { type: 'string' },
+    baseline: { type: 'string' },
+    'baseline-port': { type: 'string' },
     lighthouse: { type: 'boolean', default: true },
     'no-lighthouse': { type: 'boolean', default: false },
     'main-thread': { type: 'boolean', default: false },
@@ -77,15 +122,69 @@ const { values: args } = parseArgs({
 const runs = Math.max(1, Number.parseInt(args.runs, 10) || 5);
 const withLighthouse = args.lighthouse && !args['no-lighthouse'];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
+/** A loopback port free at the moment, other than `taken`. */
+async function freePort(taken) {
+  for (;;) {
+    const port = await new Promise((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const { port: found } = /** @type {import('node:net').AddressInfo} */ (server.address());
+        server.close(() => resolve(found));
+      });
     });
-  });
+    if (port !== taken) return /** @type {number} */ (port);
+  }
+}
+
+/** A folder named on the command line, from where the command was typed (npm runs us at the root). */
+function resolveDir(dir) {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), dir);
+}
+
+/** A port number from the command line, or an error naming the option. */
+function parsePort(text, option) {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535)
+    throw new Error(`${option} wants a port number, got "${text}"`);
+  return port;
+}
+
+/** The service origin compiled into an export's bundle (the app config's apiOrigin), if found. */
+function exportOrigin(webDir) {
+  const jsDir = join(webDir, '_expo', 'static', 'js');
+  if (!existsSync(jsDir)) throw new Error(`${webDir} is not a web export (no _expo/static/js)`);
+  for (const file of readdirSync(jsDir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.js')) continue;
+    // The app config is a JSON text inside a string literal there, its quotes escaped.
+    const found = /\\?"apiOrigin\\?":\\?"([^"\\]+)\\?"/.exec(
+      readFileSync(join(jsDir, file), 'utf8'),
+    );
+    if (found !== null) return found[1];
+  }
+  return undefined;
+}
+
+/**
+ * The port an export is served on: the given one, else the one of the origin it was built for.
+ * An export built for another origin would call a service that is not there, so that stops here.
+ */
+function servedPort(webDir, given, option) {
+  const origin = exportOrigin(webDir);
+  if (origin === undefined) {
+    if (given === undefined)
+      throw new Error(
+        `no service origin found in the bundle of ${webDir}: give its port (${option})`,
+      );
+    return parsePort(given, option);
+  }
+  const port = given === undefined ? Number(new URL(origin).port) : parsePort(given, option);
+  if (origin !== `http://127.0.0.1:${port}`)
+    throw new Error(
+      `${webDir} was built for ${origin}, not for http://127.0.0.1:${port} (${option}): serve it ` +
+        `on its own port, or export it again with STOVRA_API_ORIGIN=http://127.0.0.1:${port}`,
+    );
+  return port;
 }
 
 /**
@@ -127,7 +226,10 @@ function startService(port, webDir, dbPath) {
   );
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`service did not start:\n${output}`));
+    }, 30_000);
     const onData = (chunk) => {
       output += chunk.toString('utf8');
       if (/Service listening on http:\/\/\S+/.test(output)) {
@@ -144,10 +246,37 @@ function startService(port, webDir, dbPath) {
   });
 }
 
+/** The paths of the entry bundle(s) named by index.html. */
+function entryScripts(webDir) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * Resolves once the service answers the largest entry script from its precompressed copy
+ * (brotli at its best setting), which it makes in the background after it starts: until then
+ * the file is compressed per request (gzip at a fast level, a fifth larger), and the first run
+ * would download more than the others. Gives up with a warning after `timeoutMs`.
+ */
+async function precompressed(origin, webDir, timeoutMs = 60_000) {
+  const [largest] = entryScripts(webDir)
+    .map((src) => ({ src, size: statSync(join(webDir, src.replace(/^\//, ''))).size }))
+    .sort((a, b) => b.size - a.size);
+  if (largest === undefined || largest.size < 1024) return;
+  const url = new URL(largest.src, origin).href;
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const answer = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } });
+    await answer.arrayBuffer();
+    if (answer.headers.get('content-encoding') === 'br') return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  console.warn(`${origin}: the entry script is still compressed per request; measuring anyway`);
+}
+
 /** The entry bundle(s) named by index.html, raw, gzipped and brotli'd. */
 function entrySizes(webDir) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = entryScripts(webDir);
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -348,10 +477,19 @@ async function lighthouseRun(executable, origin) {
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
       accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
-      fcpMs: audits['first-contentful-paint'].numericValue,
-      lcpMs: audits['largest-contentful-paint'].numericValue,
-      tbtMs: audits['total-blocking-time'].numericValue,
-      bytes: audits['total-byte-weight'].numericValue,
+      fcpMs: audits['first-contentful-paint'].numericValue ?? Number.NaN,
+      lcpMs: audits['largest-contentful-paint'].numericValue ?? Number.NaN,
+      tbtMs: audits['total-blocking-time'].numericValue ?? Number.NaN,
+      siMs: audits['speed-index'].numericValue ?? Number.NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? Number.NaN,
+      // Each metric's own score (0-100): the performance score is their weighted mean, so
+      // these say which metric holds it down.
+      fcpScore: Math.round((audits['first-contentful-paint'].score ?? 0) * 100),
+      siScore: Math.round((audits['speed-index'].score ?? 0) * 100),
+      lcpScore: Math.round((audits['largest-contentful-paint'].score ?? 0) * 100),
+      tbtScore: Math.round((audits['total-blocking-time'].score ?? 0) * 100),
+      clsScore: Math.round((audits['cumulative-layout-shift'].score ?? 0) * 100),
+      bytes: audits['total-byte-weight'].numericValue ?? Number.NaN,
       mainThread: mainThreadSummary(audits),
       failedA11y: Object.values(audits)
         .filter(
@@ -376,6 +514,7 @@ async function lighthouseRun(executable, origin) {
 }
 
 function median(values) {
+  if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -383,141 +522,312 @@ function median(values) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const msText = (ms) => `${ms.toFixed(0)} ms`;
+const score = (value) => value.toFixed(0);
+const count = (value) => value.toFixed(0);
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
-function line(label, values, format, target, atMost = true) {
-  const mid = median(values);
+/**
+ * @typedef {{ ms: number, bytes: { total: number, files: { name: string, bytes: number }[] } }} Start
+ * @typedef {Exclude<Awaited<ReturnType<typeof lighthouseRun>>, string>} LighthouseFigures
+ * @typedef {{
+ *   label: string,
+ *   port: number,
+ *   origin: string,
+ *   webDir: string,
+ *   entry: ReturnType<typeof entrySizes>,
+ *   fresh: Start[],
+ *   resumed: Start[],
+ *   noWorker: { fresh: number[], resumed: number[] },
+ *   lighthouse: LighthouseFigures[],
+ *   lighthouseAttempts: number,
+ * }} Build
+ * @typedef {{ bound: number, atLeast?: boolean, noLaterThanBaseline?: boolean }} Target
+ */
+
+/** @returns {Build} */
+function newBuild(label, port, webDir) {
+  return {
+    label,
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    webDir,
+    entry: entrySizes(webDir),
+    fresh: [],
+    resumed: [],
+    noWorker: { fresh: [], resumed: [] },
+    lighthouse: [],
+    lighthouseAttempts: 0,
+  };
+}
+
+/**
+ * This build, then the baseline when there is one: the exports found or made, each with the port
+ * it was built for.
+ *
+ * @returns {Promise<Build[]>}
+ */
+async function prepareBuilds(work) {
+  const baseDir = args.baseline === undefined ? undefined : resolveDir(args.baseline);
+  const basePort =
+    baseDir === undefined ? undefined : servedPort(baseDir, args['baseline-port'], '--baseline');
+  let port;
+  let webDir;
+  if (args.dist === undefined) {
+    port = args.port === undefined ? await freePort(basePort) : parsePort(args.port, '--port');
+    webDir = join(work, 'dist');
+  } else {
+    webDir = resolveDir(args.dist);
+    port = servedPort(webDir, args.port, '--port');
+  }
+  if (port === basePort)
+    throw new Error(
+      `this build and the baseline both want port ${port}: each is served by its own service, ` +
+        'so export one of them again for another port',
+    );
+  if (args.dist === undefined) buildWeb(`http://127.0.0.1:${port}`, webDir);
+  const builds = [newBuild('this build', port, webDir)];
+  if (baseDir !== undefined && basePort !== undefined)
+    builds.push(newBuild('baseline', basePort, baseDir));
+  return builds;
+}
+
+/**
+ * The builds in the order of run `i`: A B, then B A, then A B ... (A B B A A B), so that a drift
+ * of the machine over the run falls on both alike.
+ *
+ * @param {Build[]} builds
+ */
+function inTurn(builds, i) {
+  return i % 2 === 0 ? builds : [...builds].reverse();
+}
+
+/**
+ * One Lighthouse run of `build` that Lighthouse itself saw through, running again after a run
+ * it gave up on; undefined once the build has used its 2 x --runs attempts.
+ *
+ * @param {Build} build
+ */
+async function lighthouseOnce(executable, build, tag) {
+  while (build.lighthouseAttempts < 2 * runs) {
+    build.lighthouseAttempts += 1;
+    const figures = await lighthouseRun(executable, build.origin);
+    if (typeof figures !== 'string') return figures;
+    process.stdout.write(
+      `lighthouse${tag}: run ${build.lighthouseAttempts} failed (${figures}), run again\n`,
+    );
+  }
+  return undefined;
+}
+
+/** Median (min - max) of the values, or "-" when there are none. */
+function figure(values, format) {
+  if (values.length === 0) return '-';
   const spread =
     values.length > 1 ? ` (${format(Math.min(...values))} - ${format(Math.max(...values))})` : '';
-  const ok = atMost ? mid <= target : mid >= target;
-  const bound = `${atMost ? '<=' : '>='} ${format(target)}`;
+  return format(median(values)) + spread;
+}
+
+const LABEL = 34;
+
+/**
+ * One figure's line: this build's median (min - max); with a baseline, the baseline's and the
+ * ratio of the medians; then this build's median against its target, and, for `noLaterThanBaseline`,
+ * the ratio against 1.00 (met up to SAME_OR_BETTER).
+ *
+ * @param {string} label
+ * @param {Build[]} builds this build, then the baseline if any
+ * @param {(build: Build) => number[]} pick
+ * @param {(value: number) => string} format
+ * @param {Target} [target]
+ */
+function row(label, builds, pick, format, target) {
+  const [self, baseline] = builds;
+  const mid = median(pick(self));
+  const width = baseline === undefined ? 30 : 28;
+  let text = label.padEnd(LABEL) + figure(pick(self), format).padEnd(width);
+  let ratio = Number.NaN;
+  if (baseline !== undefined) {
+    ratio = mid / median(pick(baseline));
+    text += figure(pick(baseline), format).padEnd(width);
+    text += (Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padEnd(8);
+  }
+  if (target !== undefined) {
+    const ok = target.atLeast ? mid >= target.bound : mid <= target.bound;
+    const bound = `${target.atLeast ? '>=' : '<='} ${format(target.bound)}`;
+    text += `target ${bound.padEnd(10)} ${verdict(ok)}`;
+    if (baseline !== undefined && target.noLaterThanBaseline)
+      text += `; ratio <= 1.00 ${verdict(ratio <= SAME_OR_BETTER)}`;
+  }
+  console.log(text.trimEnd());
+}
+
+/** @param {Build[]} builds */
+function columns(builds) {
+  if (builds.length < 2) return;
+  const width = 28;
+  console.log(`${''.padEnd(LABEL)}${'this build'.padEnd(width)}${'baseline'.padEnd(width)}ratio`);
+}
+
+/** @param {Build[]} builds */
+function report(builds) {
+  const [self, baseline] = builds;
+  const each = baseline === undefined ? `of ${runs}` : `of ${runs} each, in turns A B B A`;
   console.log(
-    `${label.padEnd(34)}${(format(mid) + spread).padEnd(30)}target ${bound.padEnd(10)} ${verdict(ok)}`,
+    `\nStart-up, web build, Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x, ` +
+      `${NETWORK.latency} ms RTT, 1.6 Mbit/s; median (min - max) ${each}:`,
   );
+  if (baseline !== undefined) {
+    console.log(`  this build: ${self.webDir} (port ${self.port})`);
+    console.log(`  baseline:   ${baseline.webDir} (port ${baseline.port})`);
+    console.log(
+      '  ratio: median of this build / median of the baseline (times and bytes: below 1.00 is ' +
+        'better; scores: above 1.00)',
+    );
+    console.log(
+      `  target: this build's median; "ratio <= 1.00": no later than the baseline, called met up ` +
+        `to ${SAME_OR_BETTER.toFixed(2)} for the noise of the run`,
+    );
+  }
+  columns(builds);
+  row('fresh start: "SIGN IN" visible', builds, (b) => b.fresh.map((r) => r.ms), sec, {
+    bound: TARGETS.freshMs,
+    noLaterThanBaseline: true,
+  });
+  row('resumed session: Home visible', builds, (b) => b.resumed.map((r) => r.ms), sec, {
+    bound: TARGETS.resumedMs,
+    noLaterThanBaseline: true,
+  });
+  row('bytes before the first screen', builds, (b) => b.fresh.map((r) => r.bytes.total), kb, {
+    bound: TARGETS.firstScreenKb * 1024,
+  });
+  row('resumed: bytes before Home', builds, (b) => b.resumed.map((r) => r.bytes.total), kb);
+  row('entry JS, gzipped', builds, (b) => [b.entry.gzip], kb, {
+    bound: TARGETS.entryGzipKb * 1024,
+  });
+  row('entry JS, raw', builds, (b) => [b.entry.raw], kb);
+  row('entry JS, brotli', builds, (b) => [b.entry.brotli], kb);
+  row('entry scripts', builds, (b) => [b.entry.scripts], count);
+  if (args.worker) {
+    console.log('\nservice worker, side by side (median with / without = ratio):');
+    for (const build of builds) {
+      /** @type {[string, number[], number[]][]} */
+      const pairs = [
+        ['fresh start', build.fresh.map((r) => r.ms), build.noWorker.fresh],
+        ['resumed session', build.resumed.map((r) => r.ms), build.noWorker.resumed],
+      ];
+      for (const [label, withIt, without] of pairs) {
+        const name = baseline === undefined ? label : `${label}, ${build.label}`;
+        const ratio = median(withIt) / median(without);
+        console.log(
+          `${name.padEnd(LABEL)}${sec(median(withIt))} / ${sec(median(without))} = ${ratio.toFixed(2)}`,
+        );
+      }
+    }
+  }
+  if (builds.some((b) => b.lighthouse.length > 0)) {
+    /** @param {keyof LighthouseFigures} key */
+    const pick = (key) => (/** @type {Build} */ b) => b.lighthouse.map((r) => Number(r[key]));
+    const ran = builds.map((b) => `${b.lighthouse.length}`).join(' / ');
+    console.log(
+      `\nLighthouse 12 (mobile preset, simulated throttling), fresh start; runs that finished: ${ran}:`,
+    );
+    columns(builds);
+    row('performance score', builds, pick('performance'), score, {
+      bound: TARGETS.performance,
+      atLeast: true,
+    });
+    row('accessibility score', builds, pick('accessibility'), score, {
+      bound: TARGETS.accessibility,
+      atLeast: true,
+    });
+    row('Largest Contentful Paint', builds, pick('lcpMs'), sec, { bound: TARGETS.lcpMs });
+    row('Total Blocking Time', builds, pick('tbtMs'), msText, { bound: TARGETS.tbtMs });
+    row('First Contentful Paint', builds, pick('fcpMs'), sec);
+    row('Speed Index', builds, pick('siMs'), sec);
+    row('Cumulative Layout Shift', builds, pick('cls'), (v) => v.toFixed(3));
+    row('bytes transferred', builds, pick('bytes'), kb);
+    console.log('metric scores (the performance score is their weighted mean):');
+    row('  First Contentful Paint', builds, pick('fcpScore'), score);
+    row('  Speed Index', builds, pick('siScore'), score);
+    row('  Largest Contentful Paint', builds, pick('lcpScore'), score);
+    row('  Total Blocking Time', builds, pick('tbtScore'), score);
+    row('  Cumulative Layout Shift', builds, pick('clsScore'), score);
+    for (const build of builds) {
+      const failed = [...new Set(build.lighthouse.flatMap((r) => r.failedA11y))];
+      const name =
+        baseline === undefined
+          ? 'failed accessibility audits'
+          : `failed accessibility audits, ${build.label}`;
+      if (failed.length > 0) console.log(`${name.padEnd(LABEL)}${failed.join(', ')}`);
+    }
+  }
+  for (const build of builds) {
+    const which = baseline === undefined ? '' : `, ${build.label}`;
+    console.log(`\nfirst screen files (first fresh run${which}):`);
+    for (const file of build.fresh[0]?.bytes.files ?? [])
+      console.log(`  ${kb(file.bytes).padStart(8)}  ${file.name}`);
+  }
 }
 
 async function main() {
   const executable = findChromium();
   const work = mkdtempSync(join(tmpdir(), 'stovra-startup-'));
-  let service;
+  /** @type {import('node:child_process').ChildProcess[]} */
+  const services = [];
   try {
-    const port = args.port ? Number(args.port) : await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const webDir = args.dist ?? join(work, 'dist');
-    if (args.dist === undefined) buildWeb(origin, webDir);
-    service = await startService(port, webDir, join(work, 'stovra.sqlite'));
+    const builds = await prepareBuilds(work);
+    for (const [i, build] of builds.entries())
+      services.push(await startService(build.port, build.webDir, join(work, `stovra-${i}.sqlite`)));
+    for (const build of builds) await precompressed(build.origin, build.webDir);
+    const tag = (build) => (builds.length > 1 ? ` ${build.label}` : '');
 
-    const entry = entrySizes(webDir);
     const browser = await chromium.launch({
       executablePath: executable,
       headless: true,
       args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', '--disable-quic'],
     });
-    const fresh = [];
-    const resumed = [];
-    /** @type {{ fresh: number[], resumed: number[] }} */
-    const noWorker = { fresh: [], resumed: [] };
     try {
       for (let i = 0; i < runs; i += 1) {
-        const start = await freshStart(browser, origin);
-        const resume = await resumedSession(browser, origin);
-        fresh.push(start);
-        resumed.push(resume);
-        process.stdout.write(
-          `run ${i + 1}/${runs}: fresh ${sec(start.ms)}, resumed ${sec(resume.ms)}\n`,
-        );
-        if (args.worker) {
-          const bare = await freshStart(browser, origin, 'block');
-          const bareResume = await resumedSession(browser, origin, 'block');
-          noWorker.fresh.push(bare.ms);
-          noWorker.resumed.push(bareResume.ms);
+        for (const build of inTurn(builds, i)) {
+          const start = await freshStart(browser, build.origin);
+          const resume = await resumedSession(browser, build.origin);
+          build.fresh.push(start);
+          build.resumed.push(resume);
           process.stdout.write(
-            `  without worker: fresh ${sec(bare.ms)}, resumed ${sec(bareResume.ms)}\n`,
+            `run ${i + 1}/${runs}${tag(build)}: fresh ${sec(start.ms)}, resumed ${sec(resume.ms)}\n`,
           );
+          if (args.worker) {
+            const bare = await freshStart(browser, build.origin, 'block');
+            const bareResume = await resumedSession(browser, build.origin, 'block');
+            build.noWorker.fresh.push(bare.ms);
+            build.noWorker.resumed.push(bareResume.ms);
+            process.stdout.write(
+              `  without worker: fresh ${sec(bare.ms)}, resumed ${sec(bareResume.ms)}\n`,
+            );
+          }
         }
       }
     } finally {
       await browser.close();
     }
-    const lighthouseRuns = [];
     if (withLighthouse) {
-      for (let attempt = 1; lighthouseRuns.length < runs && attempt <= 2 * runs; attempt += 1) {
-        const last = await lighthouseRun(executable, origin);
-        if (typeof last === 'string') {
-          process.stdout.write(`lighthouse: run ${attempt} failed (${last}), run again\n`);
-          continue;
+      for (let i = 0; i < runs; i += 1) {
+        for (const build of inTurn(builds, i)) {
+          const last = await lighthouseOnce(executable, build, tag(build));
+          if (last === undefined) continue;
+          build.lighthouse.push(last);
+          process.stdout.write(
+            `lighthouse ${build.lighthouse.length}/${runs}${tag(build)}: performance ` +
+              `${last.performance}, LCP ${sec(last.lcpMs)}, TBT ${msText(last.tbtMs)}\n` +
+              (args['main-thread'] ? `${last.mainThread}\n` : ''),
+          );
         }
-        lighthouseRuns.push(last);
-        process.stdout.write(
-          `lighthouse ${lighthouseRuns.length}/${runs}: performance ${last.performance}, ` +
-            `LCP ${sec(last.lcpMs)}, TBT ${(last.tbtMs ?? Number.NaN).toFixed(0)} ms\n` +
-            (args['main-thread'] ? `${last.mainThread}\n` : ''),
-        );
       }
     }
-
-    console.log(
-      `\nStart-up, web build, Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x, ` +
-        `${NETWORK.latency} ms RTT, 1.6 Mbit/s; median (min - max) of ${runs}:`,
-    );
-    line(
-      'fresh start: "SIGN IN" visible',
-      fresh.map((r) => r.ms),
-      sec,
-      TARGETS.freshMs,
-    );
-    line(
-      'resumed session: Home visible',
-      resumed.map((r) => r.ms),
-      sec,
-      TARGETS.resumedMs,
-    );
-    line(
-      'bytes before the first screen',
-      fresh.map((r) => r.bytes.total),
-      kb,
-      TARGETS.firstScreenKb * 1024,
-    );
-    console.log(
-      `${'resumed: bytes before Home'.padEnd(34)}${kb(median(resumed.map((r) => r.bytes.total)))}`,
-    );
-    line('entry JS, gzipped', [entry.gzip], kb, TARGETS.entryGzipKb * 1024);
-    console.log(
-      `${'entry JS, raw / brotli'.padEnd(34)}${kb(entry.raw)} / ${kb(entry.brotli)} (${entry.scripts} script${entry.scripts === 1 ? '' : 's'})`,
-    );
-    if (args.worker) {
-      console.log('\nservice worker, side by side (median with / without = ratio):');
-      /** @type {[string, number[], number[]][]} */
-      const pairs = [
-        ['fresh start', fresh.map((r) => r.ms), noWorker.fresh],
-        ['resumed session', resumed.map((r) => r.ms), noWorker.resumed],
-      ];
-      for (const [label, withIt, without] of pairs) {
-        const ratio = median(withIt) / median(without);
-        console.log(
-          `${label.padEnd(34)}${sec(median(withIt))} / ${sec(median(without))} = ${ratio.toFixed(2)}`,
-        );
-      }
-    }
-    if (lighthouseRuns.length > 0) {
-      const pick = (key) => lighthouseRuns.map((r) => r[key]);
-      const score = (v) => `${v.toFixed(0)}`;
-      console.log(`\nLighthouse 12 (mobile preset, simulated throttling), fresh start:`);
-      line('performance score', pick('performance'), score, TARGETS.performance, false);
-      line('accessibility score', pick('accessibility'), score, TARGETS.accessibility, false);
-      line('Largest Contentful Paint', pick('lcpMs'), sec, TARGETS.lcpMs);
-      line('Total Blocking Time', pick('tbtMs'), (v) => `${v.toFixed(0)} ms`, TARGETS.tbtMs);
-      console.log(`${'First Contentful Paint'.padEnd(34)}${sec(median(pick('fcpMs')))}`);
-      console.log(`${'bytes transferred'.padEnd(34)}${kb(median(pick('bytes')))}`);
-      const failed = [...new Set(lighthouseRuns.flatMap((r) => r.failedA11y))];
-      if (failed.length > 0)
-        console.log(`${'failed accessibility audits'.padEnd(34)}${failed.join(', ')}`);
-    }
-    console.log('\nfirst screen files (first fresh run):');
-    for (const file of fresh[0].bytes.files)
-      console.log(`  ${kb(file.bytes).padStart(8)}  ${file.name}`);
+    report(builds);
   } finally {
-    if (service) {
+    for (const service of services) {
       const exited = new Promise((resolve) => service.once('exit', resolve));
       service.kill('SIGTERM');
       await exited;
