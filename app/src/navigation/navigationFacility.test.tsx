@@ -71,6 +71,29 @@ describe('navigation facility', () => {
     expect(out.lines).toEqual(logged);
   });
 
+  test('a screen drawn above the first one can go back from its first drawing on', () => {
+    const facility = new NavigationFacility(routes.map((route) => route.name));
+    // Opened before the navigator is drawn, as the start-up sequence does.
+    facility.open('/homeMain');
+    const firstAnswers = new Map<string, boolean>();
+    function BackProbe({ name }: { name: string }): ReactElement {
+      const [canGoBack] = useState(() => facility.canGoBack());
+      if (!firstAnswers.has(name)) firstAnswers.set(name, canGoBack);
+      return <Text>{name}</Text>;
+    }
+    const probed = routes.map((route) => ({
+      name: route.name,
+      builder: () => <BackProbe name={route.name} />,
+    }));
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppNavigator facility={facility} routes={probed} initialRoute="/splash" />
+      </SafeAreaProvider>,
+    );
+    expect(facility.screenStack()).toEqual(['/splash', '/homeMain']);
+    expect(firstAnswers.get('/homeMain')).toBe(true);
+  });
+
   test('opening the same name twice in a row pushes it once', () => {
     const { facility } = mount();
     step(() => {

@@ -72,7 +72,11 @@ export class NavigationFacility implements Navigator {
   }
 
   canGoBack(): boolean {
-    return this.container.isReady() && this.container.canGoBack();
+    // While the navigator is being drawn the first time it is not ready yet, but the stack it
+    // is drawn with is known: a screen above the first one gets its back button in that first
+    // drawing, not in a later one that moves its title.
+    if (!this.container.isReady()) return this.firstStack.length > 1;
+    return this.container.canGoBack();
   }
 
   /** Opens one more facility dialog above the screens; returns its number for `closeDialog`. */

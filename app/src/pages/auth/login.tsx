@@ -188,7 +188,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroller: { flex: 1 },
   form: { paddingHorizontal: 20, paddingTop: FORM_PADDING },
-  logo: { alignSelf: 'center', marginBottom: 24 },
+  // The picture's own size, given up front: the web draws an image without one at nothing
+  // until the file arrives, and the form below would then jump down by its height.
+  logo: { alignSelf: 'center', width: 240, height: 240, marginBottom: 24 },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
