@@ -140,7 +140,10 @@ test.describe('marking late orders as delayed', () => {
     const delayedBefore = nextAnswer(page, ORDERS, (r) => r.params.filter_list_type === 'delayed');
     await page.getByRole('tab', { name: 'Delayed', exact: true }).click();
     const before = ((await delayedBefore) as OrderPage).meta_data.paging.total_records;
+    // The rows of "Delayed" stay on screen until those of "Late" are drawn: wait for the answer.
+    const lateAgain = nextAnswer(page, ORDERS, (r) => r.params.filter_list_type === 'late');
     await page.getByRole('tab', { name: 'Late', exact: true }).click();
+    await lateAgain;
     await expect(shown(page, 'orderRow').first()).toBeVisible();
 
     const reload = nextAnswer(page, ORDERS, (r) => r.params.filter_list_type === 'late');
