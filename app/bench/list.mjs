@@ -96,6 +96,27 @@ function buildWeb() {
  * @typedef {typeof window & { __bench: { longTasks: { start: number; duration: number }[] } }} BenchWindow
  */
 
+/**
+ * Nothing leaves the machine: the app's origin goes to the stand-in (or, for a path in
+ * `ownAnswers`, to the answer given there), the rest is refused.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {{ origin: string }} standIn
+ * @param {Record<string, string>} [ownAnswers] HTML bodies by path
+ */
+async function routeToStandIn(context, standIn, ownAnswers = {}) {
+  await context.route('**/*', (route) => route.abort());
+  await context.route(`${appOrigin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const own = ownAnswers[url.pathname];
+    if (own !== undefined) {
+      await route.fulfill({ contentType: 'text/html', body: own });
+      return;
+    }
+    const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });
+    await route.fulfill({ response });
+  });
+}
+
 /** Collects long tasks from the start of the page. */
 function installProbes() {
   /** @type {BenchWindow} */ (window).__bench = { longTasks: [] };
@@ -504,12 +525,7 @@ function blockKeptLists() {
 async function keptPagesPass(browser, standIn, keeping) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
-    await context.route('**/*', (route) => route.abort());
-    await context.route(`${appOrigin}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
+    await routeToStandIn(context, standIn);
     await context.addInitScript(installProbes);
     if (!keeping) await context.addInitScript(blockKeptLists);
     const page = await context.newPage();
@@ -635,13 +651,7 @@ async function measureReferences(context) {
  */
 async function measureRun(context, standIn, scanned) {
   {
-    // Nothing leaves the machine: the app's origin goes to the stand-in, the rest is refused.
-    await context.route('**/*', (route) => route.abort());
-    await context.route(`${appOrigin}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    });
+    await routeToStandIn(context, standIn);
     await context.addInitScript(installProbes);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -809,16 +819,7 @@ function fullScanLog() {
  */
 async function seededContext(browser, standIn) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  await context.route('**/*', (route) => route.abort());
-  await context.route(`${appOrigin}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === BLANK_PATH) {
-      await route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' });
-      return;
-    }
-    const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
+  await routeToStandIn(context, standIn, { [BLANK_PATH]: '<!doctype html><title>-</title>' });
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   await signInAndOpenOrders(page);

@@ -13,7 +13,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type CellRendererProps,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +27,7 @@ import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { KeptCopyBar, ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { fixedRowLayout, StableCell } from '../../widgets/fixedRows';
 import { NO_SCROLL_ANCHORING, SlicedList } from '../../widgets/SlicedList';
 import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
@@ -261,28 +261,6 @@ const orderAt = (orders: readonly PendingPickUp[], index: number): PendingPickUp
 const countOf = (orders: readonly PendingPickUp[] | null | undefined): number =>
   orders?.length ?? 0;
 
-type RowLayout = (
-  data: ArrayLike<PendingPickUp> | null | undefined,
-  index: number,
-) => { length: number; offset: number; index: number };
-
-const rowLayoutOf =
-  (height: number): RowLayout =>
-  (_data, index) => ({ length: height, offset: height * index, index });
-
-/**
- * The cell around a row. The list re-renders every mounted cell each time its
- * window moves; a row depends only on its order and place, so a cell whose
- * order, index and style are unchanged keeps what it drew.
- */
-const StableCell = memo(
-  function StableCell({ style, children }: CellRendererProps<PendingPickUp>): ReactElement {
-    return <View style={style}>{children}</View>;
-  },
-  (before, after) =>
-    before.item === after.item && before.index === after.index && before.style === after.style,
-);
-
 /** The list's pull-down to refresh: it loads page 1 of the selected tab again. */
 function useRefreshControl(state: _PendingPickupOrderListState): ReactElement<RefreshControlProps> {
   return useMemo(
@@ -378,7 +356,7 @@ const OrderList = memo(function OrderList({
   );
   const refreshControl = useRefreshControl(state);
   const rowHeight = useOrderRowHeight();
-  const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
+  const rowLayout = useMemo(() => fixedRowLayout(rowHeight), [rowHeight]);
   const contentStyle = useMemo(() => ({ paddingBottom: endInset }), [endInset]);
   return (
     <SlicedList

@@ -1,15 +1,8 @@
-import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type CellRendererProps,
-  type ListRenderItem,
-} from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors, theme } from '../../../theme';
+import { fixedRowLayout, StableCell } from '../../../widgets/fixedRows';
 import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
@@ -42,11 +35,8 @@ export function prepareScanSheet(): void {}
 
 const keyOf = (entry: ScanEntry): string => entry.code;
 
-const lineLayout = (_data: ArrayLike<ScanEntry> | null | undefined, index: number) => ({
-  length: LINE_HEIGHT,
-  offset: LINE_HEIGHT * index,
-  index,
-});
+/** Lines have a fixed height: the list places them without measuring them. */
+const lineLayout = fixedRowLayout(LINE_HEIGHT);
 
 function ScanLine({ entry }: { entry: ScanEntry }): ReactElement {
   const time = scanTimeText(entry.at);
@@ -69,20 +59,6 @@ function ScanLine({ entry }: { entry: ScanEntry }): ReactElement {
 }
 
 const renderLine: ListRenderItem<ScanEntry> = ({ item }) => <ScanLine entry={item} />;
-
-/**
- * The cell around a line. The list re-renders every mounted cell each time it draws more of
- * them; a line depends only on its entry and place, so a cell whose entry, index and style are
- * unchanged keeps what it drew, and a batch costs only its new lines. Lines have a fixed height
- * (`getItemLayout`), so cells are not measured.
- */
-const LineCell = memo(
-  function LineCell({ style, children }: CellRendererProps<ScanEntry>): ReactElement {
-    return <View style={style}>{children}</View>;
-  },
-  (before, after) =>
-    before.item === after.item && before.index === after.index && before.style === after.style,
-);
 
 /**
  * "Scans", a sheet over the order list: the log newest first, as a virtualised list (only the
@@ -157,7 +133,7 @@ export function ScanSheet({
             renderItem={renderLine}
             keyExtractor={keyOf}
             getItemLayout={lineLayout}
-            CellRendererComponent={LineCell}
+            CellRendererComponent={StableCell}
             initialNumToRender={FIRST_LINES}
             maxToRenderPerBatch={LINES_PER_BATCH}
             windowSize={5}
