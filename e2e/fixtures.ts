@@ -25,7 +25,6 @@ export async function runCli(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/** Sends every request for the app's origin to the test service, path and all. */
 /**
  * The bodies of the answers the routing handed to the page, kept on this side: Chromium's
  * DevTools do not always hold the body of an answer the page read as a stream (the app's client
@@ -38,8 +37,29 @@ export function routedBody(request: Request): Buffer | undefined {
   return routedBodies.get(request);
 }
 
+/** The contexts whose network a journey has cut with `setNetwork(context, false)`. */
+const cutOff = new WeakSet<BrowserContext>();
+
+/**
+ * Cuts the network of `context` (`online: false`) or gives it back. The routing fetches the app's
+ * origin through Node, which the browser's offline emulation does not reach, and whether a
+ * Chromium build blocks a routed request while offline differs from build to build: while the
+ * network is cut, the routing fails every request itself, as the browser would. Every journey
+ * that goes offline goes through here.
+ */
+export async function setNetwork(context: BrowserContext, online: boolean): Promise<void> {
+  if (online) cutOff.delete(context);
+  else cutOff.add(context);
+  await context.setOffline(!online);
+}
+
+/** Sends every request for the app's origin to the test service, path and all. */
 async function routeAppOrigin(context: BrowserContext, serviceUrl: string): Promise<void> {
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
+    if (cutOff.has(context)) {
+      await route.abort('internetdisconnected').catch(() => undefined);
+      return;
+    }
     const url = new URL(route.request().url());
     const target = new URL(`${url.pathname}${url.search}`, serviceUrl);
     try {

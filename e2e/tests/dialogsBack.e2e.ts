@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
-import { API_PATH, expect, runCli, test } from '../fixtures';
+import { API_PATH, expect, runCli, setNetwork, test } from '../fixtures';
 import {
   ALEX,
   nextAnswer,
@@ -170,15 +170,14 @@ test('a slow first page shows "Loading…", also with the indicator tapped away;
   await page.unrouteAll({ behavior: 'wait' });
 
   // The connection goes: no file can be fetched any more, and the failure view shows its picture.
-  await page.context().setOffline(true);
-  await page.route('**/*', (route) => route.abort('internetdisconnected'));
+  await setNetwork(page.context(), false);
   await page.getByRole('tab', { name: 'Delayed' }).click();
   await expect(shown(page, 'failureLine')).toHaveText('The service did not answer');
   const picture = shown(page, 'failureView').locator('img');
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-  await page.context().setOffline(false);
+  await setNetwork(page.context(), true);
 });
 
 test('Escape closes the profile sheet; with nothing open it does nothing on Home', async ({

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { API_PATH, expect, runCli, test } from '../fixtures';
+import { API_PATH, expect, runCli, setNetwork, test } from '../fixtures';
 import { ALEX, expectHome, expectSignInScreen, shownText, submitSignIn } from '../journeys';
 import { REPO_ROOT, SERVICE_CLI, WEB_DIR } from '../paths';
 
@@ -34,7 +34,7 @@ test.describe('the web app without a network', () => {
     await submitSignIn(page, ALEX);
     await expectHome(page);
 
-    await context.setOffline(true);
+    await setNetwork(context, false);
     await page.reload();
     // The splash screen's own offline view, not the browser's error page, and not Home: the
     // start-up checks (switched off, the session) cannot run offline.
@@ -43,7 +43,7 @@ test.describe('the web app without a network', () => {
     await expect(shownText(page, 'No Internet Connection')).toBeVisible();
     await expect(shownText(page, 'Stovra')).toHaveCount(0);
 
-    await context.setOffline(false);
+    await setNetwork(context, true);
     await page.getByRole('button', { name: 'Try again', exact: true }).click();
     await expectHome(page);
   });
@@ -67,12 +67,12 @@ test.describe('the web app without a network', () => {
     expect(kept.some((url) => url.includes('/index.html'))).toBe(true);
     expect(kept.filter((url) => url.includes(API_PATH))).toEqual([]);
 
-    await context.setOffline(true);
+    await setNetwork(context, false);
     // A navigation into the API path gets no copy of the app (nor anything else) offline.
     await expect(page.goto(`${serviceUrl}${API_PATH}app_info`)).rejects.toThrow(
       /ERR_INTERNET_DISCONNECTED/,
     );
-    await context.setOffline(false);
+    await setNetwork(context, true);
   });
 });
 
