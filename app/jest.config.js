@@ -29,6 +29,7 @@ module.exports = {
   // checkout) the first test to draw a screen also compiles them; on a busy machine that can pass
   // jest's 5 s default. No test waits on real time (timers are faked), so this only stops that.
   testTimeout: 30000,
+  reporters: ['<rootDir>/test/quietReporter.js', 'summary'],
   projects: [
     { ...native, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...native, displayName: 'android', preset: 'jest-expo/android' },

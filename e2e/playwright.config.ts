@@ -14,7 +14,8 @@ export default defineConfig({
   timeout: 60_000,
   // A screen's request, its progress indicator and the next screen's fade can add up on a busy machine.
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  // A dot a journey: a passing run stays short; a failing one is printed in full at the end.
+  reporter: 'dot',
   outputDir: 'test-results',
   use: {
     ...devices['Desktop Chrome'],

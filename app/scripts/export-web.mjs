@@ -35,12 +35,31 @@ const steps = [
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...expoArgs],
   ['node', 'scripts/make-offline-shell.mjs', outDir],
 ];
+
+// What Expo prints because of the two optimisation switches above: known, and not a warning.
+const KNOWN_LINES = new Set([
+  'Experimental bundle optimization is enabled.',
+  'Experimental tree shaking is enabled.',
+]);
+
+// A passing export says one line; a failing one prints all that its steps printed.
+const started = Date.now();
+const printed = [];
 for (const [command, ...args] of steps) {
   const bin = command === 'node' ? process.execPath : 'npx';
   const run = spawnSync(bin, command === 'node' ? args : [command, ...args], {
     cwd: appDir,
     env,
-    stdio: 'inherit',
+    stdio: ['inherit', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (run.status !== 0) process.exit(run.status ?? 1);
+  printed.push(
+    ...`${run.stdout}${run.stderr}`.split('\n').filter((line) => !KNOWN_LINES.has(line)),
+  );
+  if (run.status !== 0) {
+    process.stderr.write(`${printed.join('\n')}\n`);
+    process.exit(run.status ?? 1);
+  }
 }
+const seconds = ((Date.now() - started) / 1000).toFixed(0);
+console.log(`web export: ${outDir} (${seconds} s)`);
