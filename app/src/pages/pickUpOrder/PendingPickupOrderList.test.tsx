@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
@@ -16,6 +16,15 @@ import { SCAN_QUESTION } from './ScanDialog';
 import { ScannerTexts } from './scan/ScannerView';
 import { ScanLogStore } from './scan/scanLogStore';
 import { FakeCameraAccess, FakeHardwareKeys } from '../../../test/scanFakes';
+
+/**
+ * The dialog's fade-out ends on a timer after the tap; waiting for it here keeps its last update
+ * inside the test instead of landing, unwrapped, in whichever test runs next.
+ */
+async function dialogGone(): Promise<void> {
+  // A generous ceiling: on a loaded machine the fade's frames come late.
+  await waitFor(() => expect(screen.queryByText(SCAN_QUESTION)).toBeNull(), { timeout: 10_000 });
+}
 
 // The scanner loads lazily in the app; here at once.
 jest.mock('./scan/LazyScannerView', () => ({
@@ -78,6 +87,7 @@ test("the strip shows the stored count, and the dialog's Reset shows 0 at once",
   await press(screen.getByRole('button', { name: 'Reset' }));
   expect(screen.getByText(SCAN_QUESTION)).toBeOnTheScreen();
   await press(screen.getByTestId('scanDialogReset'));
+  await dialogGone();
   expect(screen.getByTestId('scanCount')).toHaveTextContent('0');
   expect(deps.store.read(StoreKeys.scanCount)).toBe(0);
 });
@@ -503,6 +513,7 @@ describe('scan progress on the list and the "Scans" sheet', () => {
     deps.clock.holdDelays = true;
     await press(screen.getByRole('button', { name: 'Reset' }));
     await press(screen.getByTestId('scanDialogReset'));
+    await dialogGone();
     expect(screen.queryByTestId('orderScanned')).toBeNull();
     expect(screen.getByTestId('scanCount')).toHaveTextContent('0');
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
