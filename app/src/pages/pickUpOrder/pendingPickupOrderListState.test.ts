@@ -832,6 +832,8 @@ describe('a kept copy of the list', () => {
       expect(state.loading).toBe(false);
       expect(state.keptLine).toBe(line);
       expect(orderNos(state)).toEqual(ordersJson(200).map((order) => order.order_no));
+      // The copy keeps its paging, so the progress line keeps the tab's total.
+      expect(state.scanProgress).toBe('0 of 300 scanned');
       expect(deps.kit.openProgress).toBe(0);
       // What the screen said before a copy was kept, it still says.
       expect(deps.kit.messages()).toEqual(messages);

@@ -164,6 +164,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.failure = undefined;
       this.loading = false;
       this.keptCopy = { reason, at: copy.at };
+      this.totalRecords = copy.metaData?.paging?.totalRecords;
     });
     this.wasAtEnd = false;
     return true;
