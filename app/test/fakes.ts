@@ -39,7 +39,7 @@ import {
   type ApiFactory,
   type Query,
 } from '../src/api/apiTypes';
-import type { Kit } from '../src/widgets/kitTypes';
+import { SESSION_ENDED_SNACKBAR_MS, type Kit, type NoticeAction } from '../src/widgets/kitTypes';
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, JsonValue>();
@@ -80,7 +80,7 @@ export class MemoryStore implements KeyValueStore {
 
 export type KitEvent =
   | { kind: 'toastError' | 'toastSuccess' | 'errorSnackbar'; message: string }
-  | { kind: 'snackbar'; message: string; durationMs: number }
+  | { kind: 'snackbar'; message: string; durationMs: number; action?: string }
   | { kind: 'showProgress' | 'hideProgress' | 'closeKeyboard' };
 
 /** Numbers the progress dialogs of every `FakeKit`, so each close finds its own. */
@@ -109,9 +109,16 @@ export class FakeKit implements Kit {
   showErrorSnackbar(message: string): void {
     this.events.push({ kind: 'errorSnackbar', message });
   }
-  showSnackbar(message: string, durationMs: number): void {
-    this.events.push({ kind: 'snackbar', message, durationMs });
+  showSnackbar(message: string, durationMs: number, action?: NoticeAction): void {
+    if (action === undefined) {
+      this.events.push({ kind: 'snackbar', message, durationMs });
+      return;
+    }
+    this.events.push({ kind: 'snackbar', message, durationMs, action: action.label });
+    this.lastSnackbarAction = action.onPress;
   }
+  /** What the button of the last snackbar that had one does. */
+  lastSnackbarAction: (() => void) | undefined;
   showProgress(): void {
     nextDialog += 1;
     this.dialogs.push(nextDialog);
@@ -480,3 +487,11 @@ export class FakeStoreLog {
     return [...this.lines, ...this.errors.map(String)].join('\n');
   }
 }
+
+/** What a request answered 401 with the token shows where no failure view stands. */
+export const sessionEndedSnackbar = {
+  kind: 'snackbar',
+  message: 'Your session has ended',
+  durationMs: SESSION_ENDED_SNACKBAR_MS,
+  action: 'Sign in',
+} as const;

@@ -17,6 +17,7 @@ import Toast, {
 
 import { colors } from '../theme';
 import type { NoticeQueue, ShownNotice } from './kitQueue';
+import type { NoticeAction } from './kitTypes';
 import { useOnceTrue } from './useOnceTrue';
 
 export const ERROR_RED = colors.toastRed;
@@ -157,6 +158,7 @@ export function ErrorSnackbarHost({ queue }: { queue: NoticeQueue<string> }): Re
 export interface ScreenNotice {
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: NoticeAction;
 }
 
 /** What draws the toolkit's snackbar; on the web it comes in the later screens' bundle. */

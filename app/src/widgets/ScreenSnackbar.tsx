@@ -12,6 +12,7 @@ export function ScreenSnackbar({
   shown: ShownNotice<ScreenNotice> | null;
   onDismiss: () => void;
 }): ReactElement {
+  const action = shown?.item.action;
   return (
     <Snackbar
       testID="snackbar"
@@ -19,6 +20,15 @@ export function ScreenSnackbar({
       // The queue times the notice; the snackbar only shows and hides it.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={onDismiss}
+      {...(action === undefined
+        ? {}
+        : {
+            action: {
+              label: action.label,
+              onPress: action.onPress,
+              accessibilityLabel: action.label,
+            },
+          })}
     >
       {shown?.item.text ?? ''}
     </Snackbar>

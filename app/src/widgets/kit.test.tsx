@@ -12,11 +12,13 @@ import {
   ERROR_RED,
   ErrorSnackbarHost,
   NOTICE_CYAN,
+  ScreenSnackbarHost,
   showToast,
   toastConfig,
   ToastHost,
 } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
+import { ScreenSnackbar } from './ScreenSnackbar';
 
 const routes: RouteEntry[] = (['/splash', '/homeMain'] as const).map((name) => ({
   name,
@@ -208,5 +210,32 @@ describe('notice queue', () => {
     expect(queue.current()).toMatchObject({ item: 1000 });
     jest.advanceTimersByTime(1250);
     expect(queue.current()).toBeNull();
+  });
+});
+
+describe('screen snackbar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a notice with an action shows its button, which does what it says', () => {
+    const kit = new AppKit(new NavigationFacility([]), () => undefined);
+    render(withArea(<ScreenSnackbarHost queue={kit.screenSnackbars} view={ScreenSnackbar} />));
+    const signIn = jest.fn();
+    act(() =>
+      kit.showSnackbar('Your session has ended', 8000, { label: 'Sign in', onPress: signIn }),
+    );
+    expect(screen.getByText('Your session has ended')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(9000));
+  });
+
+  test('a notice without one has no button', () => {
+    const kit = new AppKit(new NavigationFacility([]), () => undefined);
+    render(withArea(<ScreenSnackbarHost queue={kit.screenSnackbars} view={ScreenSnackbar} />));
+    act(() => kit.showSnackbar('Press again the button to exit', 2000));
+    expect(screen.getByText('Press again the button to exit')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => jest.advanceTimersByTime(3000));
   });
 });

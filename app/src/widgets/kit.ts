@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import type { NavigationFacility } from '../navigation/navigationFacility';
 import { ERROR_SNACKBAR_TIMING, showToast, type ScreenNotice } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
-import type { Kit } from './kitTypes';
+import type { Kit, NoticeAction } from './kitTypes';
 
 /** The platform's long toast duration (Android's LENGTH_LONG). */
 export const LONG_TOAST_MS = 3500;
@@ -47,8 +47,10 @@ export class AppKit implements Kit {
     this.errorSnackbars.enqueue(message);
   }
 
-  showSnackbar(text: string, durationMs: number): void {
-    this.screenSnackbars.enqueue({ text, durationMs });
+  showSnackbar(text: string, durationMs: number, action?: NoticeAction): void {
+    this.screenSnackbars.enqueue(
+      action === undefined ? { text, durationMs } : { text, durationMs, action },
+    );
   }
 
   showProgress(): void {

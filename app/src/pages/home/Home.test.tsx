@@ -7,9 +7,11 @@ import {
   FakeNavigator,
   flush,
   makeDeps,
+  sessionEndedSnackbar,
   type ScriptedReply,
   type TestDeps,
 } from '../../../test/fakes';
+import { routes } from '../../utils/routeNames';
 import { userAnswer } from '../../../test/answers';
 import { defined } from '../../../test/defined';
 import { renderScreen } from '../../../test/render';
@@ -207,7 +209,6 @@ describe('the profile request', () => {
       error: /DecodeError/,
     },
     { name: 'a body that is not JSON', reply: { status: 200, body: '<html>' }, error: /Malformed/ },
-    { name: 'status 401', reply: { status: 401, body: { message: 'nope' } }, error: /Rejected/ },
     { name: 'no network', reply: { networkError: true }, error: /NetworkError/ },
   ])('$name: a console line, the failure snackbar, no sheet', async ({ reply, error }) => {
     const deps = profileDeps(reply);
@@ -222,6 +223,16 @@ describe('the profile request', () => {
     ]);
     expect(state.sheetOpen).toBe(false);
     expect(state.profileName).toBeUndefined();
+  });
+
+  it('401 says the session has ended, with "Sign in" to the sign-in screen, and no sheet', async () => {
+    const deps = profileDeps({ status: 401, body: { message: 'nope' } });
+    const state = new _NotificationListState(deps);
+    await state.callAPI();
+    expect(deps.kit.messages()).toEqual([sessionEndedSnackbar]);
+    expect(state.sheetOpen).toBe(false);
+    deps.kit.lastSnackbarAction?.();
+    expect(deps.nav.requested.at(-1)).toBe(routes.signIn);
   });
 
   it('201 shows the failure snackbar and no sheet', async () => {

@@ -2,7 +2,8 @@ import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
 import { StoreKeys, type KeyValueStore } from '../../session/keyValueStore';
 import { secretsOf } from '../../api/credentials';
-import { showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar, showSessionEnded } from '../../widgets/kitTypes';
+import { loadFailureOf } from '../../api/failure';
 import { errorLine } from '../../utils/errorLine';
 import { signedInUser } from '../../api/requests';
 import { routes } from '../../utils/routeNames';
@@ -98,6 +99,10 @@ export class _NotificationListState extends ScreenState {
     if (outcome === undefined) return;
     if (!outcome.ok) {
       const { failure } = outcome;
+      if (loadFailureOf(failure) === 'sessionEnded') {
+        showSessionEnded(this.deps.kit, () => this.deps.nav.open(routes.signIn));
+        return;
+      }
       if (failure.kind !== 'otherStatus') {
         this.deps.console.print(errorLine(failure.error, secretsOf(this.deps)));
       }

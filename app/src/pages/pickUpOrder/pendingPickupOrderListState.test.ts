@@ -1,6 +1,7 @@
 import {
   flush,
   makeDeps,
+  sessionEndedSnackbar,
   type RecordedRequest,
   type ScriptedReply,
   type TestDeps,
@@ -8,6 +9,7 @@ import {
 import { StoreKeys } from '../../session/keyValueStore';
 import { Session } from '../../session/session';
 import { settings } from '../../settings';
+import { routes } from '../../utils/routeNames';
 import type { JsonValue } from '../../utils/jsonValue';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
@@ -547,7 +549,6 @@ describe('mark all late as delayed', () => {
       failureSnackbar,
       /Error/,
     ],
-    ['status 401', { status: 401, body: { message: 'expired' } }, failureSnackbar, /401/],
     ['a network failure', { networkError: true }, failureSnackbar, /NetworkError/],
     [
       'status 403 with a message',
@@ -571,6 +572,16 @@ describe('mark all late as delayed', () => {
     expect(deps.kit.events.filter((e) => e.kind === 'hideProgress')).toHaveLength(1);
     expect(pagesAsked(deps)).toEqual(['1', '2']);
     expect(state.orders).toHaveLength(200);
+  });
+
+  test('status 401: the session has ended, as the lists say it, and "Sign in" opens the sign-in screen', async () => {
+    const { state, deps } = await markWith({ status: 401, body: { message: 'expired' } });
+    expect(deps.kit.messages()).toEqual([sessionEndedSnackbar]);
+    expect(deps.kit.openProgress).toBe(0);
+    expect(pagesAsked(deps)).toEqual(['1', '2']);
+    expect(state.orders).toHaveLength(200);
+    deps.kit.lastSnackbarAction?.();
+    expect(deps.nav.requested.at(-1)).toBe(routes.signIn);
   });
 
   test('status 204: the failure snackbar', async () => {

@@ -12,7 +12,7 @@ import {
 import { errorLine } from '../../utils/errorLine';
 import { keptCopyLine, type KeptCopy, type KeptReason } from '../../utils/keptCopyLine';
 import { ORDER_DETAIL_ROUTE, routes } from '../../utils/routeNames';
-import { showFailureSnackbar } from '../../widgets/kitTypes';
+import { showFailureSnackbar, showSessionEnded } from '../../widgets/kitTypes';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan/scanDecision';
@@ -359,11 +359,16 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /**
    * A failed mark always says so (the service may be down, and a tap that shows nothing
-   * reads as a dead button): a refusal that says why in its own words, else the failure
-   * snackbar, with a console line for a request that got no usable answer.
+   * reads as a dead button): an ended session as the lists say it, with "Sign in"; a refusal
+   * that says why in its own words; else the failure snackbar, with a console line for a
+   * request that got no usable answer.
    */
   private markFailed(failure: RequestFailure): void {
     const refused = loadFailureOf(failure);
+    if (refused === 'sessionEnded') {
+      showSessionEnded(this.deps.kit, this.signIn);
+      return;
+    }
     if (typeof refused !== 'string') {
       this.deps.kit.toastError(refused.message);
       return;
