@@ -122,7 +122,9 @@ export function PendingPickupOrderList(): ReactElement {
           )}
           <View style={styles.listArea}>
             {rows.length === 0 ? (
-              <EmptyOrderList state={state} endInset={endInset} />
+              // Rows that have arrived but are still being drawn show as loading, never as the
+              // empty-list picture.
+              <EmptyOrderList state={state} endInset={endInset} drawing={state.orders.length > 0} />
             ) : (
               <OrderList
                 state={state}
@@ -283,9 +285,12 @@ function useRefreshControl(state: _PendingPickupOrderListState): ReactElement<Re
 function EmptyOrderList({
   state,
   endInset,
+  drawing,
 }: {
   state: _PendingPickupOrderListState;
   endInset: number;
+  /** Whether loaded rows are on their way to the screen. */
+  drawing: boolean;
 }): ReactElement {
   const refreshControl = useRefreshControl(state);
   return (
@@ -297,7 +302,7 @@ function EmptyOrderList({
       refreshControl={refreshControl}
     >
       <ListPlaceholder
-        loading={state.loading}
+        loading={state.loading || drawing}
         failure={state.failure}
         emptyLine={state.emptyLine}
         onRetry={state.retry}
