@@ -152,6 +152,8 @@ export function MyApp({
 }): ReactElement {
   const ended = useInTransition(startup.subscribe, startup.hasEnded);
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
+  // A run starts open: the close of the run before it ends with that run.
+  useEffect(() => appClosed.reopen(), []);
   useEffect(
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
     [services],
@@ -227,10 +229,14 @@ class StartGate {
     this.start();
   }
 
-  /** After the app was closed: new services (a new session among them) and the splash screen. */
+  /**
+   * After the app was closed: new services (a new session among them) and the splash screen.
+   * The closed view stays until the new run's root replaces it (`MyApp` reopens as it mounts):
+   * reopening here would draw the closed run's screens once more, and they would ask again
+   * what they asked when they opened.
+   */
   readonly restart = (): void => {
     this.start();
-    appClosed.reopen();
   };
 
   /**

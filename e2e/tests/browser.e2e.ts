@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import type { Locator, Page, Request } from '@playwright/test';
+import { API_PATH, expect, test } from '../fixtures';
 import {
   expectHome,
   expectSignInScreen,
@@ -58,6 +58,18 @@ async function openOrders(page: Page): Promise<void> {
   await expect(shown(page, 'orderRow').first()).toBeVisible();
 }
 
+/** The probe (a HEAD to the probe host) and the service's paths, in the order they leave. */
+function recordStartRequests(page: Page): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
+  const listener = (request: Request): void => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(API_PATH)) seen.push(url.pathname.slice(API_PATH.length));
+    else if (request.method() === 'HEAD') seen.push('probe');
+  };
+  page.on('request', listener);
+  return { seen, stop: () => page.off('request', listener) };
+}
+
 test.describe("the browser's back button", () => {
   test('goes from the order list to the directory, then Home, where the second back closes the app', async ({
     page,
@@ -82,6 +94,31 @@ test.describe("the browser's back button", () => {
     // The history starts over with the new start: back on Home shows the hint again.
     await page.goBack();
     await expect(shownText(page, EXIT_HINT)).toBeVisible();
+  });
+
+  test('"Open again" starts as a reload does: the same requests, nothing of the closed run', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goBack();
+    await expect(shownText(page, EXIT_HINT)).toBeVisible();
+    await page.goBack();
+    await expect(shownText(page, 'Stovra Field is closed')).toBeVisible();
+
+    const opened = recordStartRequests(page);
+    await page.getByRole('button', { name: 'Open again', exact: true }).click();
+    await expectHome(page);
+    // Whatever a start asks after its first screen has its moment to go out, here as below.
+    await page.waitForTimeout(500);
+    opened.stop();
+
+    const reloaded = recordStartRequests(page);
+    await page.reload();
+    await expectHome(page);
+    await page.waitForTimeout(500);
+    reloaded.stop();
+    expect(opened.seen).toEqual(reloaded.seen);
+    expect(reloaded.seen).toEqual(['probe', 'app_info', 'auth/user']);
   });
 
   test('on the sign-in screen back leaves the app: the closed view shows', async ({ page }) => {
