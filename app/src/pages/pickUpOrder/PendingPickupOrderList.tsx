@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
 } from 'react';
 import {
@@ -41,6 +42,8 @@ import { prepareScanSheet, ScanSheet } from './scan/ScanSheet';
 import { UndoResetBar } from './scan/UndoResetBar';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
+import { FindAction, FindBar } from './find/FindBar';
+import { FindResults } from './find/FindResults';
 import { TapButton } from '../../widgets/TapButton';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 
@@ -95,6 +98,11 @@ export function PendingPickupOrderList(): ReactElement {
   // the navigation bar or the home indicator.
   const endInset = bottomBar ? 0 : insets.bottom;
   const rows = useShownRows(state.orders);
+  const { finding } = state;
+  // While the find field has the focus, what a scanner types goes into it as text.
+  const [findFocused, setFindFocused] = useState(false);
+  // A failed first page shows its failure view and its way out, field open or not.
+  const finds = finding.query !== undefined && state.failure === undefined;
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -105,12 +113,25 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
+          {finding.open ? (
+            <FindBar
+              typed={finding.typed}
+              onType={finding.type}
+              onClose={finding.close}
+              onFocusChange={setFindFocused}
+            />
+          ) : null}
           {/* The result shows over the strip: the tabs and the list never move for it. */}
           <ScanCountStrip
             count={scanCount}
             testID="scanCount"
             overlay={<ResultLine result={scanning.listResult} testID="listScanResult" compact />}
-            action={<ScansAction onPress={state.openScanSheet} />}
+            action={
+              <>
+                <FindAction onPress={finding.show} />
+                <ScansAction onPress={state.openScanSheet} />
+              </>
+            }
           />
           {buildTabs(state)}
           {/* Always drawn at its height, so nothing below it moves when its count changes. */}
@@ -121,7 +142,16 @@ export function PendingPickupOrderList(): ReactElement {
             <KeptCopyBar line={state.keptLine} onRetry={state.retry} />
           )}
           <View style={styles.listArea}>
-            {rows.length === 0 ? (
+            {finds ? (
+              <FindResults
+                finding={finding}
+                highlight={scanning.highlight}
+                marks={scanning.marks}
+                onPress={state.openOrder}
+                onRefresh={state._refresh}
+                endInset={endInset}
+              />
+            ) : rows.length === 0 ? (
               // Rows that have arrived but are still being drawn show as loading, never as the
               // empty-list picture.
               <EmptyOrderList state={state} endInset={endInset} drawing={state.orders.length > 0} />
@@ -149,7 +179,12 @@ export function PendingPickupOrderList(): ReactElement {
       />
       {deps.hardwareKeys.available ? null : (
         <WedgeInput
-          active={focused && !scanning.scannerOpen && !state.scanDialogVisible}
+          active={
+            focused &&
+            !scanning.scannerOpen &&
+            !state.scanDialogVisible &&
+            !(finding.open && findFocused)
+          }
           now={now}
           onScan={state.onWedgeScan}
         />
@@ -343,6 +378,11 @@ const OrderList = memo(function OrderList({
       }),
     [state, drawsLoaded],
   );
+  // Back from found rows, the list is where it was.
+  useEffect(() => {
+    const offset = state.finding.takeListOffset();
+    if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
+  }, [state]);
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
     ({ index }) => listDesign(state, index, orders),
     [state, orders],
@@ -351,6 +391,7 @@ const OrderList = memo(function OrderList({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!drawsLoaded()) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      state.finding.noteListOffset(contentOffset.y);
       state.onListScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
     },
     [state, drawsLoaded],

@@ -18,6 +18,7 @@ import { OrderListScanning } from './scan/orderListScanning';
 import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan/scanDecision';
 import { scanLogCsvInSteps, scanLogFileName } from './scan/scanLogCsv';
 import { probeService } from '../probeService';
+import { OrderListFind } from './find/orderListFind';
 import { load } from '../screenLoad';
 
 /** A failed keep is logged by the kept lists; the screen goes on without it. */
@@ -58,6 +59,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   answeredEmpty = false;
   /** Whether the last later-page load failed (the end row then offers to try again). */
   moreFailed = false;
+  /** Why the last later-page load failed. */
+  moreFailure: LoadFailure | undefined;
   /** Whether a first page (or the probe before it) is still to be answered. */
   loading = true;
   /** The selected tab's `total_records`, from its first page's paging. */
@@ -82,6 +85,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   private cameraController: CameraController | undefined;
   /** The scan log and count, the scanner's state and the scan results. */
   readonly scanning: OrderListScanning;
+  /** Finding an order by its number among the tab's orders. */
+  readonly finding = new OrderListFind(this, () => this.setState());
 
   constructor(private readonly deps: AppDeps) {
     super();
@@ -205,6 +210,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** Starts the selected tab's list again from its first page. */
   callAPI(): void {
+    this.finding.drop();
     this.generation += 1;
     this.wasAtEnd = false;
     this.setState(() => {
@@ -281,6 +287,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.setState(() => {
       if (firstPage) this.failure = failure;
       else this.moreFailed = true;
+      if (!firstPage) this.moreFailure = failure;
     });
   }
 
@@ -471,7 +478,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.closeScanSheet();
       return true;
     }
-    if (!this.scanning.scannerOpen) return false;
+    if (!this.scanning.scannerOpen) return this.finding.close();
     this.closeScanner();
     return true;
   };
