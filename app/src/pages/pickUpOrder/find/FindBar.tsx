@@ -19,7 +19,7 @@ import type { FindLine } from './orderListFind';
 /** The find control of the count strip: opens the find field. */
 export function FindAction({ onPress }: { onPress: () => void }): ReactElement {
   return (
-    <TapButton label={FIND_LABEL} testID="findAction" onPress={onPress} style={styles.action}>
+    <TapButton label={FIND_LABEL} testID="findAction" onPress={onPress} style={styles.stripAction}>
       <Icon name="search" size={sizes.barIcon} color={theme.brand} />
     </TapButton>
   );
@@ -57,7 +57,7 @@ export function FindBar({
         label={CLOSE_FIND_LABEL}
         testID="closeFind"
         onPress={onClose}
-        style={styles.action}
+        style={styles.closeAction}
       >
         <Icon name="close" size={sizes.barIcon} color={theme.brand} />
       </TapButton>
@@ -129,12 +129,31 @@ function LineButton({
 }
 
 const styles = StyleSheet.create({
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Placed as "Scans" beside it: 8 px clear of the top bar's scan control (whose target reaches
+  // 4 px below the bar), of the tabs under the strip and of "Scans".
+  stripAction: {
+    width: 48,
+    height: 48,
+    marginTop: 4,
+    marginBottom: 8,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeAction: {
+    width: 48,
+    height: 48,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // 8 px clear of the top bar's scan control above and of the strip's controls below.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
-    paddingVertical: 4,
+    paddingTop: 12,
+    paddingBottom: 4,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey300,
@@ -155,12 +174,11 @@ const styles = StyleSheet.create({
   line: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: colors.white },
   lineText: { fontFamily: poppins.medium, fontSize: 14, color: theme.text },
   note: { fontSize: 13, color: theme.mutedText, marginTop: 2 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   lineButton: {
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    marginTop: 4,
     borderWidth: 1,
     borderColor: theme.brand,
     borderRadius: 6,
