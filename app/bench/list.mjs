@@ -30,6 +30,8 @@
  * with --dist, each in fresh browser contexts. --profile FILE records the first opening of the
  * first page of --dist (and its main-thread task spans in FILE.tasks.json) and prints where the
  * time of its longest task went; --trace FILE records a DevTools trace of that opening.
+ * --find: the find field's mode (see listFind.mjs): "Search all pages" 20 pages a tap, and a
+ * query typed into 2,100 and 10,000 loaded rows.
  * --keeping measures only the loads of the pages the app keeps on the device (a 500-order
  * copy), with keeping on and off in turns, and prints their long tasks side by side.
  * --reference also measures two plain-DOM lists of the same rows (all rows in
@@ -50,6 +52,7 @@ import { chromium } from 'playwright-core';
 
 import { ScanStoreKeys } from '../src/pages/pickUpOrder/scan/scanLogStore.ts';
 import { referencePage } from './listReference.mjs';
+import { measureFind } from './listFind.mjs';
 import { ITEMS_PER_PAGE, WAREHOUSE, orderNo, startStandIn } from './listStandIn.mjs';
 import { findChromium } from '../../scripts/findChromium.mjs';
 
@@ -75,6 +78,7 @@ const { values: args } = parseArgs({
     'sheet-only': { type: 'boolean', default: false },
     baseline: { type: 'string' },
     pages: { type: 'string', default: '4' },
+    find: { type: 'boolean', default: false },
   },
 });
 const orderCount = Number(args.orders);
@@ -1062,6 +1066,30 @@ async function main() {
       await measureSheetOnly(browser);
     } finally {
       await browser.close();
+    }
+    return;
+  }
+  if (args.find) {
+    const standIn = await startStandIn({ root: DIST, orderCount });
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: !args.headed,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    try {
+      await measureFind(browser, standIn, {
+        viewport: VIEWPORT,
+        throttleRate,
+        orderCount,
+        routeToStandIn,
+        installProbes,
+        signInAndOpenOrders,
+        traced,
+        mainThreadTasks,
+      });
+    } finally {
+      await browser.close();
+      await standIn.close();
     }
     return;
   }
