@@ -173,6 +173,29 @@ describe('"Search all pages"', () => {
     expect(state.finding.line()).toMatchObject({ note: OFFLINE_NOTE, offerSearchAll: true });
   });
 
+  test('on a kept copy (opened offline), it covers the kept pages and says so', async () => {
+    const { state, deps } = await openList(3);
+    state.finding.show();
+    state.finding.type('L-2');
+    state.finding.searchAllPages();
+    await settle();
+    expect(state.orders).toHaveLength(300);
+    state.dispose();
+    deps.online = false;
+    deps.service.reply(ORDERS_PATH, { networkError: true });
+    const offline = new _PendingPickupOrderListState(deps);
+    offline.initState();
+    await settle(1);
+    expect(offline.keptLine).toMatch(/^Offline · as of /);
+    offline.finding.show();
+    offline.finding.type('L-25');
+    expect(found(offline)).toEqual(['L-25', ...Array.from({ length: 10 }, (_, i) => `L-25${i}`)]);
+    expect(offline.finding.line()).toMatchObject({
+      text: '11 matches for "L-25" in 300 orders',
+      note: OFFLINE_NOTE,
+    });
+  });
+
   test('a pull-down and a reload after marking drop the find', async () => {
     const { state } = await openList(1);
     for (const reload of [() => void state._refresh(), () => state.callAPI()]) {
