@@ -14,7 +14,7 @@ import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
 import { useScannedAt, type ScanMarks } from './scan/scanMarks';
 import { scanTimeText } from './scan/scanTimes';
-import { markedNumber } from './find/MarkedNumber';
+import { markedNumber } from './find/markedNumber';
 
 /** Every row has this height at the normal font size, so the list can place rows without measuring them. */
 export const ORDER_ROW_HEIGHT = 84;
