@@ -9,6 +9,8 @@ import { ORDERS_PATH } from '../../../api/requests/pendingOrders';
 import { Session } from '../../../session/session';
 import { PendingPickupOrderList } from '../PendingPickupOrderList';
 
+afterEach(() => jest.useRealTimers());
+
 function listDeps(overrides: Partial<TestDeps> = {}): TestDeps {
   const deps = makeDeps({
     session: new Session({ token: 'tok-f1', filterWarehouseId: '3' }),
@@ -56,6 +58,32 @@ test('typed digits show the matching rows with the part marked; Escape brings th
   expect(screen.queryByTestId('findLine')).toBeNull();
   expect(screen.getAllByTestId('orderRow').length).toBeGreaterThan(1);
   expect(deps.nav.backs).toBe(0);
+});
+
+test('a scanner burst with the field open but not focused scans: the found row shows it as any row does', async () => {
+  jest.useFakeTimers();
+  const deps = listDeps();
+  const keys = deps.hardwareKeys as FakeHardwareKeys;
+  await showList(deps);
+  await openFind();
+  fireEvent.changeText(findField(), 'L-4');
+  await act(async () => {
+    await flush();
+  });
+  act(() => keys.type([...'L-42', 'Enter'], 1_000, 5));
+  await act(async () => {
+    await flush();
+  });
+  expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
+  // The field still holds what was typed; the scan went to the scanner.
+  expect(findField().props.value).toBe('L-4');
+  const scanned = screen.getByRole('button', { name: /^Order L-42 .* Scanned / });
+  expect(scanned).toBeSelected();
+  // A burst into the focused field is the user's typing: nothing is counted.
+  act(() => keys.type([...'L-43', 'Enter'], 2_000, 5, true));
+  expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
+  // The result's flash runs its course inside the test.
+  act(() => jest.advanceTimersByTime(10_000));
 });
 
 describe('phones: the hidden scanner field', () => {
