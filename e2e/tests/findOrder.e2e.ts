@@ -71,7 +71,7 @@ test('a worker finds an order of page 3 of "Late" by its last four digits; the c
   await expect(count).toHaveText(countBefore ?? '');
 });
 
-test('a burst typed into the focused field is text, not a scan; back closes the field before the screen', async ({
+test('a burst typed into the focused field is text, not a scan, and away from it a scan; back closes the field before the screen', async ({
   page,
 }) => {
   await openL135Late(page);
@@ -84,6 +84,16 @@ test('a burst typed into the focused field is text, not a scan; back closes the 
   await expect(field).toHaveValue('PU-135-00007');
   await expect(shown(page, 'findLine')).toHaveText('1 match for "PU-135-00007" in 230 orders');
   await expect(count).toHaveText(countBefore ?? '');
+
+  // Away from the field a burst is a scan again, and "Find order" gives the field the focus back.
+  await shown(page, 'scanProgress').click();
+  await expect(field).not.toBeFocused();
+  await page.keyboard.type('PU-135-00003', { delay: 4 });
+  await page.keyboard.press('Enter');
+  await expect(count).toHaveText(String(Number(countBefore) + 1));
+  await expect(field).toHaveValue('PU-135-00007');
+  await page.getByRole('button', { name: 'Find order', exact: true }).click();
+  await expect(field).toBeFocused();
 
   await page.goBack();
   await expect(findField(page)).toHaveCount(0);

@@ -116,6 +116,7 @@ export function PendingPickupOrderList(): ReactElement {
           {finding.open ? (
             <FindBar
               typed={finding.typed}
+              focusRequests={finding.focusRequests}
               onType={finding.type}
               onClose={finding.close}
               onFocusChange={setFindFocused}

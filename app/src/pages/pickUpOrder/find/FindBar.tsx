@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, sizes, theme } from '../../../theme';
@@ -28,19 +28,27 @@ export function FindAction({ onPress }: { onPress: () => void }): ReactElement {
 /** The field "Find order number" and its close button, over the count strip. */
 export function FindBar({
   typed,
+  focusRequests,
   onType,
   onClose,
   onFocusChange,
 }: {
   typed: string;
+  /** A change gives the field the focus again (it takes it when it opens). */
+  focusRequests: number;
   onType: (text: string) => void;
   onClose: () => void;
   /** Whether the field has the focus: a scanner's keys then go to it as typed text. */
   onFocusChange: (focused: boolean) => void;
 }): ReactElement {
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusRequests > 0) field.current?.focus();
+  }, [focusRequests]);
   return (
     <View style={styles.bar}>
       <TextInput
+        ref={field}
         testID="findField"
         accessibilityLabel={FIND_FIELD_LABEL}
         placeholder={FIND_FIELD_LABEL}

@@ -60,6 +60,8 @@ export class OrderListFind {
   open = false;
   /** The field's text as typed. */
   typed = '';
+  /** Bumped by "Find order" while the field shows: the field takes the focus again. */
+  focusRequests = 0;
   readonly search: PageSearch;
   private readonly numbers = new NormalisedNumbers<PendingPickUp>();
   private found: { orders: PendingPickUp[]; query: string; rows: PendingPickUp[] } | undefined;
@@ -93,7 +95,7 @@ export class OrderListFind {
   }
 
   readonly show = (): void => {
-    if (this.open) return;
+    if (this.open) this.focusRequests += 1;
     this.open = true;
     this.redraw();
   };
