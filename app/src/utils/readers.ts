@@ -189,11 +189,38 @@ export function textAt(
 }
 
 /**
- * A deep copy of a JSON value. Iterative, so a deeply nested value cannot overflow the stack.
- * `JsonReal` values are immutable and shared.
+ * A deep copy of a JSON value. `JsonReal` values are immutable and shared. The small values
+ * records keep are copied by plain recursion (no work list, no key list for arrays); below
+ * `RECURSION_LIMIT` levels the copy goes on iteratively, so a deeply nested value cannot
+ * overflow the stack.
  */
 export function copyJson(value: JsonValue): JsonValue {
+  return copyNear(value, RECURSION_LIMIT);
+}
+
+const RECURSION_LIMIT = 32;
+
+function copyNear(value: JsonValue, levelsLeft: number): JsonValue {
   if (value === null || typeof value !== 'object' || value instanceof JsonReal) return value;
+  if (levelsLeft === 0) return copyDeep(value);
+  if (Array.isArray(value)) {
+    const copy: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let index = 0; index < value.length; index += 1) {
+      copy[index] = copyNear(value[index] as JsonValue, levelsLeft - 1);
+    }
+    return copy;
+  }
+  const copy: JsonObject = {};
+  const keys = Object.keys(value);
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index] as string;
+    defineJsonProperty(copy, key, copyNear(value[key] as JsonValue, levelsLeft - 1));
+  }
+  return copy;
+}
+
+/** The iterative copy: a work list instead of the call stack, whatever the depth. */
+function copyDeep(value: JsonValue[] | JsonObject): JsonValue {
   const root: JsonValue[] | JsonObject = Array.isArray(value) ? [] : {};
   const pending: [JsonValue[] | JsonObject, JsonValue[] | JsonObject][] = [[value, root]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
