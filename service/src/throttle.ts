@@ -2,8 +2,13 @@ import type { Db } from './database.ts';
 import { Admission } from './throttle/admission.ts';
 import { DEFAULT_THROTTLE, type ThrottleLimits } from './throttle/limits.ts';
 import type { Refusal } from './throttle/refusals.ts';
-import { addressRefusal, attemptRefusal, blocksAfterFailure } from './throttle/rules.ts';
-import { ThrottleStore } from './throttle/store.ts';
+import {
+  addressRefusal,
+  attemptRefusal,
+  blocksAfterFailure,
+  decidedBeforeBody,
+} from './throttle/rules.ts';
+import { pairKey, ThrottleStore } from './throttle/store.ts';
 
 export { DEFAULT_THROTTLE, threadPoolSize, type ThrottleLimits } from './throttle/limits.ts';
 export type { Refusal } from './throttle/refusals.ts';
@@ -20,7 +25,8 @@ export interface Attempt {
 /**
  * Sign-in throttling that hurts the guesser, not the user:
  * - one phone from one address: after `perPair` failures in a window, blocked for `blockMs`;
- * - an address that signed the phone in within `knownForMs` is held only to the pair limit;
+ * - a (phone, address) pair that signed in within `knownForMs` is held only to the pair limit:
+ *   not to its address's limit, blocks or busy budget, and it has hashing slots of its own;
  * - addresses that never did share `newAddressAllowance` failures of the phone per window, and
  *   after `perPhone` failures an address that already failed for the phone waits a doubling
  *   delay after the phone's last failure;
@@ -58,12 +64,17 @@ export class SignInThrottle {
    */
   refusalBeforeBody(address: string): Refusal | undefined {
     const t = this.now();
-    const snapshot = this.store.addressSnapshot(address, t - this.limits.windowMs);
+    const snapshot = this.store.addressSnapshot(address, this.windows(t));
+    if (!decidedBeforeBody(snapshot)) return undefined;
     const refusal =
       addressRefusal(snapshot, this.limits, t) ?? this.busy(address, snapshot.addressFailures, t);
     // A request let through here is noted once, when `admit` decides it.
     if (refusal !== undefined) this.admission.asked(address, t);
     return refusal;
+  }
+
+  private windows(t: number): { since: number; knownSince: number } {
+    return { since: t - this.limits.windowMs, knownSince: t - this.limits.knownForMs };
   }
 
   private busy(address: string, addressFailures: number, t: number): Refusal | undefined {
@@ -78,15 +89,19 @@ export class SignInThrottle {
    */
   admit(phone: string, address: string): Attempt | Refusal {
     const t = this.now();
-    const windows = { since: t - this.limits.windowMs, knownSince: t - this.limits.knownForMs };
+    const windows = this.windows(t);
     const snapshot = this.store.snapshot(phone, address, windows);
+    const pair = snapshot.knownPair ? pairKey(phone, address) : undefined;
     const refusal =
-      attemptRefusal(snapshot, this.limits, t) ?? this.busy(address, snapshot.addressFailures, t);
+      attemptRefusal(snapshot, this.limits, t) ??
+      (pair === undefined
+        ? this.busy(address, snapshot.addressFailures, t)
+        : this.admission.knownPairBusy(pair));
     this.admission.asked(address, t);
     if (refusal !== undefined) return refusal;
 
     this.store.countAttempt(phone, address, t, windows);
-    const release = this.admission.take(address);
+    const release = this.admission.take(address, pair);
     return {
       failed: () => {
         if (!release()) return;

@@ -29,7 +29,11 @@ export class Admission {
     string,
     { minute: number; n: number; budgeted: number }
   >();
+  /** Sign-ins of known pairs in flight, by pair. */
+  private readonly inFlightByPair = new Map<string, number>();
   private hashing = 0;
+  /** Of `hashing`, those in the slots kept for known pairs. */
+  private hashingKnown = 0;
 
   constructor(private readonly limits: ThrottleLimits) {}
 
@@ -40,7 +44,7 @@ export class Admission {
   /** Whether the address may have a slot now; a refusal is counted toward its budget. */
   busy(address: string, addressFailures: number, t: number): BusyAnswer {
     const inFlight = this.inFlightByAddress.get(address) ?? 0;
-    const free = this.limits.concurrentHashes - this.hashing;
+    const free = this.sharedFree();
     // A person signs in once and waits; an address asking again within moments is a script,
     // even one whose guesses have not been checked yet.
     const quiet = t - (this.lastAsked.get(address) ?? -Infinity) >= QUIET_MS;
@@ -57,6 +61,22 @@ export class Admission {
     return { refusal, overBudget };
   }
 
+  /**
+   * Whether a pair that signed in before may have a slot now: its own sign-ins at once are
+   * capped like an address's, and it takes a shared slot or else one kept for known pairs. Its
+   * address's other sign-ins, failures and busy budget do not count, and it spends no budget.
+   */
+  knownPairBusy(pair: string): Refusal | undefined {
+    if ((this.inFlightByPair.get(pair) ?? 0) >= this.limits.concurrentPerAddress) return AT_ONCE;
+    return this.sharedFree() > 0 || this.hashingKnown < this.limits.knownPairHashes
+      ? undefined
+      : BUSY;
+  }
+
+  private sharedFree(): number {
+    return this.limits.concurrentHashes - (this.hashing - this.hashingKnown);
+  }
+
   /** Notes a decision about an address's sign-in (its last one counts for being quiet). */
   asked(address: string, t: number): void {
     if (this.lastAsked.size >= MAP_LIMIT) {
@@ -65,18 +85,24 @@ export class Admission {
     this.lastAsked.set(address, t);
   }
 
-  /** Takes a slot for the address; the returned function gives it back (once). */
-  take(address: string): () => boolean {
+  /**
+   * Takes a slot for the address (for a known `pair`, a shared one if free, else a kept one);
+   * the returned function gives it back, once.
+   */
+  take(address: string, pair?: string): () => boolean {
+    const kept = pair !== undefined && this.sharedFree() <= 0;
     this.hashing += 1;
-    this.inFlightByAddress.set(address, (this.inFlightByAddress.get(address) ?? 0) + 1);
+    if (kept) this.hashingKnown += 1;
+    increment(this.inFlightByAddress, address);
+    if (pair !== undefined) increment(this.inFlightByPair, pair);
     let given = false;
     return () => {
       if (given) return false;
       given = true;
       this.hashing -= 1;
-      const left = (this.inFlightByAddress.get(address) ?? 1) - 1;
-      if (left === 0) this.inFlightByAddress.delete(address);
-      else this.inFlightByAddress.set(address, left);
+      if (kept) this.hashingKnown -= 1;
+      decrement(this.inFlightByAddress, address);
+      if (pair !== undefined) decrement(this.inFlightByPair, pair);
       return true;
     };
   }
@@ -105,4 +131,15 @@ export class Admission {
     count.budgeted += 1;
     return count.budgeted === this.limits.busyPerMinute + 1;
   }
+}
+
+function increment(counts: Map<string, number>, key: string): void {
+  counts.set(key, (counts.get(key) ?? 0) + 1);
+}
+
+/** Counts down; a count that reaches 0 leaves the map, so it holds only what is in flight. */
+function decrement(counts: Map<string, number>, key: string): void {
+  const left = (counts.get(key) ?? 1) - 1;
+  if (left === 0) counts.delete(key);
+  else counts.set(key, left);
 }

@@ -26,6 +26,11 @@ export interface ThrottleLimits {
    * so a flood from failing addresses always leaves room for a user.
    */
   readonly reservedHashes: number;
+  /**
+   * Hashing slots besides `concurrentHashes` that only a (phone, address) pair that signed in
+   * before may take, once the shared ones are full: no flood of new pairs can take them.
+   */
+  readonly knownPairHashes: number;
   /** Busy refusals a minute of an address with recent failures before it is blocked. */
   readonly busyPerMinute: number;
   readonly busyBlockMs: number;
@@ -57,6 +62,7 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   concurrentPerAddress: 2,
   concurrentHashes: HASHES,
   reservedHashes: Math.floor(HASHES / 2),
+  knownPairHashes: HASHES,
   busyPerMinute: 30,
   busyBlockMs: 5 * 60_000,
 };

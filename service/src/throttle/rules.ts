@@ -20,21 +20,41 @@ export function addressRefusal(
   return undefined;
 }
 
-/** The refusal of one phone's attempt from one address, before any slot is asked for. */
+/**
+ * Whether the address can be refused before its phone is known: not once it has signed some phone
+ * in, as that pair is not to be refused for the address's other phones or its busy budget.
+ */
+export function decidedBeforeBody(snapshot: AddressSnapshot): boolean {
+  return !snapshot.knowsAPhone;
+}
+
+/** The pair's own limit: a block after `perPair` failures, or that many counted already. */
+function pairRefusal(snapshot: Snapshot, limits: ThrottleLimits, t: number): Refusal | undefined {
+  const pairUntil = snapshot.pairUntil ?? 0;
+  if (pairUntil > t) return throttled(pairUntil - t);
+  if (snapshot.pairFailures >= limits.perPair) return throttled(limits.blockMs);
+  return undefined;
+}
+
+/**
+ * The refusal of one phone's attempt from one address, before any slot is asked for. A pair
+ * that signed in before is held only to its own limit: neither its address's failures for other
+ * phones nor its blocks, nor other addresses' guesses, change its answer.
+ */
 export function attemptRefusal(
   snapshot: Snapshot,
   limits: ThrottleLimits,
   t: number,
 ): Refusal | undefined {
+  if (snapshot.knownPair) return pairRefusal(snapshot, limits, t);
   const addressUntil = snapshot.addressUntil ?? 0;
   if (addressUntil > t) return throttled(addressUntil - t);
   const pairUntil = snapshot.pairUntil ?? 0;
   if (pairUntil > t) return throttled(pairUntil - t);
+  // Attempts still being checked count too: they become a block if they fail.
   if (snapshot.addressFailures >= limits.perAddress) return throttled(limits.blockMs);
   if (snapshot.pairFailures >= limits.perPair) return throttled(limits.blockMs);
 
-  // Where the phone signed in before, other addresses' guesses change nothing.
-  if (snapshot.knownPair) return undefined;
   if (snapshot.newAddressFailures >= limits.newAddressAllowance) {
     return newAddressesSpent((snapshot.newAddressOldest ?? t) + limits.windowMs - t);
   }

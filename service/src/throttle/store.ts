@@ -40,7 +40,7 @@ export function createThrottleTables(db: Db): void {
 /** What kind of thing a block holds back. */
 export type BlockScope = 'pair' | 'address' | 'busy';
 
-const pairKey = (phone: string, address: string): string => `${address} ${phone}`;
+export const pairKey = (phone: string, address: string): string => `${address} ${phone}`;
 
 /** An address's standing, known before its request's body (and so its phone) is read. */
 export interface AddressSnapshot {
@@ -48,6 +48,8 @@ export interface AddressSnapshot {
   readonly addressUntil: number | null;
   /** Failures of the address for all phones in the window. */
   readonly addressFailures: number;
+  /** Some phone signed in from the address within the known-for time. */
+  readonly knowsAPhone: boolean;
 }
 
 /** Everything one sign-in attempt is decided on. */
@@ -67,6 +69,7 @@ export interface Snapshot extends AddressSnapshot {
 interface Row {
   addressUntil: number | null;
   addressFailures: number;
+  knowsAPhone: number;
 }
 
 interface FullRow extends Row {
@@ -89,7 +92,9 @@ const ADDRESS_COLUMNS = `
   (SELECT MAX(until) FROM sign_in_blocks
      WHERE scope IN ('address', 'busy') AND key = :address) AS addressUntil,
   (SELECT COUNT(*) FROM sign_in_failures WHERE address = :address AND at > :since)
-    AS addressFailures`;
+    AS addressFailures,
+  EXISTS (SELECT 1 FROM sign_in_successes WHERE address = :address AND at > :knownSince)
+    AS knowsAPhone`;
 
 export class ThrottleStore {
   private readonly q;
@@ -97,7 +102,9 @@ export class ThrottleStore {
   constructor(private readonly db: Db) {
     createThrottleTables(db);
     this.q = {
-      address: db.prepare<{ address: string; since: number }, Row>(`SELECT ${ADDRESS_COLUMNS}`),
+      address: db.prepare<{ address: string; since: number; knownSince: number }, Row>(
+        `SELECT ${ADDRESS_COLUMNS}`,
+      ),
       full: db.prepare<
         { address: string; pair: string; phone: string; since: number; knownSince: number },
         FullRow
@@ -152,11 +159,12 @@ export class ThrottleStore {
     };
   }
 
-  addressSnapshot(address: string, since: number): AddressSnapshot {
-    const row = this.q.address.get({ address, since });
+  addressSnapshot(address: string, windows: Windows): AddressSnapshot {
+    const row = this.q.address.get({ address, ...windows });
     return {
       addressUntil: row?.addressUntil ?? null,
       addressFailures: row?.addressFailures ?? 0,
+      knowsAPhone: (row?.knowsAPhone ?? 0) === 1,
     };
   }
 
@@ -165,6 +173,7 @@ export class ThrottleStore {
     return {
       addressUntil: row?.addressUntil ?? null,
       addressFailures: row?.addressFailures ?? 0,
+      knowsAPhone: (row?.knowsAPhone ?? 0) === 1,
       pairUntil: row?.pairUntil ?? null,
       pairFailures: row?.pairFailures ?? 0,
       knownPair: (row?.knownPair ?? 0) === 1,
