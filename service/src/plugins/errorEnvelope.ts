@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiFailure, failureEnvelope } from '../api/envelope.ts';
-import { pathOf } from '../requestLog.ts';
+import { pathForLog, pathOf } from '../requestLog.ts';
 import { shared, type HeaderList } from './shared.ts';
 
 export const INVALID_REQUEST = 'The request is not valid.';
@@ -74,7 +74,10 @@ export function clientErrorHandler(headers: HeaderList) {
 export function frameworkErrorHandler(headers: HeaderList) {
   return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     // The request log's completion hook does not run for these either: the line is written here.
-    request.log.info({ method: request.method, path: pathOf(request.url), status: 400 }, 'request');
+    request.log.info(
+      { method: request.method, ...pathForLog(pathOf(request.url)), status: 400 },
+      'request',
+    );
     // Hooks do not run for these, so the headers every answer carries are set here.
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     void reply
