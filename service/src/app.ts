@@ -17,6 +17,7 @@ import { notFound } from './plugins/notFound.ts';
 import { requestGate } from './plugins/requestGate.ts';
 import type { HeaderList } from './plugins/shared.ts';
 import { transport } from './plugins/transport.ts';
+import { unroutedRequests } from './plugins/unroutedRequests.ts';
 import { webFiles } from './plugins/webFiles.ts';
 import { loggerOptions } from './requestLog.ts';
 import { securityHeaders } from './securityHeaders.ts';
@@ -114,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webBuilt = fs.existsSync(settings.webDir);
   await app.register(errorEnvelope);
+  await app.register(unroutedRequests, { headers });
   await app.register(notFound, { apiPrefix: API_PREFIX, servesPages: webBuilt });
   await app.register(requestGate, { headers, publicHost: settings.publicHost });
   await app.register(transport);

@@ -81,6 +81,8 @@ describe('hosts and request targets', () => {
     ['the IPv6 loopback', 'default', '[::1]:8080', 200],
     ['a rebinding page', 'default', 'evil.test', 421],
     ['a name ending like localhost', 'default', 'evil.localhost.test', 421],
+    ['a name beginning with localhost', 'default', 'localhost.evil.test', 421],
+    ['a name beginning with a loopback address', 'default', '127.0.0.1.nip.io', 421],
     ['the LAN address before it is set', 'default', '192.168.1.20:8080', 421],
     ['the public origin’s host', 'lan', '192.168.1.20:8080', 200],
     ['loopback beside the public origin', 'lan', 'localhost', 200],
@@ -160,6 +162,64 @@ describe('hosts and request targets', () => {
       assert.equal(json.status_flag, 0);
       assert.equal(typeof json.message, 'string');
       assert.ok(!answer.body.includes(API_KEY));
+    });
+  }
+});
+
+describe('requests Node would answer itself, and Host headers of no server', () => {
+  const lines: Record<string, unknown>[] = [];
+  let service: TestService;
+  let port: number;
+  before(async () => {
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+        lines.push(JSON.parse(line) as Record<string, unknown>);
+      }
+    });
+    service = await startTestService({ logStream: stream });
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    port = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+  after(() => service.close());
+
+  const info = `${API}/app_info?${query}`;
+  const get = (hostLines: string, target = info): string =>
+    `GET ${target} HTTP/1.1\r\n${hostLines}Connection: close\r\n\r\n`;
+  const cases: [string, string, number, string][] = [
+    [
+      'an Expect it cannot meet',
+      `POST ${API}/auth/login HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      'POST',
+    ],
+    [
+      'CONNECT',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      400,
+      'CONNECT',
+    ],
+    ['two Host headers', get('Host: localhost\r\nHost: evil.test\r\n'), 400, 'GET'],
+    ['port 99999', get('Host: localhost:99999\r\n'), 400, 'GET'],
+    ['port 0', get('Host: 127.0.0.1:0\r\n'), 400, 'GET'],
+    ['an absolute target on port 0', get('Host: localhost\r\n', 'http://localhost:0/'), 400, 'GET'],
+  ];
+  for (const [name, request, status, method] of cases) {
+    test(`${name}: ${status} with the envelope, every header and a log line`, async () => {
+      const before = lines.length;
+      const answer = parseAnswer(await exchange(port, request));
+      assert.equal(answer.status, status);
+      assertServiceHeaders(answer.headers, name);
+      const json = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.equal(json.status_flag, 0);
+      assert.equal(typeof json.message, 'string');
+      const logged = lines.slice(before).filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        logged.map((l) => [l.method, l.status]),
+        [[method, status]],
+      );
     });
   }
 });

@@ -1,5 +1,5 @@
 import { failureEnvelope } from '../api/envelope.ts';
-import { gateRefusal } from '../requestGate.ts';
+import { gateRefusal, hostHeaders } from '../requestGate.ts';
 import { pathOf } from '../requestLog.ts';
 import { shared, type HeaderList } from './shared.ts';
 
@@ -23,7 +23,8 @@ export const requestGate = shared<{ headers: HeaderList; publicHost: string | un
 
     app.addHook('onRequest', (request, reply, done) => {
       for (const [name, value] of headers) reply.raw.setHeader(name, value);
-      const refusal = gateRefusal(request.raw.url ?? '', request.headers.host, publicHost);
+      const hosts = hostHeaders(request.raw.rawHeaders);
+      const refusal = gateRefusal(request.raw.url ?? '', hosts, publicHost);
       if (refusal === undefined) {
         done();
         return;
