@@ -93,7 +93,7 @@ async function main(
     );
     for (const a of answers) {
       statuses[a.status] = (statuses[a.status] ?? 0) + 1;
-      if (a.status === 429 || a.status === 503) refusedMs.push(a.ms);
+      if (a.status === 429 || a.status === 503) refusedMs.push(Math.round(a.ms * 10) / 10);
     }
   } while (performance.now() < end);
   process.stdout.write(JSON.stringify({ waves, statuses, refusedMs }));

@@ -23,6 +23,7 @@ CREATE TABLE IF NOT EXISTS sign_in_successes (
   PRIMARY KEY (phone, address)
 );
 CREATE INDEX IF NOT EXISTS sign_in_successes_by_time ON sign_in_successes (at);
+CREATE INDEX IF NOT EXISTS sign_in_successes_by_address ON sign_in_successes (address, at);
 CREATE TABLE IF NOT EXISTS sign_in_blocks (
   scope TEXT NOT NULL,
   key TEXT NOT NULL,
