@@ -12,6 +12,7 @@ import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/database.ts';
 import { DEMO_USERS } from '../src/seed/demoData.ts';
 import { readSettings } from '../src/settings.ts';
+import { lockOutBench } from './lockOutBench.ts';
 import { signInFloodBench } from './signInFloodBench.ts';
 
 const CONCURRENCY = 16;
@@ -136,3 +137,4 @@ async function main(): Promise<void> {
 
 await main();
 await signInFloodBench();
+await lockOutBench();
