@@ -1,8 +1,8 @@
 import { createContext } from 'react';
 
-import { Emitter } from '../../utils/emitter';
-import type { AppDeps } from '../deps';
-import { _SplashState } from './splashState';
+import { Emitter } from '../utils/emitter';
+import type { AppDeps } from '../pages/deps';
+import { _SplashState } from '../pages/splash/splashState';
 
 /**
  * The start-up sequence run before any screen is drawn: the splash screen's state, started at
