@@ -1,5 +1,5 @@
 import { markAsDelayedVO } from '../../pages/pickUpOrder/markAsDelayedVO';
-import { messageText } from '../../pages/pickUpOrder/messageText';
+import { messageText } from '../jsonText';
 import { IncompleteAnswerError } from '../apiTypes';
 import { credentialQuery } from '../credentials';
 import type { RequestResult } from '../failure';
