@@ -35,9 +35,7 @@ import {
   type AppServices,
   type ServiceOverrides,
 } from './startup/appServices';
-import { firstScreenSteps } from './startup/firstScreenSteps';
 import { ScreenSnackbar } from './startup/laterScreens';
-import { loadInSteps } from './startup/loadInSteps';
 import { StartGate } from './startup/startGate';
 import { StartupContext, type StartupRun } from './startup/startupRun';
 import { useInTransition } from './startup/useInTransition';
@@ -157,12 +155,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
     startLog.warning('Poppins could not be loaded.', error);
   }
   const exit = gate.watchExit(overrides.exit ?? processExit);
-  // The first screens' modules load in short tasks of their own, each after the thread was
-  // handed back: the start-up requests go out first, in this task.
-  gate.open(
-    () => createAppServices(store, { keptLists, ...overrides, exit }),
-    loadInSteps(firstScreenSteps),
-  );
+  gate.open(() => createAppServices(store, { keptLists, ...overrides, exit }));
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import type * as App from '../main';
 import type * as StartupError from '../StartupErrorView';
-import { appModuleSteps } from './firstScreenSteps';
+import { appModuleSteps } from './appModuleSteps';
 import { loadInSteps, nextTask } from './loadInSteps';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded when they are needed */

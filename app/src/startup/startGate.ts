@@ -14,12 +14,12 @@ export const APP_LOCALE = 'en-US';
  * Starts a run of the app on its services: the log, the kit and the locale first, then the
  * start-up sequence, which runs before anything but the launch view is drawn.
  */
-function beginRun(services: AppServices, modules: Promise<void>): StartupRun {
+function beginRun(services: AppServices): StartupRun {
   initLogging(services.console);
   setAppKit(services.kit);
   applyDocumentLocale(APP_LOCALE);
   const startup = new StartupRun(services);
-  startup.begin(modules);
+  startup.begin();
   // A stored session mostly opens Home: its bundle comes while the requests run.
   if (services.session.isLoggedIn) preloadLaterScreens();
   return startup;
@@ -33,15 +33,13 @@ export class StartGate {
   private services: AppServices | null = null;
   private startup: StartupRun | null = null;
   private make: (() => AppServices) | null = null;
-  private modules: Promise<void> = Promise.resolve();
   private readonly changes = new Emitter();
   private exited = false;
   run = 0;
 
-  /** Starts a run on `make`'s services; its navigator waits for `modules` (the first screens'). */
-  open(make: () => AppServices, modules: Promise<void>): void {
+  /** Starts a run on `make`'s services. */
+  open(make: () => AppServices): void {
     this.make = make;
-    this.modules = modules;
     this.start();
   }
 
@@ -73,7 +71,7 @@ export class StartGate {
     if (this.make === null) return;
     this.exited = false;
     this.services = this.make();
-    this.startup = beginRun(this.services, this.modules);
+    this.startup = beginRun(this.services);
     this.run += 1;
     this.changes.emit();
   }

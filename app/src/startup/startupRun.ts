@@ -19,13 +19,10 @@ export class StartupRun {
     this.state = new _SplashState(deps);
   }
 
-  /**
-   * Starts the sequence; `hasEnded` turns true when its first run is over and `modules` (the
-   * first screens' modules, loading meanwhile) have settled too.
-   */
-  begin(modules: Promise<void> = Promise.resolve()): void {
+  /** Starts the sequence; `hasEnded` turns true when its first run is over. */
+  begin(): void {
     this.state.start();
-    void Promise.allSettled([this.state.firstRunEnded(), modules]).then(() => {
+    void Promise.allSettled([this.state.firstRunEnded()]).then(() => {
       this.ended = true;
       this.changes.emit();
     });
