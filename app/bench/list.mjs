@@ -51,7 +51,7 @@ import { chromium } from 'playwright-core';
 import { ScanStoreKeys } from '../src/pages/pickUpOrder/scan/scanLogStore.ts';
 import { referencePage } from './listReference.mjs';
 import { ITEMS_PER_PAGE, WAREHOUSE, orderNo, startStandIn } from './listStandIn.mjs';
-import { findChromium } from '../../scripts/findChromium.mjs';
+import { requireChromium } from '../../scripts/browserAndService.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
@@ -1054,7 +1054,7 @@ async function main() {
   if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
   if (args['sheet-only']) {
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       headless: !args.headed,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
@@ -1068,7 +1068,7 @@ async function main() {
   if (args.keeping) {
     const standIn = await startStandIn({ root: DIST, orderCount });
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       headless: !args.headed,
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
@@ -1082,7 +1082,7 @@ async function main() {
   }
   const standIn = await startStandIn({ root: DIST, orderCount });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     headless: !args.headed,
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
   });
