@@ -6,7 +6,7 @@ import { defined } from '../test/defined';
 import { FakeConsole, flush, MemoryStore } from '../test/fakes';
 import { expectConsoleErrors } from '../test/quietConsole';
 import { startApp } from '../test/startApp';
-import { createAppServices } from './main';
+import { createAppServices } from './startup/appServices';
 import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type * as DepsModule from './pages/deps';

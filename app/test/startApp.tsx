@@ -1,7 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { main, type ServiceOverrides, type StartOptions } from '../src/main';
+import { main, type StartOptions } from '../src/main';
+import type { ServiceOverrides } from '../src/startup/appServices';
 import { FakeAppForeground, FakeConsole, FakeExit, flush } from './fakes';
 
 export interface StartedApp {

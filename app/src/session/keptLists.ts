@@ -3,7 +3,8 @@ import type { ListType, OrderPage } from '../api/requests/pendingOrders';
 import { Warehouse } from '../pages/auth/warehouseVo';
 import { MetaData, PendingPickUp } from '../pages/pickUpOrder/PendingPickUpOrderListVO';
 import { parseJson } from '../utils/json';
-import type { JsonObject, JsonValue } from '../utils/jsonValue';
+import { isJsonObject } from '../utils/readers';
+import type { JsonObject } from '../utils/jsonValue';
 import { encode } from './storeCodec';
 import type { StoreLog } from './persistedStore';
 
@@ -156,13 +157,13 @@ export class KeptLists {
         const copy = ordersOf(first, entry.list);
         if (copy === undefined) return undefined;
         const { lastPage } = copy;
-        const copyName = isObject(first.head) ? first.head.copy : undefined;
+        const copyName = isJsonObject(first.head) ? first.head.copy : undefined;
         let { orders, pages } = copy;
         // The pages after the first, up to the first one missing or of another copy.
         for (; lastPage !== undefined && pages < lastPage; pages += 1) {
           const later = await this.open(slotName(entry.slot, pages + 1));
           const head = later?.head;
-          if (!isObject(head) || head.list !== entry.list || head.copy !== copyName) break;
+          if (!isJsonObject(head) || head.list !== entry.list || head.copy !== copyName) break;
           if (head.page !== pages + 1 || !Array.isArray(later?.orders)) break;
           orders = orders.concat(
             later.orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
@@ -272,7 +273,7 @@ export class KeptLists {
       const plain = await this.cipher.open(sealed);
       const parsed = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(plain));
       const { format, body } = parsed as JsonObject;
-      if (format !== FORMAT || !isObject(body)) throw new Error('unknown format');
+      if (format !== FORMAT || !isJsonObject(body)) throw new Error('unknown format');
       return body;
     } catch {
       // The contents are never quoted: the lists belong to the signed-in user.
@@ -280,10 +281,6 @@ export class KeptLists {
       return undefined;
     }
   }
-}
-
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function freeSlot(taken: readonly IndexEntry[]): number {
@@ -296,7 +293,7 @@ function indexOf(json: JsonObject): Index | undefined {
   if ((owner !== null && typeof owner !== 'string') || !Array.isArray(lists)) return undefined;
   const entries: IndexEntry[] = [];
   for (const item of lists) {
-    if (!isObject(item)) return undefined;
+    if (!isJsonObject(item)) return undefined;
     const { list, slot } = item;
     if (typeof list !== 'string' || typeof slot !== 'number') return undefined;
     entries.push({ list, slot });
@@ -315,7 +312,7 @@ function ordersText(orders: readonly PendingPickUp[]): string {
 /** A list's first page, or undefined when the slot holds another list (another tab reused it). */
 function ordersOf(json: JsonObject, list: string): KeptOrders | undefined {
   const { head, orders } = json;
-  if (!isObject(head) || !Array.isArray(orders)) throw new Error('A kept list lacks its head.');
+  if (!isJsonObject(head) || !Array.isArray(orders)) throw new Error('A kept list lacks its head.');
   if (head.list !== list) return undefined;
   const { at, lastPage, metaData } = head;
   if (typeof at !== 'number') throw new Error('A kept list lacks its time.');
@@ -323,7 +320,7 @@ function ordersOf(json: JsonObject, list: string): KeptOrders | undefined {
     at,
     pages: 1,
     lastPage: typeof lastPage === 'number' ? lastPage : undefined,
-    metaData: isObject(metaData) ? MetaData.fromJson(metaData) : undefined,
+    metaData: isJsonObject(metaData) ? MetaData.fromJson(metaData) : undefined,
     orders: orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
   };
 }

@@ -15,10 +15,14 @@ export interface KeyValueStore {
   onOutsideChange(listener: () => void): () => void;
 }
 
+/** Every key the app keeps in the store, each spelt here only. */
 export const StoreKeys = {
   isLoggedIn: 'IsLoggedIn',
   token: 'app_token',
   loginAnswer: 'app_info_login',
   appInfo: 'app_info',
+  /** The scan log's size, kept beside it for the count strip. */
   scanCount: 'app_store_scan_count',
+  scanLog: 'app_store_scan_log',
+  scanSound: 'app_store_scan_sound',
 } as const;

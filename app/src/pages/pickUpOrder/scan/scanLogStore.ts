@@ -1,4 +1,5 @@
-import type { KeyValueStore } from '../../../session/keyValueStore';
+import { StoreKeys, type KeyValueStore } from '../../../session/keyValueStore';
+import { isJsonObject } from '../../../utils/readers';
 import type { JsonObject, JsonValue } from '../../../utils/jsonValue';
 import {
   MAX_CODE_LENGTH,
@@ -12,15 +13,10 @@ import {
 } from './scanDecision';
 
 export const ScanStoreKeys = {
-  log: 'app_store_scan_log',
-  /** The log's size, kept beside it for the count strip. */
-  count: 'app_store_scan_count',
-  sound: 'app_store_scan_sound',
+  log: StoreKeys.scanLog,
+  count: StoreKeys.scanCount,
+  sound: StoreKeys.scanSound,
 } as const;
-
-function isObject(value: JsonValue): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * What an entry matched. Entries written before the log kept it have no "matched" key, and
@@ -31,7 +27,7 @@ function matchedOf(value: JsonValue | undefined): OrderTab | undefined {
 }
 
 function entryOf(value: JsonValue): ScanEntry | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const { code, at, source } = value;
   if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH) return undefined;
   if (typeof at !== 'number' || !Number.isSafeInteger(at)) return undefined;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configAnswer, userAnswer, warehouseList } from '../../../test/answers';
-import { realCipher } from '../../../test/crypto';
-import { FakeBuildInfo, flush, ScriptedService } from '../../../test/fakes';
-import { expectConsoleErrors } from '../../../test/quietConsole';
-import { startApp, type StartedApp } from '../../../test/startApp';
-import { MemoryBackend } from '../../platform/memoryBackend';
-import { StoreKeys } from '../../session/keyValueStore';
-import { encodeEntries } from '../../session/storeCodec';
-import type { JsonValue } from '../../utils/jsonValue';
+import { configAnswer, userAnswer, warehouseList } from '../../test/answers';
+import { realCipher } from '../../test/crypto';
+import { FakeBuildInfo, flush, ScriptedService } from '../../test/fakes';
+import { expectConsoleErrors } from '../../test/quietConsole';
+import { startApp, type StartedApp } from '../../test/startApp';
+import { MemoryBackend } from '../platform/memoryBackend';
+import { StoreKeys } from '../session/keyValueStore';
+import { encodeEntries } from '../session/storeCodec';
+import type { JsonValue } from '../utils/jsonValue';
 
 // Under jest there is no native window to measure; the root view gets a phone's metrics.
 jest.mock('react-native-safe-area-context', () => ({

@@ -1,8 +1,8 @@
 import { createContext } from 'react';
 
-import { Emitter } from '../../utils/emitter';
-import type { AppDeps } from '../deps';
-import { _SplashState } from './splashState';
+import { Emitter } from '../utils/emitter';
+import type { AppDeps } from '../pages/deps';
+import { _SplashState } from '../pages/splash/splashState';
 
 /**
  * The start-up sequence run before any screen is drawn: the splash screen's state, started at
@@ -19,13 +19,10 @@ export class StartupRun {
     this.state = new _SplashState(deps);
   }
 
-  /**
-   * Starts the sequence; `hasEnded` turns true when its first run is over and `modules` (the
-   * first screens' modules, loading meanwhile) have settled too.
-   */
-  begin(modules: Promise<void> = Promise.resolve()): void {
+  /** Starts the sequence; `hasEnded` turns true when its first run is over. */
+  begin(): void {
     this.state.start();
-    void Promise.allSettled([this.state.firstRunEnded(), modules]).then(() => {
+    void Promise.allSettled([this.state.firstRunEnded()]).then(() => {
       this.ended = true;
       this.changes.emit();
     });

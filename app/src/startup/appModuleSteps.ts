@@ -23,17 +23,5 @@ const WEB_APP_STEPS: readonly (() => unknown)[] = [
   () => require('../navigation/AppNavigator'),
 ];
 
-/**
- * `firstScreenSteps`: the first screens (splash and sign-in), loaded the same way while the
- * start-up requests are out, before the navigator is drawn. The route table brings them in
- * with the app module today; these steps keep them out of the first render should it not.
- */
-const WEB_SCREEN_STEPS: readonly (() => unknown)[] = [
-  () => require('../pages/splash/Splash'),
-  () => require('../pages/auth/loginState'),
-  () => require('../pages/auth/login'),
-];
-
-const web = Platform.OS === 'web';
-export const appModuleSteps: readonly (() => unknown)[] = web ? WEB_APP_STEPS : [];
-export const firstScreenSteps: readonly (() => unknown)[] = web ? WEB_SCREEN_STEPS : [];
+export const appModuleSteps: readonly (() => unknown)[] =
+  Platform.OS === 'web' ? WEB_APP_STEPS : [];
