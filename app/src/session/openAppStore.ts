@@ -22,5 +22,5 @@ export async function openAppStore(
     );
     return new VolatileStore();
   }
-  return openStore(storage.backend, storage.cipher, log, storage.sharing);
+  return openStore(storage.backend, storage.cipher, log, storage.sharing, storage.startAnew);
 }
