@@ -10,7 +10,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { DeviceStorage } from './deviceStorageTypes';
 import { GenerationalBackend, type BlobSlot } from './generationalBackend';
-import type { KeptListsBackend, StoreCipher } from './ports';
+import { GenerationalKeptLists, type SlotFolder } from './generationalKeptLists';
+import type { StoreCipher } from './ports';
 
 const KEY_NAME = 'stovra_store_key';
 const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
@@ -40,27 +41,24 @@ class FileSlot implements BlobSlot {
 }
 
 /**
- * The kept lists as one file per name in a folder of their own; removing them all is
- * removing the folder. A list is small enough (a few hundred orders) to write whole.
+ * The kept lists' files in a folder of their own, two slots per name; removing them all is
+ * removing the folder. They live in the cache folder: they can be fetched again, and iOS
+ * leaves the cache out of the device backup.
  */
-class FolderKeptLists implements KeptListsBackend {
-  private readonly folder = new Directory(Paths.document, LISTS_FOLDER);
+class ListsFolder implements SlotFolder {
+  private readonly folder = new Directory(Paths.cache, LISTS_FOLDER);
 
-  private file(name: string): File {
-    return new File(this.folder, `${name}.bin`);
-  }
-
-  async read(name: string): Promise<Uint8Array | null> {
-    const file = this.file(name);
-    return file.exists ? await file.bytes() : null;
-  }
-
-  write(name: string, blob: Uint8Array): Promise<void> {
-    if (!this.folder.exists) this.folder.create({ idempotent: true });
-    const file = this.file(name);
-    if (!file.exists) file.create();
-    file.write(blob);
-    return Promise.resolve();
+  slot(name: string, index: 0 | 1): BlobSlot {
+    const file = new File(this.folder, `${name}.${index}.bin`);
+    const slot = new FileSlot(file);
+    return {
+      read: () => slot.read(),
+      write: (bytes) => {
+        if (!this.folder.exists) this.folder.create({ idempotent: true });
+        return slot.write(bytes);
+      },
+      remove: () => slot.remove(),
+    };
   }
 
   removeAll(): Promise<void> {
@@ -88,15 +86,12 @@ class ExpoCipher implements StoreCipher {
  * The keychain outlives an uninstall on iOS: on the first start after an
  * install (no marker file yet) any key, blob and kept list left behind are dropped.
  */
-async function forgetLeftovers(
-  slots: readonly FileSlot[],
-  keptLists: KeptListsBackend,
-): Promise<void> {
+async function forgetLeftovers(slots: readonly FileSlot[], lists: SlotFolder): Promise<void> {
   const marker = new File(Paths.document, MARKER);
   if (marker.exists) return;
   await SecureStore.deleteItemAsync(KEY_NAME, KEY_OPTIONS);
   for (const slot of slots) await slot.remove();
-  await keptLists.removeAll();
+  await lists.removeAll();
   marker.create({ overwrite: true });
 }
 
@@ -118,8 +113,15 @@ export async function openDeviceStorage(): Promise<DeviceStorage> {
     FileSlot,
     FileSlot,
   ];
-  const keptLists = new FolderKeptLists();
-  await forgetLeftovers(slots, keptLists);
+  const lists = new ListsFolder();
+  await forgetLeftovers(slots, lists);
+  // Earlier builds kept the lists inside the documents, which iOS backs up.
+  const earlierLists = new Directory(Paths.document, LISTS_FOLDER);
+  if (earlierLists.exists) earlierLists.delete();
   const cipher = new ExpoCipher(await dataKey());
-  return { backend: new GenerationalBackend(slots, cipher), cipher, keptLists };
+  return {
+    backend: new GenerationalBackend(slots, cipher),
+    cipher,
+    keptLists: new GenerationalKeptLists(lists, cipher),
+  };
 }
