@@ -8,6 +8,7 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
+import { dataKey, type KeyCodec, type KeyStore, type ReadFailures } from './dataKey';
 import type { DeviceStorage } from './deviceStorageTypes';
 import { GenerationalBackend, type BlobSlot } from './generationalBackend';
 import { GenerationalKeptLists, type SlotFolder } from './generationalKeptLists';
@@ -18,6 +19,7 @@ const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 const MARKER = 'stovra-installed';
+const KEY_READ_FAILURES = 'stovra-key-unreadable';
 const SLOTS = ['stovra-store-a.bin', 'stovra-store-b.bin'] as const;
 const LISTS_FOLDER = 'stovra-lists';
 
@@ -95,20 +97,43 @@ async function forgetLeftovers(slots: readonly FileSlot[], lists: SlotFolder): P
   marker.create({ overwrite: true });
 }
 
-async function dataKey(): Promise<AESEncryptionKey> {
-  const stored = await SecureStore.getItemAsync(KEY_NAME, KEY_OPTIONS);
-  if (stored !== null) {
-    // A damaged key is replaced: the blob it sealed then fails to open and the store starts empty.
-    const key = await AESEncryptionKey.import(stored, 'base64').catch(() => null);
-    if (key !== null) return key;
-  }
-  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
-  await SecureStore.setItemAsync(KEY_NAME, await key.encoded('base64'), KEY_OPTIONS);
-  return key;
-}
+const keychain: KeyStore = {
+  read: () => SecureStore.getItemAsync(KEY_NAME, KEY_OPTIONS),
+  write: (encoded) => SecureStore.setItemAsync(KEY_NAME, encoded, KEY_OPTIONS),
+};
 
-/** The store's backend and cipher on a phone: the data key in the keychain/keystore, the blob in files. */
-export async function openDeviceStorage(): Promise<DeviceStorage> {
+const aesKeys: KeyCodec<AESEncryptionKey> = {
+  decode: (encoded) => AESEncryptionKey.import(encoded, 'base64'),
+  generate: async () => {
+    const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+    return { key, encoded: await key.encoded('base64') };
+  },
+};
+
+/** The count of starts whose read of the key failed, in a file of its own (none: 0). */
+const keyReadFailures: ReadFailures = {
+  count: async () => {
+    const file = new File(Paths.document, KEY_READ_FAILURES);
+    const count = file.exists ? Number.parseInt(await file.text(), 10) : 0;
+    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+  },
+  set: (count) => {
+    const file = new File(Paths.document, KEY_READ_FAILURES);
+    if (count === 0) {
+      if (file.exists) file.delete();
+    } else {
+      if (!file.exists) file.create();
+      file.write(String(count));
+    }
+    return Promise.resolve();
+  },
+};
+
+/**
+ * The store's backend and cipher on a phone: the data key in the keychain/keystore, the blob in
+ * files. `firstTry` is false when a run that started on memory tries again.
+ */
+export async function openDeviceStorage(firstTry = true): Promise<DeviceStorage> {
   const slots = SLOTS.map((name) => new FileSlot(new File(Paths.document, name))) as [
     FileSlot,
     FileSlot,
@@ -118,7 +143,7 @@ export async function openDeviceStorage(): Promise<DeviceStorage> {
   // Earlier builds kept the lists inside the documents, which iOS backs up.
   const earlierLists = new Directory(Paths.document, LISTS_FOLDER);
   if (earlierLists.exists) earlierLists.delete();
-  const cipher = new ExpoCipher(await dataKey());
+  const cipher = new ExpoCipher(await dataKey(keychain, aesKeys, keyReadFailures, firstTry));
   return {
     backend: new GenerationalBackend(slots, cipher),
     cipher,

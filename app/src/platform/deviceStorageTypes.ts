@@ -28,3 +28,12 @@ export interface DeviceStorage {
    */
   readonly startAnew?: () => Promise<void>;
 }
+
+/**
+ * The device storage cannot be opened at this moment, but may be later in the same run (the
+ * data key reads only while the device is unlocked): the run starts on memory and tries again
+ * when the app next comes to the foreground.
+ */
+export class StorageNotReadyError extends Error {
+  override name = 'StorageNotReadyError';
+}

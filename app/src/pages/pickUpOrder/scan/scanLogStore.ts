@@ -65,14 +65,24 @@ function entryJson({ code, at, source, matched }: ScanEntry): JsonObject {
   return stored;
 }
 
+/**
+ * The logs written here, by the stored list: read back without checking every entry again, so
+ * that a burst of scans replayed at a save costs one check of the log, not one per scan.
+ */
+const written = new WeakMap<JsonValue[], ScanLog>();
+
 /** Writes the log and, as its size, the count: the two never disagree. */
 function writeLog(contents: StoreContents, log: ScanLog): void {
-  contents.write(ScanStoreKeys.log, log.map(entryJson));
+  const stored = log.map(entryJson);
+  written.set(stored, log);
+  contents.write(ScanStoreKeys.log, stored);
   contents.write(ScanStoreKeys.count, log.length);
 }
 
 function readLog(contents: Pick<StoreContents, 'read'>): ScanLog {
-  return logOf(contents.read(ScanStoreKeys.log)) ?? [];
+  const stored = contents.read(ScanStoreKeys.log);
+  const known = Array.isArray(stored) ? written.get(stored) : undefined;
+  return known ?? logOf(stored) ?? [];
 }
 
 /** `log` with `entry` put in its place by time (the log is oldest first). */
