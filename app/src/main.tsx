@@ -108,7 +108,8 @@ export function MyApp({
 
 export interface StartOptions {
   register?: (root: ComponentType) => void;
-  openStorage?: () => Promise<DeviceStorage>;
+  /** `firstTry` is false when a start that could not open it tries again. */
+  openStorage?: (firstTry?: boolean) => Promise<DeviceStorage>;
   loadFonts?: () => Promise<void>;
   foreground?: AppForeground;
   overrides?: ServiceOverrides;
@@ -145,7 +146,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
 
   // One opening of the device storage serves the store and the kept lists.
   const storage = openStorage();
-  const store = await openAppStore(() => storage, startLog);
+  const store = await openAppStore(() => storage, startLog, {
+    reopen: () => openStorage(false),
+    foreground,
+  });
   const keptLists = await storage.then(
     (opened) => new KeptLists(opened.keptLists, opened.cipher, startLog),
     () => new KeptLists(undefined, undefined, startLog),

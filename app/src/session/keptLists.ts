@@ -71,7 +71,8 @@ export function ownerOf(phone: string, userId: number | undefined): string {
  * reached: the last `KEPT_LIST_LIMIT` (warehouse, tab) lists and the last warehouse list, each
  * sealed with the store's key in a blob of its own. Every change goes through one queue, so a
  * read always sees the writes asked before it. A blob that does not open counts as none; an
- * index that does not open drops everything (whose lists they are is then unknown).
+ * index that does not open is rebuilt from the lists' first blobs, which name their list and
+ * owner (those of another owner than the newest, or of none, are dropped).
  * Without a backend (the device storage could not be opened) nothing is kept.
  */
 export class KeptLists {
@@ -107,6 +108,8 @@ export class KeptLists {
       this.written.set(slot, { list, copy, pages: 1, orders: orders.length });
       const head = encode({
         list,
+        // Whose list it is, so that an index that cannot be read can be rebuilt.
+        owner: index.owner,
         copy,
         at,
         lastPage: page.lastPage ?? null,
@@ -237,11 +240,33 @@ export class KeptLists {
     const json = await this.open(INDEX);
     const index = json === undefined ? undefined : indexOf(json);
     if (index !== undefined) return index;
+    const rebuilt = await this.rebuildIndex();
     // Nothing readable says whose lists are kept: none is shown to anyone.
-    await this.removeAll();
-    const empty: Index = { owner: null, lists: [] };
-    await this.writeIndex(empty);
-    return empty;
+    if (rebuilt === undefined) await this.removeAll();
+    const found: Index = rebuilt ?? { owner: null, lists: [] };
+    await this.writeIndex(found);
+    return found;
+  }
+
+  /** The index as the lists' first blobs tell it, newest first; undefined when none names an owner. */
+  private async rebuildIndex(): Promise<Index | undefined> {
+    const heads: { list: string; slot: number; at: number; owner: string }[] = [];
+    for (let slot = 0; slot < KEPT_LIST_LIMIT; slot += 1) {
+      const head = (await this.open(slotName(slot)))?.head;
+      if (!isJsonObject(head)) continue;
+      const { list, at, owner } = head;
+      if (typeof list !== 'string' || typeof at !== 'number' || typeof owner !== 'string') continue;
+      heads.push({ list, slot, at, owner });
+    }
+    heads.sort((a, b) => b.at - a.at);
+    const owner = heads[0]?.owner;
+    if (owner === undefined) return undefined;
+    const lists: IndexEntry[] = [];
+    for (const head of heads) {
+      if (head.owner !== owner || lists.some((entry) => entry.list === head.list)) continue;
+      lists.push({ list: head.list, slot: head.slot });
+    }
+    return { owner, lists };
   }
 
   private writeIndex(index: Index): Promise<void> {

@@ -76,9 +76,8 @@ test('the mark-as-delayed button shows, in capitals, only on "Late"', async () =
 
 test("the strip shows the stored count, and the dialog's Reset shows 0 at once", async () => {
   const deps = makeListDeps();
-  new ScanLogStore(deps.store).writeLog(
-    Array.from({ length: 12 }, (_, i) => ({ code: `P-${i}`, at: 1, source: 'wedge' })),
-  );
+  const scans = new ScanLogStore(deps.store);
+  for (let i = 0; i < 12; i += 1) scans.add({ code: `P-${i}`, at: 1, source: 'wedge' });
   deps.service.reply(ORDERS_PATH, emptyPage);
   await showList(deps);
   expect(screen.getByTestId('scanCount')).toHaveTextContent('12');

@@ -32,13 +32,9 @@ function param(request: RecordedRequest | undefined, key: string): string | unde
 
 /** A scan log of `count` codes in the store, as earlier scans left it. */
 function storeScanLog(deps: TestDeps, count: number): void {
-  new ScanLogStore(deps.store).writeLog(
-    Array.from({ length: count }, (_, i) => ({
-      code: `PARCEL-${i}`,
-      at: 1_000 + i,
-      source: 'typed',
-    })),
-  );
+  const scans = new ScanLogStore(deps.store);
+  for (let i = 0; i < count; i += 1)
+    scans.add({ code: `PARCEL-${i}`, at: 1_000 + i, source: 'typed' });
 }
 
 function pagesAsked(deps: TestDeps): (string | undefined)[] {
