@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as React from 'react';
 import { Text } from 'react-native';
 
 import { SlicedList } from './SlicedList';
@@ -6,7 +7,7 @@ import { SlicedList } from './SlicedList';
 // Transitions held back, as on a fling where the sliced batches have not been drawn yet.
 const mockHeld: (() => void)[] = [];
 jest.mock('react', () => ({
-  ...jest.requireActual<typeof import('react')>('react'),
+  ...jest.requireActual<typeof React>('react'),
   startTransition: (update: () => void) => mockHeld.push(update),
 }));
 

@@ -61,7 +61,7 @@ export class SlicedList<ItemT> extends VirtualizedList<ItemT> {
     const offsetOf = (index: number): number =>
       metrics.getCellMetricsApprox(index, this.props).offset;
     if (first > 0 && scroll.offset < offsetOf(first)) return true;
-    const count = this.props.getItemCount(this.props.data);
+    const count = this.props.getItemCount?.(this.props.data) ?? 0;
     return last >= 0 && last < count - 1 && offsetOf(last) < scroll.offset + scroll.visibleLength;
   }
 }
