@@ -12,7 +12,7 @@ import {
 import { errorLine } from '../../utils/errorLine';
 import { keptCopyLine, type KeptCopy, type KeptReason } from '../../utils/keptCopyLine';
 import { ORDER_DETAIL_ROUTE, routes } from '../../utils/routeNames';
-import { showFailureSnackbar } from '../../widgets/kitTypes';
+import { FAILURE_SNACKBAR_MS, showFailureSnackbar } from '../../widgets/kitTypes';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan/scanDecision';
@@ -28,6 +28,8 @@ export const LIST_TYPES: readonly ListType[] = ['delayed', 'late', 'recent'];
 export const LATE_TAB = 1;
 /** How long a reset can be undone. */
 export const UNDO_RESET_MS = 5000;
+/** Said when the scan log's file could not be handed over (no app takes it, no room to write). */
+export const SHARE_FAILED_TEXT = 'The scans could not be shared';
 
 /** "37 scans reset", "1 scan reset". */
 export function resetText(count: number): string {
@@ -427,6 +429,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.deps.console.print(
         `Share failed: ${error instanceof Error ? error.message : String(error)}`,
       );
+      this.deps.kit.showSnackbar(SHARE_FAILED_TEXT, FAILURE_SNACKBAR_MS);
     }
   };
 
