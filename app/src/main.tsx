@@ -29,6 +29,7 @@ import {
   consoleOut,
   hardwareKeys,
   keepAwake,
+  launchScreen,
   links,
   openDeviceStorage,
   pageReload,
@@ -40,7 +41,7 @@ import {
 } from './platform';
 import { applyDocumentLocale } from './platform/documentLocale';
 import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
-import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
+import type { AppForeground, LaunchScreen, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
 import { LaunchView } from './pages/splash/SplashFace';
 import { StartupContext, StartupRun } from './pages/splash/startupRun';
@@ -272,6 +273,7 @@ export interface StartOptions {
   openStorage?: () => Promise<DeviceStorage>;
   loadFonts?: () => Promise<void>;
   foreground?: AppForeground;
+  launch?: LaunchScreen;
   overrides?: ServiceOverrides;
 }
 
@@ -286,8 +288,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
     openStorage = openDeviceStorage,
     loadFonts = loadPoppins,
     foreground = appForeground,
+    launch = launchScreen,
     overrides = {},
   } = options;
+  // The root view draws nothing until the store is open: the system launch screen stays till then.
+  launch.hold();
   // The start-up's own records (the storage, the fonts) come before the first run attaches its
   // console: they go to that same console.
   attachConsole(overrides.console ?? consoleOut);
@@ -296,6 +301,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   register(function Root(): ReactElement | null {
     const services = useInTransition(gate.subscribe, gate.current);
     const startup = gate.currentStartup();
+    // The app's first drawing (the launch view, with the logo the launch screen shows) is in.
+    useEffect(() => {
+      if (services !== null) launch.release();
+    }, [services]);
     if (services === null || startup === null) return null;
     const app = (
       <MyApp key={gate.run} services={services} startup={startup} onOpenAgain={gate.restart} />

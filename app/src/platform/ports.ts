@@ -149,3 +149,11 @@ export interface TextShare {
    */
   shareText(text: string, fileName: string): Promise<void>;
 }
+
+/** The system's launch screen, held over the app until its first drawing (phones). */
+export interface LaunchScreen {
+  /** Keeps the launch screen up past the app's first (empty) drawing. */
+  hold(): void;
+  /** Lets it go: the launch view is drawn under it. */
+  release(): void;
+}
