@@ -9,13 +9,20 @@ function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** The largest versionCode Google Play takes. */
+export const MAX_BUILD_NUMBER = 2_100_000_000;
+
 /**
  * Android's versionCode and iOS's buildNumber are whole numbers; "1.2" would quietly become
- * build 1, so anything else stops the build with one line.
+ * build 1, so anything else stops the build with one line, and so does a number past what
+ * Google Play takes.
  */
 export function checkBuildNumber(value: string): string {
   if (!/^[1-9]\d*$/.test(value) || !Number.isSafeInteger(Number(value))) {
     throw new Error(`STOVRA_BUILD_NUMBER must be a positive whole number: "${value}"`);
+  }
+  if (Number(value) > MAX_BUILD_NUMBER) {
+    throw new Error(`STOVRA_BUILD_NUMBER must be at most ${MAX_BUILD_NUMBER}: "${value}"`);
   }
   return value;
 }
