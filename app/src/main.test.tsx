@@ -136,6 +136,26 @@ describe('cold start', () => {
     expect(out.lines).toContain(': INFO: Logger initialized. ');
   });
 
+  test('the system launch screen is held from the start until the launch view is drawn', async () => {
+    const backend = new HeldBackend();
+    const launch = { hold: jest.fn(), release: jest.fn() };
+    const app = startApp({
+      openStorage: async () => ({ backend, cipher: await realCipher() }),
+      launch,
+    });
+    expect(launch.hold).toHaveBeenCalledTimes(1);
+    app.show();
+    await act(flush);
+    // The root view has drawn nothing yet: the store is still opening.
+    expect(launch.release).not.toHaveBeenCalled();
+    backend.letLoad();
+    await act(() => app.started);
+    expect(launch.release).toHaveBeenCalled();
+    expect(launch.hold.mock.invocationCallOrder[0]).toBeLessThan(
+      defined(launch.release.mock.invocationCallOrder[0]),
+    );
+  });
+
   test('a store that cannot be decrypted starts empty and still shows the splash screen', async () => {
     const backend = new MemoryBackend();
     backend.blob = new Uint8Array(64).fill(7);

@@ -19,12 +19,13 @@ import {
   appClosed,
   appForeground,
   consoleOut,
+  launchScreen,
   openDeviceStorage,
   processExit,
   type DeviceStorage,
 } from './platform';
 import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
-import type { AppForeground } from './platform/ports';
+import type { AppForeground, LaunchScreen } from './platform/ports';
 import { DepsContext } from './pages/deps';
 import { LaunchView } from './pages/splash/SplashFace';
 import { KeptLists } from './session/keptLists';
@@ -112,6 +113,7 @@ export interface StartOptions {
   openStorage?: (firstTry?: boolean) => Promise<DeviceStorage>;
   loadFonts?: () => Promise<void>;
   foreground?: AppForeground;
+  launch?: LaunchScreen;
   overrides?: ServiceOverrides;
 }
 
@@ -126,8 +128,11 @@ export async function main(options: StartOptions = {}): Promise<void> {
     openStorage = openDeviceStorage,
     loadFonts = loadPoppins,
     foreground = appForeground,
+    launch = launchScreen,
     overrides = {},
   } = options;
+  // The root view draws nothing until the store is open: the system launch screen stays till then.
+  launch.hold();
   // The start-up's own records (the storage, the fonts) come before the first run attaches its
   // console: they go to that same console.
   attachConsole(overrides.console ?? consoleOut);
@@ -136,6 +141,10 @@ export async function main(options: StartOptions = {}): Promise<void> {
   register(function Root(): ReactElement | null {
     const services = useInTransition(gate.subscribe, gate.current);
     const startup = gate.currentStartup();
+    // The app's first drawing (the launch view, with the logo the launch screen shows) is in.
+    useEffect(() => {
+      if (services !== null) launch.release();
+    }, [services]);
     if (services === null || startup === null) return null;
     const app = (
       <MyApp key={gate.run} services={services} startup={startup} onOpenAgain={gate.restart} />

@@ -28,7 +28,7 @@ export interface StartedApp {
  * `await app.started` where a case needs it done.
  */
 export function startApp(
-  options: Pick<StartOptions, 'openStorage' | 'loadFonts'> & {
+  options: Pick<StartOptions, 'openStorage' | 'loadFonts' | 'launch'> & {
     console?: FakeConsole;
     /** Services of the case's own (a scripted service, a probe that finds one). */
     services?: ServiceOverrides;
@@ -44,6 +44,7 @@ export function startApp(
       options.openStorage ?? (() => Promise.reject(new Error('no storage in this test'))),
     loadFonts: options.loadFonts ?? (() => Promise.resolve()),
     foreground,
+    launch: options.launch ?? { hold: () => undefined, release: () => undefined },
     overrides: { console: out, exit, check: () => Promise.resolve(false), ...options.services },
   }).then(() => flush(50));
   const Root = root as ComponentType | null;

@@ -27,7 +27,12 @@ import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { KeptCopyBar, ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { fixedRowLayout, StableCell } from '../../widgets/fixedRows';
+import {
+  fixedRowLayout,
+  MAX_ROW_FONT_SCALE,
+  StableCell,
+  useHeightAtFontScale,
+} from '../../widgets/fixedRows';
 import { NO_SCROLL_ANCHORING, SlicedList } from '../../widgets/SlicedList';
 import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
@@ -62,6 +67,8 @@ const PREPARE_SHEET_MS = 1500;
  * A tap a control handles goes to that control.
  */
 const LET_TAPS_THROUGH = 'handled';
+/** The "N of M scanned" line at the normal font size: one line of text. */
+const PROGRESS_HEIGHT = 24;
 
 /**
  * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and
@@ -95,6 +102,8 @@ export function PendingPickupOrderList(): ReactElement {
   // the navigation bar or the home indicator.
   const endInset = bottomBar ? 0 : insets.bottom;
   const rows = useShownRows(state.orders);
+  // Its line height grows with the font scale (both platforms scale it), the line with it.
+  const progressHeight = { height: useHeightAtFontScale(PROGRESS_HEIGHT, PROGRESS_HEIGHT) };
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -114,7 +123,12 @@ export function PendingPickupOrderList(): ReactElement {
           />
           {buildTabs(state)}
           {/* Always drawn at its height, so nothing below it moves when its count changes. */}
-          <Text testID="scanProgress" numberOfLines={1} style={styles.progress}>
+          <Text
+            testID="scanProgress"
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+            style={[styles.progress, progressHeight]}
+          >
             {state.scanProgress}
           </Text>
           {state.keptLine === undefined ? null : (
@@ -446,8 +460,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   progress: {
-    height: 24,
-    lineHeight: 24,
+    lineHeight: PROGRESS_HEIGHT,
     paddingHorizontal: 16,
     fontSize: 13,
     color: theme.mutedText,

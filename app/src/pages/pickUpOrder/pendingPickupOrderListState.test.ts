@@ -18,6 +18,7 @@ import { ScanLogStore } from './scan/scanLogStore';
 import { MARK_LATE_PATH } from '../../api/requests/markLateAsDelayed';
 import { ORDERS_PATH } from '../../api/requests/pendingOrders';
 import { _PendingPickupOrderListState } from './pendingPickupOrderListState';
+import { SHARE_FAILED_TEXT } from './scan/shareScanLog';
 
 const TOKEN = 'tok-5e1b77';
 
@@ -787,6 +788,19 @@ describe('scan progress, the scan sheet and undoing a reset', () => {
       expect.stringMatching(/^L-3,2026-12-2\dT\d\d:00:00\.000[+-]\d\d:\d\d,Late$/),
       '',
     ]);
+  });
+
+  test('a share that fails says so in a snackbar, besides its console line', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    const { state } = await openList(deps);
+    state.onScanned('L-3', 'wedge');
+    jest.spyOn(deps.textShare, 'shareText').mockRejectedValueOnce(new Error('no app takes it'));
+    await state.shareScans();
+    expect(deps.kit.events.filter((event) => event.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', message: SHARE_FAILED_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(deps.console.lines).toContain('Share failed: no app takes it');
   });
 });
 
