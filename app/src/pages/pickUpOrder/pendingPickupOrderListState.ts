@@ -17,6 +17,7 @@ import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { OrderListScanning } from './scan/orderListScanning';
 import { ORDER_TABS, type OrderTab, type ScanLog, type ScanSource } from './scan/scanDecision';
 import { scanLogCsvInSteps, scanLogFileName } from './scan/scanLogCsv';
+import { TabOrderNumbers, tabScanCount } from './scan/tabScanCount';
 import { probeService } from '../probeService';
 import { load } from '../screenLoad';
 
@@ -80,6 +81,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   /** Whether the last reported scroll position was at the end of the list. */
   private wasAtEnd = false;
   private cameraController: CameraController | undefined;
+  /** The order numbers of each tab's rows loaded so far, for the tab's scan progress. */
+  private readonly tabOrders = new TabOrderNumbers();
   /** The scan log and count, the scanner's state and the scan results. */
   readonly scanning: OrderListScanning;
 
@@ -100,7 +103,10 @@ export class _PendingPickupOrderListState extends ScreenState {
   /** The line under the tabs: the tab's scanned orders out of its total. */
   get scanProgress(): string {
     const tab = this.selectedOrderTab;
-    const scanned = tab === undefined ? 0 : this.scanning.marks.matchedIn(tab);
+    const scanned =
+      tab === undefined
+        ? 0
+        : tabScanCount(this.scanning.counter.entries, tab, this.tabOrders.of(tab));
     return scanProgressText(scanned, this.totalRecords);
   }
 
@@ -156,6 +162,7 @@ export class _PendingPickupOrderListState extends ScreenState {
   private async showKeptCopy(reason: KeptReason, generation: number): Promise<boolean> {
     const copy = await this.deps.keptLists.orders(...this.listShown).catch(() => undefined);
     if (copy === undefined || !this.mounted || generation !== this.generation) return false;
+    this.noteTabOrders(copy.orders);
     this.setState(() => {
       this.orders = copy.orders.slice();
       this.currentPage = copy.pages + 1;
@@ -302,9 +309,16 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.currentPage += 1;
       this.orders = this.orders.concat(orders);
     });
+    this.noteTabOrders(orders);
     // The end moved down with the new rows: the next arrival there, even in one jump, asks again.
     this.wasAtEnd = false;
     this.deps.console.print(`leng --> ${this.orders.length}`);
+  }
+
+  /** Rows that arrived for the selected tab: a code scanned before them counts for it now. */
+  private noteTabOrders(orders: readonly PendingPickUp[]): void {
+    const tab = this.selectedOrderTab;
+    if (tab !== undefined) this.tabOrders.add(tab, orders);
   }
 
   /**
@@ -350,6 +364,7 @@ export class _PendingPickupOrderListState extends ScreenState {
     const { succeeded, message } = outcome.value;
     if (succeeded) {
       this.deps.kit.toastSuccess(message);
+      this.tabOrders.clear();
       this.callAPI();
     } else {
       this.deps.kit.toastError(message);
