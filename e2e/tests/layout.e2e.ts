@@ -84,7 +84,42 @@ test.describe('layout', () => {
     await expect(shown(page, 'listScanResult')).toContainText(orderNo);
     expect([await tabs.boundingBox(), await row.boundingBox()]).toEqual(before);
     expect(await onTop(shown(page, 'scanCount'))).toBe(true);
+    // A few seconds on, the label reads again in its place; still nothing below has moved.
+    await expect(shown(page, 'listScanResult')).toHaveCount(0, { timeout: 8_000 });
+    const label = page.getByText('Total Scan Count', { exact: true }).filter({ visible: true });
+    await expect(label).toBeVisible();
+    expect(await onTop(label)).toBe(true);
+    expect([await tabs.boundingBox(), await row.boundingBox()]).toEqual(before);
   });
+
+  for (const width of [320, 360, 412]) {
+    test(`at ${width} px the count strip keeps room for one more control; "Scans" has its word where it fits`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page);
+      await openDirectory(page);
+      await openOrderList(page, 'L135');
+      const scans = shown(page, 'scansAction');
+      await expect(scans).toBeVisible();
+      await expect(scans.getByText('Scans', { exact: true })).toHaveCount(width >= 360 ? 1 : 0);
+      const label = page.getByText('Total Scan Count', { exact: true }).filter({ visible: true });
+      // Where the label's words end: its element is as wide as the room it is given.
+      const labelEnd = await label.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().right;
+      });
+      const [countBox, scansBox] = await Promise.all(
+        [shown(page, 'scanCount'), scans].map((part) => part.boundingBox()),
+      );
+      if (countBox === null || scansBox === null) throw new Error('no strip');
+      // A 48 px control with 8 px beside it fits between the label and the count.
+      expect(countBox.x - labelEnd).toBeGreaterThanOrEqual(56);
+      expect(scansBox.x + scansBox.width).toBeLessThanOrEqual(width);
+      expect(scansBox.height).toBeGreaterThanOrEqual(48);
+    });
+  }
 
   test('a toast shows above an open dialog', async ({ page }) => {
     await signIn(page);

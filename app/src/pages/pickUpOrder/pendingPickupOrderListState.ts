@@ -92,6 +92,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       { store: deps.store, clock: deps.clock, feedback: deps.scanFeedback },
       () => this.orders,
       () => this.selectedOrderTab,
+      () => this.setState(),
     );
   }
 
