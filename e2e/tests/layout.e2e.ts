@@ -121,6 +121,32 @@ test.describe('layout', () => {
     });
   }
 
+  test('a toast on show moves above a sheet opened under it, clear of its lines', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page);
+    const toast = shown(page, 'toastSuccess');
+    await expect(toast).toHaveText('Login successful.');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const sheet = page.getByTestId('profileSheet').filter({ visible: true });
+    await expect(shown(page, 'profileName')).toBeVisible();
+    // The sheet stands on the bottom edge; its top is its handle's row.
+    await expect
+      .poll(async () => {
+        const [toastBox, nameBox, handleTop] = await Promise.all([
+          toast.boundingBox(),
+          shown(page, 'profileName').boundingBox(),
+          page.getByText('User Profile', { exact: true }).boundingBox(),
+        ]);
+        if (toastBox === null || nameBox === null || handleTop === null) return 'not drawn';
+        return toastBox.y + toastBox.height <= handleTop.y - 8 ? 'above the sheet' : 'over it';
+      })
+      .toBe('above the sheet');
+    expect(await onTop(toast)).toBe(true);
+    await expect(sheet.first()).toBeVisible();
+  });
+
   test('a toast shows above an open dialog', async ({ page }) => {
     await signIn(page);
     await openDirectory(page);

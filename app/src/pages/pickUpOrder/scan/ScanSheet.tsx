@@ -6,6 +6,7 @@ import { fixedRowLayout, StableCell } from '../../../widgets/fixedRows';
 import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
+import { useKeepToastsClear } from '../../../widgets/toastPlacement';
 import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import type { ScanEntry, ScanLog } from './scanDecision';
 import { isSheetPull, pullCloses } from './sheetPull';
@@ -83,6 +84,7 @@ export function ScanSheet({
     return () => clearTimeout(timer);
   }, []);
   const insets = useSafeInsets();
+  const keepToastsClear = useKeepToastsClear();
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -100,6 +102,7 @@ export function ScanSheet({
         role="dialog"
         aria-label={ScanSheetTexts.title}
         aria-modal
+        onLayout={keepToastsClear}
         style={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
         <View style={styles.top} {...swipe.panHandlers}>
