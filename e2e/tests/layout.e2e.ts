@@ -110,9 +110,8 @@ test.describe('layout', () => {
         range.selectNodeContents(element);
         return range.getBoundingClientRect().right;
       });
-      const [countBox, scansBox] = await Promise.all(
-        [shown(page, 'scanCount'), scans].map((part) => part.boundingBox()),
-      );
+      const countBox = await shown(page, 'scanCount').boundingBox();
+      const scansBox = await scans.boundingBox();
       if (countBox === null || scansBox === null) throw new Error('no strip');
       // A 48 px control with 8 px beside it fits between the label and the count.
       expect(countBox.x - labelEnd).toBeGreaterThanOrEqual(56);
