@@ -42,6 +42,7 @@ import { applyDocumentLocale } from './platform/documentLocale';
 import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import type { AppForeground, ProcessExit, ScreenHistory } from './platform/ports';
 import { DepsContext, type AppDeps } from './pages/deps';
+import { launchLogo } from './pages/splash/launchLogo';
 import { LaunchView } from './pages/splash/SplashFace';
 import { StartupContext, StartupRun } from './pages/splash/startupRun';
 import type { KeyValueStore } from './session/keyValueStore';
@@ -152,6 +153,7 @@ export function MyApp({
 }): ReactElement {
   const ended = useInTransition(startup.subscribe, startup.hasEnded);
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
+  const logoIn = useSyncExternalStore(launchLogo.subscribe, launchLogo.hasArrived);
   useEffect(
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
     [services],
@@ -177,7 +179,10 @@ export function MyApp({
               ) : (
                 <LaunchView state={startup.state} />
               )}
-              <ProgressOverlay facility={services.nav} backPress={services.backPress} />
+              {/* Never over a logo still being drawn. */}
+              {ended || logoIn ? (
+                <ProgressOverlay facility={services.nav} backPress={services.backPress} />
+              ) : null}
               <OfflinePictureInCache />
               <ScreenSnackbarHost queue={services.kit.screenSnackbars} view={ScreenSnackbar} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
