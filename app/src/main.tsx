@@ -27,6 +27,7 @@ import {
 import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import type { AppForeground, LaunchScreen } from './platform/ports';
 import { DepsContext } from './pages/deps';
+import { launchLogo } from './pages/splash/launchLogo';
 import { LaunchView } from './pages/splash/SplashFace';
 import { KeptLists } from './session/keptLists';
 import { openAppStore } from './session/openAppStore';
@@ -68,6 +69,7 @@ export function MyApp({
   const closed = useSyncExternalStore(appClosed.subscribe, appClosed.getSnapshot);
   // A run starts open: the close of the run before it ends with that run.
   useEffect(() => appClosed.reopen(), []);
+  const logoIn = useSyncExternalStore(launchLogo.subscribe, launchLogo.hasArrived);
   useEffect(
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
     [services],
@@ -93,7 +95,10 @@ export function MyApp({
               ) : (
                 <LaunchView state={startup.state} />
               )}
-              <ProgressOverlay facility={services.nav} backPress={services.backPress} />
+              {/* Never over a logo still being drawn. */}
+              {ended || logoIn ? (
+                <ProgressOverlay facility={services.nav} backPress={services.backPress} />
+              ) : null}
               <OfflinePictureInCache />
               <ScreenSnackbarHost queue={services.kit.screenSnackbars} view={ScreenSnackbar} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />

@@ -527,14 +527,14 @@ describe('scan progress on the list and the "Scans" sheet', () => {
   test('the marks are there again after a restart and on the tab they matched only', async () => {
     const deps = await scannedList();
     const again = makeListDeps({ store: deps.store, clock: deps.clock });
-    again.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'), fullPage(1, 1, 'CO'));
+    again.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'), fullPage(1, 1, 'CU'));
     screen.unmount();
     await showList(again);
     expect(scannedRow()).toBeOnTheScreen();
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('1 of 100 scanned');
     await press(screen.getByRole('tab', { name: 'Current' }));
-    // The same order number shows its mark on every tab; the count is the tab's own.
-    expect(scannedRow()).toBeOnTheScreen();
+    // The count is the tab's own: the late order scanned is none of "Current"'s rows.
+    expect(screen.queryByTestId('orderScanned')).toBeNull();
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
   });
 

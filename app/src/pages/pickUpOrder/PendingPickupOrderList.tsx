@@ -17,6 +17,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
@@ -41,7 +42,7 @@ import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderList
 import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
-import { ScanCountStrip } from './scan/ScanCountStrip';
+import { ScanCountStrip, stripHasRoomForWords } from './scan/ScanCountStrip';
 import { prepareScanSheet, ScanSheet } from './scan/ScanSheet';
 import { UndoResetBar } from './scan/UndoResetBar';
 import { WedgeInput } from './scan/WedgeInput';
@@ -118,7 +119,11 @@ export function PendingPickupOrderList(): ReactElement {
           <ScanCountStrip
             count={scanCount}
             testID="scanCount"
-            overlay={<ResultLine result={scanning.listResult} testID="listScanResult" compact />}
+            overlay={
+              scanning.listResult === undefined ? undefined : (
+                <ResultLine result={scanning.listResult} testID="listScanResult" compact />
+              )
+            }
             action={<ScansAction onPress={state.openScanSheet} />}
           />
           {buildTabs(state)}
@@ -234,9 +239,17 @@ function ScansAction({ onPress }: { onPress: () => void }): ReactElement {
   const openAfterTap = useCallback(() => {
     setTimeout(onPress, 0);
   }, [onPress]);
+  // The strip is as wide as the window.
+  const { width, fontScale } = useWindowDimensions();
+  const withWord = stripHasRoomForWords(width, fontScale);
   return (
     <TapButton label="Scans" testID="scansAction" onPress={openAfterTap} style={styles.scansAction}>
       <Icon name="list" size={sizes.barIcon} color={brand} />
+      {withWord ? (
+        <Text testID="scansActionWord" style={styles.scansWord}>
+          Scans
+        </Text>
+      ) : null}
     </TapButton>
   );
 }
@@ -452,13 +465,16 @@ const styles = StyleSheet.create({
   // 8 px clear of the top bar's scan control (whose target reaches 4 px below the bar) and
   // of the tabs under the strip.
   scansAction: {
-    width: 48,
+    minWidth: 48,
     height: 48,
     marginTop: 4,
     marginBottom: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  scansWord: { color: brand, fontWeight: '600', marginLeft: 4 },
   progress: {
     lineHeight: PROGRESS_HEIGHT,
     paddingHorizontal: 16,

@@ -18,6 +18,7 @@ import { ScanDialog } from './scan/scanDialog';
 import { ScanReset, type UndoableReset } from './scan/scanReset';
 import { ScanSheetOpen } from './scan/scanSheetOpen';
 import { shareScanLog } from './scan/shareScanLog';
+import { TabOrderNumbers, tabScanCount } from './scan/tabScanCount';
 
 /** A failed keep is logged by the kept lists; the screen goes on without it. */
 const noop = (): void => undefined;
@@ -55,6 +56,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   private wasAtEnd = false;
   /** The probe, the first page, the kept copy and the failure view. */
   private readonly list: ListLoad<KeptOrders>;
+  /** The order numbers of each tab's rows loaded so far, for the tab's scan progress. */
+  private readonly tabOrders = new TabOrderNumbers();
   /** The scan log and count, the scanner's state and the scan results. */
   readonly scanning: OrderListScanning;
   private readonly scanReset: ScanReset;
@@ -68,6 +71,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       { store: deps.store, clock: deps.clock, feedback: deps.scanFeedback },
       () => this.orders,
       () => this.selectedOrderTab,
+      () => this.setState(),
     );
     this.list = new ListLoad(deps, this.host, {
       kept: () => deps.keptLists.orders(...this.listShown),
@@ -123,7 +127,10 @@ export class _PendingPickupOrderListState extends ScreenState {
   /** The line under the tabs: the tab's scanned orders out of its total. */
   get scanProgress(): string {
     const tab = this.selectedOrderTab;
-    const scanned = tab === undefined ? 0 : this.scanning.marks.matchedIn(tab);
+    const scanned =
+      tab === undefined
+        ? 0
+        : tabScanCount(this.scanning.counter.entries, tab, this.tabOrders.of(tab));
     return scanProgressText(scanned, this.totalRecords);
   }
 
@@ -157,6 +164,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** The kept copy's rows in place of the list's; paging goes on past them from the service. */
   private showKept(copy: KeptOrders): void {
+    this.noteTabOrders(copy.orders);
     this.orders = copy.orders.slice();
     this.currentPage = copy.pages + 1;
     this.hasMorePages = copy.lastPage !== undefined && copy.pages < copy.lastPage;
@@ -278,9 +286,16 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.currentPage += 1;
       this.orders = this.orders.concat(orders);
     });
+    this.noteTabOrders(orders);
     // The end moved down with the new rows: the next arrival there, even in one jump, asks again.
     this.wasAtEnd = false;
     this.deps.console.print(`leng --> ${this.orders.length}`);
+  }
+
+  /** Rows that arrived for the selected tab: a code scanned before them counts for it now. */
+  private noteTabOrders(orders: readonly PendingPickUp[]): void {
+    const tab = this.selectedOrderTab;
+    if (tab !== undefined) this.tabOrders.add(tab, orders);
   }
 
   /**
@@ -316,7 +331,12 @@ export class _PendingPickupOrderListState extends ScreenState {
   // ---- mark all late as delayed ----------------------------------------------------------------------
 
   /** Marks the shown warehouse's late orders; only a success reloads the list. */
-  markAsDelayCallAPI = (): Promise<void> => markLateOrders(this.deps, this, () => this.callAPI());
+  markAsDelayCallAPI = (): Promise<void> =>
+    markLateOrders(this.deps, this, () => {
+      // Marking moves orders between tabs: what each tab had loaded no longer holds.
+      this.tabOrders.clear();
+      this.callAPI();
+    });
 
   // ---- scan counter ----------------------------------------------------------------------------------
 

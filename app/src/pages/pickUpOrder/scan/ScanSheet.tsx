@@ -11,6 +11,7 @@ import {
 import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
+import { useKeepToastsClear } from '../../../widgets/toastPlacement';
 import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import type { ScanEntry, ScanLog } from './scanDecision';
 import { isSheetPull, pullCloses } from './sheetPull';
@@ -98,6 +99,7 @@ export function ScanSheet({
   // The list places the lines at the height they are drawn at.
   const lineHeight = useScanLineHeight();
   const lineLayout = useMemo(() => fixedRowLayout(lineHeight), [lineHeight]);
+  const keepToastsClear = useKeepToastsClear();
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -115,6 +117,7 @@ export function ScanSheet({
         role="dialog"
         aria-label={ScanSheetTexts.title}
         aria-modal
+        onLayout={keepToastsClear}
         style={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
         <View style={styles.top} {...swipe.panHandlers}>
