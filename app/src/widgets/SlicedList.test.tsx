@@ -83,6 +83,7 @@ describe('SlicedList', () => {
         data={rows}
         getItem={(data: number[], index) => data[index] ?? 0}
         getItemCount={(data: number[]) => data.length}
+        keyExtractor={(item) => String(item)}
         renderItem={({ item }) => <Text>{item}</Text>}
       />,
     );
