@@ -5,12 +5,13 @@
  * Prints, each run for BENCH_SECONDS (default 3, at most 4):
  * - app_info (no paging, no session) as a baseline;
  * - page 1 of the demo data's late list at concurrency 16 with each answer encoding, each beside
- *   a bare Fastify route answering the same bytes with the same compression (the floor);
+ *   a bare Fastify route answering the same bytes with the same compression (the floor), twice
+ *   each in turns;
  * - the store's time for each page below without HTTP; then page 1 and page 100 of a 10,000-order
  *   list against page 1 of the demo data, identity and gzip, twice each in turns, with the target
  *   (at least 0.80x);
- * - the list and the floor at concurrency 64 and 256 (brotli).
- * About 75 s in all; then the sign-in flood and lock-out benches (about two minutes), unless
+ * - the list and the floor at concurrency 64 and 256 (brotli), in turns too.
+ * About 2 minutes in all; then the sign-in flood and lock-out benches (about two minutes), unless
  * `--list` is given.
  */
 import fs from 'node:fs';
@@ -84,16 +85,25 @@ function line(name: string, r: LoadResult, extra = ''): number {
   return rps;
 }
 
-/** Two runs of one case as one: requests and seconds summed, the worse of each percentile. */
-function merged(results: LoadResult[]): LoadResult {
-  return results.reduce((a, b) => ({
-    requests: a.requests + b.requests,
-    errors: a.errors + b.errors,
-    seconds: a.seconds + b.seconds,
-    p50: Math.max(a.p50, b.p50),
-    p99: Math.max(a.p99, b.p99),
-    bytes: b.bytes,
-  }));
+/**
+ * Runs each case twice in turns, A B C C B A, so drift on a shared machine falls on every case
+ * alike; each case's two runs count as one (requests and seconds summed, the worse percentile).
+ */
+async function inTurns(cases: (() => Promise<LoadResult>)[]): Promise<LoadResult[]> {
+  const runs: LoadResult[][] = cases.map(() => []);
+  const order = [...cases.keys(), ...[...cases.keys()].reverse()];
+  for (const i of order) runs[i]?.push(await (cases[i] as () => Promise<LoadResult>)());
+  return runs.map(([a, b]) => {
+    if (a === undefined || b === undefined) throw new Error('a case ran fewer than twice');
+    return {
+      requests: a.requests + b.requests,
+      errors: a.errors + b.errors,
+      seconds: a.seconds + b.seconds,
+      p50: Math.max(a.p50, b.p50),
+      p99: Math.max(a.p99, b.p99),
+      bytes: b.bytes,
+    };
+  });
 }
 
 /** Microseconds per call of `work`, after a warm-up. */
@@ -155,15 +165,20 @@ async function listBench(): Promise<void> {
       'app_info c=16 br (baseline)',
       await run(port, [`${api}/app_info?${credentials}`], 16, 'br'),
     );
-    for (const encoding of ENCODINGS) {
-      const floorRps = line(
-        `floor c=16 ${encoding}`,
-        await run(floorPort, ['/floor'], 16, encoding),
-      );
-      const listRun = await run(port, [demoPage], 16, encoding);
+    const versusFloor = async (concurrency: number, encoding: Encoding): Promise<void> => {
+      const [floorRun, listRun] = (await inTurns([
+        () => run(floorPort, ['/floor'], concurrency, encoding),
+        () => run(port, [demoPage], concurrency, encoding),
+      ])) as [LoadResult, LoadResult];
+      const floorRps = line(`floor c=${concurrency} ${encoding}`, floorRun);
       const listRps = listRun.requests / listRun.seconds;
-      line(`list page 1 c=16 ${encoding}`, listRun, `   ${(listRps / floorRps).toFixed(2)}x floor`);
-    }
+      line(
+        `list page 1 c=${concurrency} ${encoding}`,
+        listRun,
+        `   ${(listRps / floorRps).toFixed(2)}x floor`,
+      );
+    };
+    for (const encoding of ENCODINGS) await versusFloor(16, encoding);
 
     const store = new Store(db);
     console.log(
@@ -186,14 +201,10 @@ async function listBench(): Promise<void> {
           path: listPath(LONG_WAREHOUSE, page),
         })),
       ];
-      // In turns, A B C C B A, so drift on a shared machine falls on every case alike.
-      const runs = new Map<string, LoadResult[]>();
-      for (const c of [...cases, ...[...cases].reverse()]) {
-        runs.set(c.name, [...(runs.get(c.name) ?? []), await run(port, [c.path], 16, encoding)]);
-      }
+      const results = await inTurns(cases.map((c) => () => run(port, [c.path], 16, encoding)));
       let demoRps = NaN;
-      for (const c of cases) {
-        const r = merged(runs.get(c.name) ?? []);
+      for (const [i, c] of cases.entries()) {
+        const r = results[i] as LoadResult;
         const rps = r.requests / r.seconds;
         if (c.path === demoPage) {
           demoRps = line(c.name, r);
@@ -208,18 +219,7 @@ async function listBench(): Promise<void> {
       }
     }
 
-    for (const concurrency of [64, 256]) {
-      const floorRps = line(
-        `floor c=${concurrency} br`,
-        await run(floorPort, ['/floor'], concurrency, 'br'),
-      );
-      const r = await run(port, [demoPage], concurrency, 'br');
-      line(
-        `list page 1 c=${concurrency} br`,
-        r,
-        `   ${(r.requests / r.seconds / floorRps).toFixed(2)}x floor`,
-      );
-    }
+    for (const concurrency of [64, 256]) await versusFloor(concurrency, 'br');
   } finally {
     await floor?.close();
     await app.close();
