@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { paging } from '../src/api/orders.ts';
@@ -9,6 +12,7 @@ import {
   type Db,
   type ListType,
 } from '../src/database.ts';
+import { SERVICE_ROOT } from '../src/settings.ts';
 import { Store } from '../src/store.ts';
 import {
   activeUser,
@@ -24,6 +28,8 @@ import {
 const BUSY = 700;
 const BUSY_ORDERS = 347;
 const PER_PAGE = [1, 7, 31, 32, 33, 100, 500];
+const CLI = path.join(SERVICE_ROOT, 'src', 'cli.ts');
+const execFileAsync = promisify(execFile);
 
 /** The page as the plain query gives it: COUNT(*) and OFFSET paging. */
 function reference(db: Db, warehouseId: number, listType: ListType, perPage: number, page: number) {
@@ -110,7 +116,7 @@ describe('order pages against the COUNT / OFFSET query', () => {
   after(() => service.close());
 
   const db = (): Db => service.db;
-  const run = (sql: string, ...params: unknown[]): void => {
+  const runSql = (sql: string, ...params: unknown[]): void => {
     db()
       .prepare(sql)
       .run(...params);
@@ -127,12 +133,12 @@ describe('order pages against the COUNT / OFFSET query', () => {
     ['orders added inside a minute already listed', () => addBusyOrders(db(), 1000, 60, 'late')],
     [
       'orders removed from the middle',
-      () => run('DELETE FROM pickup_orders WHERE warehouse_id = ? AND id % 5 = 0', BUSY),
+      () => runSql('DELETE FROM pickup_orders WHERE warehouse_id = ? AND id % 5 = 0', BUSY),
     ],
     [
       'creation times changed (orders move within their list)',
       () =>
-        run(
+        runSql(
           "UPDATE pickup_orders SET created_at = '2026-12-19 14:05:00' WHERE warehouse_id = ? AND id % 3 = 0",
           BUSY,
         ),
@@ -140,7 +146,7 @@ describe('order pages against the COUNT / OFFSET query', () => {
     [
       'orders moved to another list by hand',
       () =>
-        run(
+        runSql(
           "UPDATE pickup_orders SET list_type = 'recent' WHERE warehouse_id = ? AND id % 4 = 1",
           BUSY,
         ),
@@ -155,7 +161,7 @@ describe('order pages against the COUNT / OFFSET query', () => {
           .pluck()
           .get(BUSY);
         assert.equal(typeof delayed, 'string');
-        run(
+        runSql(
           `INSERT OR REPLACE INTO pickup_orders (warehouse_id, order_no, list_type, status, created_at)
            VALUES (?, ?, 'late', 'Late for pick-up', '2026-12-19 14:00:00')`,
           BUSY,
@@ -181,10 +187,21 @@ describe('order pages against the COUNT / OFFSET query', () => {
       },
     ],
     [
+      'the command line reseeds the file (another process)',
+      async () => {
+        await execFileAsync(process.execPath, ['--import', 'tsx', CLI, 'reset'], {
+          env: { ...process.env, STOVRA_DB: service.settings.dbPath, LOG_LEVEL: 'silent' },
+          cwd: SERVICE_ROOT,
+        });
+        assert.equal(reference(db(), BUSY, 'delayed', 100, 1).total, 0);
+        token = await signIn(service, activeUser);
+      },
+    ],
+    [
       'the data reseeded with other creation times',
       async () => {
         await resetDatabase(db(), Date.now() - 7 * 86_400_000);
-        run("INSERT INTO warehouses (id, label) VALUES (?, 'L700')", BUSY);
+        runSql("INSERT INTO warehouses (id, label) VALUES (?, 'L700')", BUSY);
         addBusyOrders(db(), 5000, BUSY_ORDERS);
         token = await signIn(service, activeUser);
       },
