@@ -362,6 +362,8 @@ describe('scanning', () => {
     await showList(deps);
     const rows = screen.getAllByTestId('orderRow');
     const orderNo = within(defined(rows[1])).getByTestId('orderNo').props.children.trim();
+    // The result line's seconds on screen pass only when a test says so.
+    deps.clock.holdDelays = true;
     act(() => deps.hardwareKeys.type(scannerKeys(orderNo), 10_000, 5));
     expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
     expect(screen.getByTestId('listScanResult')).toHaveTextContent(`${orderNo} · Late`);
@@ -394,6 +396,7 @@ describe('scanning', () => {
     await showList(deps);
     await press(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByText(ScannerTexts.accessOff)).toBeOnTheScreen();
+    deps.clock.holdDelays = true;
     fireEvent.changeText(screen.getByLabelText(ScannerTexts.typeCode), 'PARCEL-77');
     await press(screen.getByRole('button', { name: ScannerTexts.add }));
     expect(screen.getByTestId('scannerResult')).toHaveTextContent(
@@ -492,6 +495,7 @@ describe('scan progress on the list and the "Scans" sheet', () => {
     deps.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'));
     await showList(deps);
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
+    deps.clock.holdDelays = true;
     act(() => deps.hardwareKeys.type(scannerKeys('CO-2'), 10_000, 5));
     deps.clock.time += 60_000;
     act(() => deps.hardwareKeys.type(scannerKeys('ZZ-1'), 20_000, 5));
