@@ -16,6 +16,39 @@ const platformOnly = [
   '@react-native-community/netinfo',
 ];
 
+// The layers below the screens import nothing from pages/ but the records, which they decode
+// and keep, and nothing from startup/ but the later-screens table, which like the route table
+// brings the screens in. A test may reach any layer.
+const belowTheScreens = ['api', 'session', 'utils', 'widgets', 'navigation', 'platform'];
+const importDirection = {
+  files: belowTheScreens.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+  ignores: ['src/utils/routesFileName.ts', '**/*.test.{ts,tsx}'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        basePath: __dirname,
+        zones: [
+          {
+            target: './src',
+            from: ['./src/pages/**'],
+            // The rule matches these as they stand, not against basePath.
+            except: [`${__dirname}/src/pages/**/*VO.ts`, `${__dirname}/src/pages/**/*Vo.ts`],
+            message: 'Below the screens only the records (*VO.ts, *Vo.ts) of pages/ are imported.',
+          },
+          {
+            target: './src',
+            from: ['./src/{main.tsx,startup/**}'],
+            except: [`${__dirname}/src/startup/laterScreens*.ts`],
+            message:
+              'The start-up stands above the screens; below them only its screen table is imported.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', '*.json'] },
@@ -52,6 +85,7 @@ module.exports = defineConfig([
     },
   },
   { rules: { eqeqeq: 'error' } },
+  importDirection,
   {
     // A record's definition and its type share the name (`export const User` and
     // `export type User`); TypeScript itself refuses a real redeclaration.

@@ -16,9 +16,10 @@ const paperIconFonts = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 // On the web the screens after the first one come in a bundle of their own
-// (src/utils/laterScreens.lazy.ts stands in for laterScreens.ts).
-const laterScreens = require.resolve('./src/utils/laterScreens.ts');
-const laterScreensLazy = require.resolve('./src/utils/laterScreens.lazy.ts');
+// (src/startup/laterScreens.lazy.ts stands in for laterScreens.ts). Not a `.web.ts` pair: the
+// web jest project resolves `.web` files too, and the route table's tests there need the screens.
+const laterScreens = require.resolve('./src/startup/laterScreens.ts');
+const laterScreensLazy = require.resolve('./src/startup/laterScreens.lazy.ts');
 // Animated's list components bring the whole list machinery into the first screen's bundle;
 // nothing draws them, so on the web they resolve to a stand-in that says so.
 const animatedListStandIn = require.resolve('./src/webStandIns/AnimatedListStandIn.tsx');

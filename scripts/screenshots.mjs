@@ -9,14 +9,14 @@
 // (CHROMIUM_PATH, else chromium on PATH) on the origin the build calls, routes that origin to the
 // service, and walks through the screens. Demo sign-ins come from the seed; the password is typed
 // only into the hidden password field and is never printed.
-import { execFile, spawn, spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { ROOT, currentStamp, webBuildIsCurrent, writeStamp } from './webBuildStamp.mjs';
-import { findChromium } from './findChromium.mjs';
+import { requireChromium, startService } from './browserAndService.mjs';
 
 const run = promisify(execFile);
 const OUT = path.resolve(process.argv[2] ?? path.join(ROOT, 'screenshots'));
@@ -36,53 +36,19 @@ function buildWebAppIfStale() {
   writeStamp(stamp);
 }
 
-/** Starts the service on a free port; resolves with its address and a stop function. */
-function startService(dbPath) {
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVICE_CLI, 'serve'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', STOVRA_DB: dbPath, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  /** @returns {Promise<void>} */
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`The service did not start:\n${output}`)),
-      30e3,
-    );
-    const collect = (chunk) => {
-      output += chunk.toString('utf8');
-      const match = /Service listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ url: match[1], stop });
-      }
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`The service exited (${code}):\n${output}`)));
-  });
-}
-
 async function main() {
   buildWebAppIfStale();
   fs.mkdirSync(OUT, { recursive: true });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-shots-'));
   const dbPath = path.join(dir, 'stovra.sqlite');
-  const service = await startService(dbPath);
+  const service = await startService({ env: { STOVRA_DB: dbPath } });
   const cli = (...args) =>
     run(process.execPath, ['--import', 'tsx', SERVICE_CLI, ...args], {
       cwd: ROOT,
       env: { ...process.env, STOVRA_DB: dbPath, LOG_LEVEL: 'warn' },
     });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 

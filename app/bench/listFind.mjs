@@ -8,6 +8,16 @@
  * matching row drawn, and from the last key to the final rows, with the ratios 10,000 / 2,100.
  * Prints figures; it is not a test.
  */
+import {
+  VIEWPORT,
+  installProbes,
+  mainThreadTasks,
+  orderCount,
+  routeToStandIn,
+  signInAndOpenOrders,
+  throttleRate,
+  traced,
+} from './listBench.mjs';
 import { ITEMS_PER_PAGE, orderNo } from './listStandIn.mjs';
 
 /**
@@ -131,19 +141,8 @@ async function typeQuery(page) {
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {{ origin: string; requests: Map<string, number> }} standIn
- * @param {{
- *   viewport: { width: number; height: number };
- *   throttleRate: number;
- *   orderCount: number;
- *   routeToStandIn: (context: import('playwright-core').BrowserContext, standIn: { origin: string }) => Promise<void>;
- *   installProbes: () => void;
- *   signInAndOpenOrders: (page: import('playwright-core').Page) => Promise<void>;
- *   traced: (cdp: import('playwright-core').CDPSession, run: () => Promise<any>) => Promise<{ result: any; events: any[] }>;
- *   mainThreadTasks: (events: any[]) => { from: number; to: number }[];
- * }} helpers the list bench's own
  */
-export async function measureFind(browser, standIn, helpers) {
-  const { viewport, throttleRate, orderCount } = helpers;
+export async function measureFind(browser, standIn) {
   /**
    * Runs `run` under a trace and adds the longest main-thread task it saw (under 50 ms too).
    * @template {object} T
@@ -152,8 +151,8 @@ export async function measureFind(browser, standIn, helpers) {
    * @returns {Promise<T & { traceLongest: number }>}
    */
   const withLongest = async (cdp, run) => {
-    const { result, events } = await helpers.traced(cdp, run);
-    const tasks = helpers.mainThreadTasks(events);
+    const { result, events } = await traced(cdp, run);
+    const tasks = mainThreadTasks(events);
     const traceLongest = tasks.reduce((most, t) => Math.max(most, (t.to - t.from) / 1000), 0);
     return { ...result, traceLongest };
   };
@@ -163,13 +162,13 @@ export async function measureFind(browser, standIn, helpers) {
     const typed = await withLongest(cdp, () => typeQuery(page));
     return { ...typed, emptiedLongest: emptied.traceLongest };
   };
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await helpers.routeToStandIn(context, standIn);
-    await context.addInitScript(helpers.installProbes);
-    await helpers.signInAndOpenOrders(page);
+    await routeToStandIn(context, standIn);
+    await context.addInitScript(installProbes);
+    await signInAndOpenOrders(page);
     // The probe sees the long tasks of the app's start (unthrottled), so a 0 below is a 0.
     const startTasks = taskFigures(await longTasksSince(page, 0));
     console.log(

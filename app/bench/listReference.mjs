@@ -8,7 +8,12 @@
  * - `windowed`: a hand-written windowed list, 36 rows mounted around the
  *   viewport, moved by a scroll listener that reads scrollTop and adds and
  *   removes row elements, which is the least a virtualised list has to do.
+ *
+ * `measureReferences` is the benchmark's --reference mode (see list.mjs).
  */
+import { CHECKPOINTS, ROW_TEST_ID, percentile, throttleRate } from './listBench.mjs';
+import { idleFrames, scrollWithPointer } from './listScroll.mjs';
+import { orderNo } from './listStandIn.mjs';
 
 const ROW_HEIGHT = 84;
 const WINDOWED_ROWS = 36;
@@ -89,4 +94,42 @@ export function referencePage(kind, count, orderNo) {
     <div class="bar"></div><div class="strip" data-testid="scanCount"></div><div class="tabs"></div>
     <div class="list" data-testid="orderList"><div style="position:relative;height:${count * ROW_HEIGHT}px">${rows}</div></div>
     <div class="bottom"></div>${script}</body></html>`;
+}
+
+/** The steady-scroll figures of the plain-DOM reference lists, same throttle and pointers. */
+export async function measureReferences(context) {
+  const kinds = ['static', 'windowed'];
+  const rows = [];
+  for (const kind of kinds) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(referencePage(kind, CHECKPOINTS.at(-1), orderNo));
+    await page.evaluate(() => {
+      const list = /** @type {HTMLElement} */ (document.querySelector('[data-testid="orderList"]'));
+      list.scrollTop = list.scrollHeight;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttleRate });
+    await page.waitForTimeout(500);
+    const idle = await page.evaluate(idleFrames, { durationMs: 1000 });
+    const over = await scrollWithPointer(page, cdp, 'over');
+    const away = await scrollWithPointer(page, cdp, 'away');
+    const mounted = await page.getByTestId(ROW_TEST_ID).count();
+    rows.push({ kind, mounted, idleP95: percentile(idle, 95), over, away });
+    await page.close();
+  }
+  console.log(`\nplain-DOM reference lists, ${CHECKPOINTS.at(-1)} rows, CPU ${throttleRate}x:`);
+  console.log(
+    `${'list'.padEnd(12)}${'mounted'.padStart(9)}${'idle p95'.padStart(10)}` +
+      `${'over p95'.padStart(10)}${'ratio'.padStart(7)}${'>25ms%'.padStart(8)}` +
+      `${'away p95'.padStart(10)}${'ratio'.padStart(7)}${'>25ms%'.padStart(8)}`,
+  );
+  for (const r of rows) {
+    console.log(
+      `${r.kind.padEnd(12)}${String(r.mounted).padStart(9)}${r.idleP95.toFixed(1).padStart(10)}` +
+        `${r.over.frameP95.toFixed(1).padStart(10)}${(r.over.frameP95 / r.idleP95).toFixed(2).padStart(7)}` +
+        `${r.over.missedPct.toFixed(1).padStart(8)}` +
+        `${r.away.frameP95.toFixed(1).padStart(10)}${(r.away.frameP95 / r.idleP95).toFixed(2).padStart(7)}` +
+        `${r.away.missedPct.toFixed(1).padStart(8)}`,
+    );
+  }
 }

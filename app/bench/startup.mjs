@@ -76,7 +76,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/findChromium.mjs';
+import { requireChromium, startService } from '../../scripts/browserAndService.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
@@ -204,46 +204,6 @@ function buildWeb(origin, outDir) {
       env: { ...process.env, STOVRA_API_ORIGIN: origin, STOVRA_PROBE_HOST: host },
     },
   );
-}
-
-/** Starts the service on `port` with a fresh database serving `webDir`; resolves when it listens. */
-function startService(port, webDir, dbPath) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'service', 'src', 'cli.ts'), 'serve'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        STOVRA_DB: dbPath,
-        STOVRA_WEB_DIR: webDir,
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`service did not start:\n${output}`));
-    }, 30_000);
-    const onData = (chunk) => {
-      output += chunk.toString('utf8');
-      if (/Service listening on http:\/\/\S+/.test(output)) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => (output += chunk.toString('utf8')));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${output}`));
-    });
-  });
 }
 
 /** The paths of the entry bundle(s) named by index.html. */
@@ -771,14 +731,23 @@ function report(builds) {
 }
 
 async function main() {
-  const executable = findChromium();
+  const executable = requireChromium();
   const work = mkdtempSync(join(tmpdir(), 'stovra-startup-'));
-  /** @type {import('node:child_process').ChildProcess[]} */
+  /** @type {import('../../scripts/browserAndService.mjs').RunningService[]} */
   const services = [];
   try {
     const builds = await prepareBuilds(work);
     for (const [i, build] of builds.entries())
-      services.push(await startService(build.port, build.webDir, join(work, `stovra-${i}.sqlite`)));
+      services.push(
+        // Each build on the port it was made for, with a fresh database.
+        await startService({
+          env: {
+            PORT: String(build.port),
+            STOVRA_DB: join(work, `stovra-${i}.sqlite`),
+            STOVRA_WEB_DIR: build.webDir,
+          },
+        }),
+      );
     for (const build of builds) await precompressed(build.origin, build.webDir);
     const tag = (build) => (builds.length > 1 ? ` ${build.label}` : '');
 
@@ -827,11 +796,7 @@ async function main() {
     }
     report(builds);
   } finally {
-    for (const service of services) {
-      const exited = new Promise((resolve) => service.once('exit', resolve));
-      service.kill('SIGTERM');
-      await exited;
-    }
+    for (const service of services) await service.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 // @ts-check
-// The web export, then its service worker: `node scripts/export-web.mjs <out dir> [expo args]`.
+// The web export, its launch picture named, then its service worker: `node scripts/export-web.mjs <out dir> [expo args]`.
 // Further arguments go to `expo export` (e.g. `--clear`); an `--output-dir` among them replaces
 // the default one, and the worker is written into whichever folder the export went to.
 import { spawnSync } from 'node:child_process';
@@ -33,6 +33,8 @@ const env = {
 };
 const steps = [
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...expoArgs],
+  // Before the worker is made: it keeps index.html as it is then.
+  ['node', 'scripts/name-launch-picture.mjs', outDir],
   ['node', 'scripts/make-offline-shell.mjs', outDir],
 ];
 

@@ -101,11 +101,7 @@ for (const [name, svg] of Object.entries(screenPictures)) {
     pictures[`${name}${scale === 1 ? '' : `@${scale}x`}.png`] = { svg, scale };
   }
 }
-// Android's launch picture: one file per density bucket (mdpi is 1x), 240 dp wide on each.
-const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-for (const [bucket, scale] of Object.entries(ANDROID_DENSITIES)) {
-  pictures[`assets/launch/android/drawable-${bucket}/splashscreen_logo.png`] = { svg: logo, scale };
-}
+// The phones' launch pictures are made from logo@3x.png by expo-splash-screen at prebuild.
 const FAVICON_SIZES = [16, 32, 48];
 for (const size of FAVICON_SIZES) pictures[`favicon-${size}.png`] = markIcon(size);
 
@@ -132,9 +128,6 @@ function icoFile(pngs) {
 const chromium = process.env.CHROMIUM ?? 'chromium';
 const work = mkdtempSync(join(tmpdir(), 'stovra-art-'));
 mkdirSync(join(appDir, 'public/icons'), { recursive: true });
-for (const bucket of Object.keys(ANDROID_DENSITIES)) {
-  mkdirSync(join(appDir, `assets/launch/android/drawable-${bucket}`), { recursive: true });
-}
 try {
   for (const [name, picture] of Object.entries(pictures)) {
     const { svg, scale } = typeof picture === 'string' ? { svg: picture, scale: 1 } : picture;

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, sizes, theme } from './theme';
 import { poppins } from './widgets/fonts';
+import { logoSource } from './widgets/logoSource';
 import { TapButton } from './widgets/TapButton';
 
 export const CLOSED_TEXT = 'Stovra Field is closed';
@@ -15,11 +16,7 @@ export const OPEN_AGAIN = 'Open again';
 export function ClosedView({ onOpenAgain }: { onOpenAgain: () => void }): ReactElement {
   return (
     <View testID="closed" style={styles.screen}>
-      <Image
-        testID="closedLogo"
-        accessibilityLabel="Stovra Field"
-        source={require('../assets/images/logo.png')}
-      />
+      <Image testID="closedLogo" accessibilityLabel="Stovra Field" source={logoSource()} />
       <Text testID="closedText" accessibilityRole="header" style={styles.text}>
         {CLOSED_TEXT}
       </Text>

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { launchScreen } from './platform/launchScreen';
 import { colors, theme } from './theme';
 import { Logger } from './utils/logger';
 
@@ -26,6 +27,8 @@ export function showStartupError(error: unknown): void {
   const message = startupErrorText(error);
   Logger.root.severe(message);
   registerRootComponent(() => <StartupErrorView message={message} />);
+  // The app's own start never came: the launch screen must not hide this view.
+  launchScreen.release();
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { defined } from '../test/defined';
 import { FakeConsole, flush, MemoryStore } from '../test/fakes';
 import { expectConsoleErrors } from '../test/quietConsole';
 import { startApp } from '../test/startApp';
-import { createAppServices } from './main';
+import { createAppServices } from './startup/appServices';
 import { appClosed } from './platform/closedSignal';
 import { MemoryBackend } from './platform/memoryBackend';
 import type * as DepsModule from './pages/deps';
@@ -134,6 +134,26 @@ describe('cold start', () => {
     // The store was already loaded when the splash screen was first built.
     expect(mockSplashBuilds[0]).toBe(true);
     expect(out.lines).toContain(': INFO: Logger initialized. ');
+  });
+
+  test('the system launch screen is held from the start until the launch view is drawn', async () => {
+    const backend = new HeldBackend();
+    const launch = { hold: jest.fn(), release: jest.fn() };
+    const app = startApp({
+      openStorage: async () => ({ backend, cipher: await realCipher() }),
+      launch,
+    });
+    expect(launch.hold).toHaveBeenCalledTimes(1);
+    app.show();
+    await act(flush);
+    // The root view has drawn nothing yet: the store is still opening.
+    expect(launch.release).not.toHaveBeenCalled();
+    backend.letLoad();
+    await act(() => app.started);
+    expect(launch.release).toHaveBeenCalled();
+    expect(launch.hold.mock.invocationCallOrder[0]).toBeLessThan(
+      defined(launch.release.mock.invocationCallOrder[0]),
+    );
   });
 
   test('a store that cannot be decrypted starts empty and still shows the splash screen', async () => {

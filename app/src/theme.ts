@@ -33,7 +33,11 @@ export const colors = {
   cameraDim: 'rgba(0, 0, 0, 0.45)',
 } as const;
 
-/** Colours by what they are for; a view picks the role, the palette above says what it is. */
+/**
+ * Colours by what they are for. A view takes the role where one fits (text, surfaces, the brand,
+ * the dark backdrop); a colour with no role beyond its own use (a toast's red, a card's grey) is
+ * taken from the palette above by name.
+ */
 export const theme = {
   brand: colors.brand,
   /** Text and icons on the brand colour. */

@@ -14,6 +14,15 @@ describe('the build number from STOVRA_BUILD_NUMBER', () => {
     },
   );
 
+  test.each(['2100000001', '3000000000'])(
+    '%s is past the largest Android versionCode and stops the build',
+    (value) => {
+      expect(() => checkBuildNumber(value)).toThrow(
+        new Error(`STOVRA_BUILD_NUMBER must be at most 2100000000: "${value}"`),
+      );
+    },
+  );
+
   test('the same number is the Android versionCode and the iOS buildNumber', () => {
     const saved = process.env.STOVRA_BUILD_NUMBER;
     process.env.STOVRA_BUILD_NUMBER = '42';

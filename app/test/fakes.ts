@@ -23,7 +23,8 @@ import type {
   TextShare,
   StoreCipher,
 } from '../src/platform/ports';
-import type { KeyValueStore } from '../src/session/keyValueStore';
+import type { KeyValueStore, StoreUpdate } from '../src/session/keyValueStore';
+import { contentsOf } from '../src/session/volatileStore';
 import { KeptLists } from '../src/session/keptLists';
 import { MemoryKeptLists } from '../src/platform/memoryKeptLists';
 import { Session } from '../src/session/session';
@@ -62,6 +63,10 @@ export class MemoryStore implements KeyValueStore {
   erase(): void {
     this.log.push('erase');
     this.map.clear();
+  }
+  update(change: StoreUpdate): void {
+    this.log.push('update');
+    change(contentsOf(this.map));
   }
   private readonly outsideListeners = new Set<() => void>();
   onOutsideChange(listener: () => void): () => void {

@@ -53,6 +53,8 @@ export class FakeKeepAwake implements KeepAwake {
 /** Hardware keys that a test presses; `swallowed` holds the keys a handler kept. */
 export class FakeHardwareKeys implements HardwareKeys {
   readonly swallowed: string[] = [];
+  /** The time of the last press played. */
+  time = 0;
   private handlers: ((press: KeyPress) => boolean)[] = [];
   constructor(public readonly available = true) {}
   subscribe(handler: (press: KeyPress) => boolean): () => void {
@@ -61,13 +63,17 @@ export class FakeHardwareKeys implements HardwareKeys {
       this.handlers = this.handlers.filter((h) => h !== handler);
     };
   }
+  now(): number {
+    return this.time;
+  }
   get listeners(): number {
     return this.handlers.length;
   }
   /** Presses each key of `keys` (characters, or names such as "Enter"), `gapMs` apart. */
   type(keys: readonly string[], startAt: number, gapMs: number, intoTextField = false): void {
     keys.forEach((key, index) => {
-      const press: KeyPress = { key, at: startAt + index * gapMs, intoTextField, repeat: false };
+      this.time = startAt + index * gapMs;
+      const press: KeyPress = { key, at: this.time, intoTextField, repeat: false };
       const kept = this.handlers.some((handler) => handler(press));
       if (kept) this.swallowed.push(key);
     });

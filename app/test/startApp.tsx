@@ -1,7 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { main, type ServiceOverrides, type StartOptions } from '../src/main';
+import { main, type StartOptions } from '../src/main';
+import type { ServiceOverrides } from '../src/startup/appServices';
 import { FakeAppForeground, FakeConsole, FakeExit, flush } from './fakes';
 
 export interface StartedApp {
@@ -27,7 +28,7 @@ export interface StartedApp {
  * `await app.started` where a case needs it done.
  */
 export function startApp(
-  options: Pick<StartOptions, 'openStorage' | 'loadFonts'> & {
+  options: Pick<StartOptions, 'openStorage' | 'loadFonts' | 'launch'> & {
     console?: FakeConsole;
     /** Services of the case's own (a scripted service, a probe that finds one). */
     services?: ServiceOverrides;
@@ -43,6 +44,7 @@ export function startApp(
       options.openStorage ?? (() => Promise.reject(new Error('no storage in this test'))),
     loadFonts: options.loadFonts ?? (() => Promise.resolve()),
     foreground,
+    launch: options.launch ?? { hold: () => undefined, release: () => undefined },
     overrides: { console: out, exit, check: () => Promise.resolve(false), ...options.services },
   }).then(() => flush(50));
   const Root = root as ComponentType | null;

@@ -84,6 +84,71 @@ test.describe('layout', () => {
     await expect(shown(page, 'listScanResult')).toContainText(orderNo);
     expect([await tabs.boundingBox(), await row.boundingBox()]).toEqual(before);
     expect(await onTop(shown(page, 'scanCount'))).toBe(true);
+    // A few seconds on, the label reads again in its place; still nothing below has moved.
+    await expect(shown(page, 'listScanResult')).toHaveCount(0, { timeout: 8_000 });
+    const label = page.getByText('Total Scan Count', { exact: true }).filter({ visible: true });
+    await expect(label).toBeVisible();
+    expect(await onTop(label)).toBe(true);
+    expect([await tabs.boundingBox(), await row.boundingBox()]).toEqual(before);
+  });
+
+  for (const width of [320, 360, 412]) {
+    test(`at ${width} px the count strip holds "Find order" beside "Scans"; "Scans" has its word where it fits`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page);
+      await openDirectory(page);
+      await openOrderList(page, 'L135');
+      const scans = shown(page, 'scansAction');
+      await expect(scans).toBeVisible();
+      await expect(scans.getByText('Scans', { exact: true })).toHaveCount(width >= 360 ? 1 : 0);
+      const label = page.getByText('Total Scan Count', { exact: true }).filter({ visible: true });
+      // Where the label's words end: its element is as wide as the room it is given.
+      const labelEnd = await label.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().right;
+      });
+      const countBox = await shown(page, 'scanCount').boundingBox();
+      const findBox = await shown(page, 'findAction').boundingBox();
+      const scansBox = await scans.boundingBox();
+      if (countBox === null || findBox === null || scansBox === null) throw new Error('no strip');
+      // The label's words, the count, "Find order" and "Scans" side by side, 8 px between
+      // the two controls.
+      expect(countBox.x).toBeGreaterThanOrEqual(labelEnd);
+      expect(findBox.x).toBeGreaterThanOrEqual(countBox.x + countBox.width);
+      expect([findBox.width, findBox.height]).toEqual([48, 48]);
+      expect(scansBox.x - (findBox.x + findBox.width)).toBeGreaterThanOrEqual(8);
+      expect(scansBox.x + scansBox.width).toBeLessThanOrEqual(width);
+      expect(scansBox.height).toBeGreaterThanOrEqual(48);
+    });
+  }
+
+  test('a toast on show moves above a sheet opened under it, clear of its lines', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await signIn(page);
+    const toast = shown(page, 'toastSuccess');
+    await expect(toast).toHaveText('Login successful.');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const sheet = page.getByTestId('profileSheet').filter({ visible: true });
+    await expect(shown(page, 'profileName')).toBeVisible();
+    // The sheet stands on the bottom edge; its top is its handle's row.
+    await expect
+      .poll(async () => {
+        const [toastBox, nameBox, handleTop] = await Promise.all([
+          toast.boundingBox(),
+          shown(page, 'profileName').boundingBox(),
+          page.getByText('User Profile', { exact: true }).boundingBox(),
+        ]);
+        if (toastBox === null || nameBox === null || handleTop === null) return 'not drawn';
+        return toastBox.y + toastBox.height <= handleTop.y - 8 ? 'above the sheet' : 'over it';
+      })
+      .toBe('above the sheet');
+    expect(await onTop(toast)).toBe(true);
+    await expect(sheet.first()).toBeVisible();
   });
 
   test('a toast shows above an open dialog', async ({ page }) => {

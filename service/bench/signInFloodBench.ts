@@ -120,6 +120,8 @@ export async function signInFloodBench(): Promise<void> {
         execFile(
           process.execPath,
           ['--import', 'tsx', FLOOD_CLIENT, String(port), ...args.map(String)],
+          // Every refusal's time is printed: tens of thousands in a wave of floods.
+          { maxBuffer: 64 << 20 },
           (error, stdout) => (error ? reject(error) : resolve(stdout)),
         );
       }).then((text) => JSON.parse(text) as Flood);

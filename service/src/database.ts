@@ -17,6 +17,42 @@ export const STATUS_TEXT: Readonly<Record<ListType, string>> = {
   recent: 'Ready for pick-up',
 };
 
+/**
+ * A fresh version for a list whose rows changed: random (53 bits, a safe JavaScript integer), so
+ * no version comes back, not even after the tables are dropped and made again by a reseed.
+ */
+const NEW_VERSION = '(random() >> 11)';
+
+const addToList = (row: 'NEW' | 'OLD', by: 1 | -1): string => `
+  INSERT INTO pickup_list_sizes (warehouse_id, list_type, total, version)
+    VALUES (${row}.warehouse_id, ${row}.list_type, ${by}, ${NEW_VERSION})
+    ON CONFLICT (warehouse_id, list_type)
+    DO UPDATE SET total = total + ${by}, version = ${NEW_VERSION};`;
+
+/**
+ * Each list's size and version follow its rows, whoever writes them: the page request reads the
+ * size instead of counting, and knows from the version when its remembered places are stale.
+ * A change of a row's place (list, creation time, id) renews both lists' versions.
+ */
+const LIST_SIZE_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS pickup_orders_added AFTER INSERT ON pickup_orders BEGIN
+  ${addToList('NEW', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS pickup_orders_removed AFTER DELETE ON pickup_orders BEGIN
+  ${addToList('OLD', -1)}
+END;
+CREATE TRIGGER IF NOT EXISTS pickup_orders_moved
+AFTER UPDATE OF warehouse_id, list_type, created_at, id ON pickup_orders BEGIN
+  ${addToList('OLD', -1)}
+  ${addToList('NEW', 1)}
+END;`;
+
+/** Counts every list once: for a database file made before the sizes were kept. */
+const COUNT_LISTS = `
+INSERT INTO pickup_list_sizes (warehouse_id, list_type, total, version)
+  SELECT warehouse_id, list_type, COUNT(*), ${NEW_VERSION} FROM pickup_orders
+  GROUP BY warehouse_id, list_type;`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS app_config (
   id INTEGER PRIMARY KEY,
@@ -63,11 +99,20 @@ CREATE TABLE IF NOT EXISTS pickup_orders (
 );
 CREATE INDEX IF NOT EXISTS pickup_orders_by_list
   ON pickup_orders (warehouse_id, list_type, created_at, id);
+CREATE TABLE IF NOT EXISTS pickup_list_sizes (
+  warehouse_id INTEGER NOT NULL,
+  list_type TEXT NOT NULL,
+  total INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  PRIMARY KEY (warehouse_id, list_type)
+) WITHOUT ROWID;
+${LIST_SIZE_TRIGGERS}
 `;
 
 const TABLES_CHILD_FIRST = [
   'sessions',
   'pickup_orders',
+  'pickup_list_sizes',
   'users',
   'warehouses',
   'cities',
@@ -163,7 +208,15 @@ export async function openDatabase(file: string, now: number = Date.now()): Prom
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  // A row that INSERT OR REPLACE pushes out fires the delete trigger too, so list sizes stay right.
+  db.pragma('recursive_triggers = ON');
+  db.transaction(() => {
+    const sized = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'pickup_list_sizes'")
+      .get();
+    db.exec(SCHEMA);
+    if (sized === undefined) db.exec(COUNT_LISTS);
+  }).immediate();
   if (!isSeeded(db)) {
     const hashes = await hashDemoPasswords();
     db.transaction(() => {

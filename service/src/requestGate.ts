@@ -22,6 +22,16 @@ const OTHER_HOST: GateRefusal = {
   label: 'misdirected',
   message: 'This service does not answer for that host.',
 };
+const HOSTS: GateRefusal = {
+  status: 400,
+  label: 'bad_request',
+  message: 'The request has more than one Host header.',
+};
+const NO_SUCH_PORT: GateRefusal = {
+  status: 400,
+  label: 'bad_request',
+  message: 'The request names a port that does not exist.',
+};
 const NOT_FOUND: GateRefusal = { status: 404, label: 'not_found', message: 'Not found.' };
 
 const LOOPBACK_NAME =
@@ -39,6 +49,30 @@ export function hostAllowed(authority: string, publicHost: string | undefined): 
   const name = hostName(authority);
   if (name === undefined) return false;
   return LOOPBACK_NAME.test(name) || (publicHost !== undefined && name === publicHost);
+}
+
+/**
+ * The refusal of an authority (a Host header or an absolute target's): another host, or a port
+ * outside 1-65535, which names no server here (the grammar allows any digits).
+ */
+function authorityRefusal(
+  authority: string,
+  publicHost: string | undefined,
+): GateRefusal | undefined {
+  if (!hostAllowed(authority, publicHost)) return OTHER_HOST;
+  const port = HOST_HEADER.exec(authority)?.[2];
+  if (port === undefined) return undefined;
+  const number = Number(port.slice(1));
+  return number >= 1 && number <= 65_535 ? undefined : NO_SUCH_PORT;
+}
+
+/** The values of every Host header in Node's raw header list (names and values in turn). */
+export function hostHeaders(rawHeaders: readonly string[]): string[] {
+  const hosts: string[] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === 'host') hosts.push(rawHeaders[i + 1] ?? '');
+  }
+  return hosts;
 }
 
 /** Characters a path keeps as they are; every other one is written as %XX (upper-case hex). */
@@ -74,22 +108,29 @@ export function isCanonicalPath(path: string): boolean {
   }
 }
 
-/** The gate's answer for a request target and its Host header; undefined lets it through. */
+/**
+ * The gate's answer for a request target and its Host headers (one is required: a second one is
+ * refused, not overruled by the first); undefined lets it through.
+ */
 export function gateRefusal(
   target: string,
-  host: string | undefined,
+  hosts: readonly string[],
   publicHost: string | undefined,
 ): GateRefusal | undefined {
+  if (hosts.length > 1) return HOSTS;
+  const host = hosts[0];
   if (host === undefined || host === '') return NO_HOST;
-  if (!hostAllowed(host, publicHost)) return OTHER_HOST;
+  const refusal = authorityRefusal(host, publicHost);
+  if (refusal !== undefined) return refusal;
   const end = target.indexOf('?');
   const path = end === -1 ? target : target.slice(0, end);
   if (!path.startsWith('/')) {
     // The absolute form (http://authority/path): its authority is checked as the Host is, and
     // the path is then not in the form this service answers.
     const authority = /^https?:\/\/([^/?#]*)/i.exec(path)?.[1];
-    if (authority !== undefined && !hostAllowed(authority, publicHost)) return OTHER_HOST;
-    return NOT_FOUND;
+    return (
+      (authority === undefined ? undefined : authorityRefusal(authority, publicHost)) ?? NOT_FOUND
+    );
   }
   return isCanonicalPath(path) ? undefined : NOT_FOUND;
 }

@@ -14,6 +14,15 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
+/** The most of a path a log line quotes, so a line stays short whatever was sent. */
+export const LOGGED_PATH_CHARS = 200;
+
+/** A path as a line quotes it: cut to LOGGED_PATH_CHARS, with its length when it was cut. */
+export function pathForLog(path: string): { path: string; pathLength?: number } {
+  if (path.length <= LOGGED_PATH_CHARS) return { path };
+  return { path: `${path.slice(0, LOGGED_PATH_CHARS)}…`, pathLength: path.length };
+}
+
 /** The path a line names: the route's own, unless the route is a pattern (the web files). */
 function loggedPath(request: FastifyRequest): string {
   const route = request.routeOptions.url;
@@ -50,7 +59,7 @@ export class RequestLog extends LogController {
   ): void {
     const line = {
       method: request.method,
-      path: loggedPath(request),
+      ...pathForLog(loggedPath(request)),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
@@ -110,13 +119,14 @@ export function loggerOptions(
 }
 
 const serializers = {
-  req: (req: FastifyRequest) => ({ method: req.method, path: pathOf(req.url) }),
+  req: (req: FastifyRequest) => ({ method: req.method, ...pathForLog(pathOf(req.url)) }),
   res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
   // No stack and no message with a file name in it: a log line names no path of the machine.
   err: (err: Error & { code?: unknown }) => ({
     type: err.name,
     ...(typeof err.code === 'string' ? { code: err.code } : {}),
-    message: withoutPaths(err.message),
+    // A parser's or router's message may quote the request's path.
+    message: withoutPaths(err.message).slice(0, LOGGED_PATH_CHARS),
   }),
 };
 

@@ -19,9 +19,15 @@ export interface ServiceSettings {
   readonly logLevel: string;
   /** Origins the web app may call besides its own: the probe host's, then any extra ones. */
   readonly connectOrigins: readonly string[];
-  /** Open connections one client address may hold; further ones are closed at once. */
+  /**
+   * Open connections one client address may hold (by default a sixteenth of the total cap);
+   * further ones are closed at once.
+   */
   readonly maxConnectionsPerAddress: number;
-  /** Open connections of all addresses together, kept below the file descriptor limit. */
+  /**
+   * Open connections of all addresses together, kept below the file descriptor limit; at the cap
+   * the connection idle longest is closed to make room for a new one.
+   */
   readonly maxConnections: number;
   /** Host name (lower case) of `STOVRA_PUBLIC_ORIGIN`, answered besides the loopback names. */
   readonly publicHost: string | undefined;
@@ -117,6 +123,32 @@ function procLimits(): string | undefined {
   }
 }
 
+/** An address's default share of the total cap: a handful of addresses cannot fill it. */
+const SHARE_OF_ADDRESS = 16;
+
+function connectionCaps(
+  env: Env,
+): Pick<ServiceSettings, 'maxConnections' | 'maxConnectionsPerAddress'> {
+  const maxConnections = wholeNumber(
+    env,
+    'STOVRA_MAX_CONNECTIONS',
+    defaultMaxConnections(procLimits()),
+    1,
+    10_000_000,
+  );
+  const share = Math.max(1, Math.floor(maxConnections / SHARE_OF_ADDRESS));
+  return {
+    maxConnections,
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'STOVRA_MAX_CONNECTIONS_PER_ADDRESS',
+      share,
+      1,
+      100_000,
+    ),
+  };
+}
+
 /** Reads the settings from the environment; the defaults fit the app's own defaults. */
 export function readSettings(env: Env = process.env): ServiceSettings {
   return {
@@ -134,20 +166,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
         ...extraOrigins(env),
       ]),
     ],
-    maxConnectionsPerAddress: wholeNumber(
-      env,
-      'STOVRA_MAX_CONNECTIONS_PER_ADDRESS',
-      256,
-      1,
-      100_000,
-    ),
-    maxConnections: wholeNumber(
-      env,
-      'STOVRA_MAX_CONNECTIONS',
-      defaultMaxConnections(procLimits()),
-      1,
-      10_000_000,
-    ),
+    ...connectionCaps(env),
     publicHost: publicHost(env),
   };
 }

@@ -1,5 +1,6 @@
 import type { Db, ListType } from './database.ts';
 import { STATUS_TEXT } from './database.ts';
+import { OrderPages, type OrderRow } from './orderPages.ts';
 
 export interface ConfigRow {
   id: number;
@@ -36,18 +37,15 @@ export interface UserRow {
   is_active: number;
 }
 
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  status: string;
-  created_at: string;
-}
+export type { OrderRow };
 
 /** Every query of the service, each a prepared, parameterised statement. */
 export class Store {
   private readonly q;
+  private readonly orderPages: OrderPages;
 
   constructor(private readonly db: Db) {
+    this.orderPages = new OrderPages(db);
     this.q = {
       config: db.prepare<[], ConfigRow>(
         'SELECT id, version, assets_base_url, enabled FROM app_config ORDER BY id LIMIT 1',
@@ -70,14 +68,6 @@ export class Store {
         'INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       ),
       dropExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
-      countOrders: db.prepare<[number, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM pickup_orders WHERE warehouse_id = ? AND list_type = ?',
-      ),
-      pageOrders: db.prepare<[number, string, number, number], OrderRow>(
-        `SELECT id, order_no, status, created_at FROM pickup_orders
-         WHERE warehouse_id = ? AND list_type = ?
-         ORDER BY created_at, id LIMIT ? OFFSET ?`,
-      ),
       lateToDelayed: db.prepare<[string, number]>(
         `UPDATE pickup_orders SET list_type = 'delayed', status = ?
          WHERE warehouse_id = ? AND list_type = 'late'`,
@@ -130,13 +120,7 @@ export class Store {
     perPage: number,
     page: number,
   ): { total: number; rows: OrderRow[] } {
-    return this.db.transaction(() => {
-      const total = this.q.countOrders.get(warehouseId, listType)?.n ?? 0;
-      const offset = (page - 1) * perPage;
-      const rows =
-        offset < total ? this.q.pageOrders.all(warehouseId, listType, perPage, offset) : [];
-      return { total, rows };
-    })();
+    return this.orderPages.page(warehouseId, listType, perPage, page);
   }
 
   /** Moves the warehouse's late orders to its delayed list; returns how many moved. */

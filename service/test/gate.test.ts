@@ -3,7 +3,7 @@ import net from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { isCanonicalPath } from '../src/requestGate.ts';
-import { defaultMaxConnections } from '../src/settings.ts';
+import { defaultMaxConnections, readSettings } from '../src/settings.ts';
 import {
   activeUser,
   API,
@@ -81,6 +81,8 @@ describe('hosts and request targets', () => {
     ['the IPv6 loopback', 'default', '[::1]:8080', 200],
     ['a rebinding page', 'default', 'evil.test', 421],
     ['a name ending like localhost', 'default', 'evil.localhost.test', 421],
+    ['a name beginning with localhost', 'default', 'localhost.evil.test', 421],
+    ['a name beginning with a loopback address', 'default', '127.0.0.1.nip.io', 421],
     ['the LAN address before it is set', 'default', '192.168.1.20:8080', 421],
     ['the public origin’s host', 'lan', '192.168.1.20:8080', 200],
     ['loopback beside the public origin', 'lan', 'localhost', 200],
@@ -164,6 +166,173 @@ describe('hosts and request targets', () => {
   }
 });
 
+/** A service listening on loopback with these settings, and its port. */
+async function listening(env: Record<string, string>): Promise<[TestService, number]> {
+  const service = await startTestService({ env });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = service.app.server.address();
+  return [service, typeof address === 'object' && address !== null ? address.port : 0];
+}
+
+/** app_info over a new connection from `from`: its status, 0 when the connection was dropped. */
+function infoFrom(port: number, from: string): Promise<number> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+      socket.write(
+        `GET ${API}/app_info?${query} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    let text = '';
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+    });
+    socket.on('error', () => undefined);
+    socket.once('close', () => resolve(Number(text.split(' ')[1] ?? 0) || 0));
+  });
+}
+
+/** Resolves once the server holds no connection (every close has been seen by it). */
+async function allClosed(service: TestService): Promise<void> {
+  for (;;) {
+    const open = await new Promise<number>((resolve) => {
+      service.app.server.getConnections((_error, count) => resolve(count));
+    });
+    if (open === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('a closed connection gives its place back', () => {
+  const cases: [string, Record<string, string>, (i: number) => string][] = [
+    [
+      'in the total cap',
+      { STOVRA_MAX_CONNECTIONS: '5', STOVRA_MAX_CONNECTIONS_PER_ADDRESS: '5' },
+      (i) => `127.0.60.${i + 1}`,
+    ],
+    [
+      'in its address’s share',
+      { STOVRA_MAX_CONNECTIONS: '100', STOVRA_MAX_CONNECTIONS_PER_ADDRESS: '2' },
+      () => '127.0.61.1',
+    ],
+  ];
+  for (const [name, env, from] of cases) {
+    test(`${name}: eight connections one after another are all served`, async () => {
+      const [service, port] = await listening(env);
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 8; i += 1) {
+          statuses.push(await infoFrom(port, from(i)));
+          await allClosed(service);
+        }
+        assert.deepEqual(
+          statuses,
+          Array.from({ length: 8 }, () => 200),
+        );
+      } finally {
+        await service.close();
+      }
+    });
+  }
+});
+
+describe('idle sockets from many addresses at a small cap', () => {
+  test('a fresh address is served', async () => {
+    const [service, port] = await listening({ STOVRA_MAX_CONNECTIONS: '16' });
+    const sockets = new Set<net.Socket>();
+    let holding = true;
+    /** Keeps one idle socket open from `from`, opening another each time one is closed. */
+    const holdIdle = (from: string): void => {
+      if (!holding) return;
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        sockets.delete(socket);
+        setTimeout(() => holdIdle(from), 10);
+      });
+    };
+    try {
+      for (let i = 1; i <= 40; i += 1) holdIdle(`127.0.70.${i}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const statuses: number[] = [];
+      for (let i = 1; i <= 5; i += 1) statuses.push(await infoFrom(port, `127.0.71.${i}`));
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
+    } finally {
+      holding = false;
+      for (const socket of sockets) socket.destroy();
+      await service.close();
+    }
+  });
+
+  const shares: [string, number][] = [
+    ['896', 56],
+    ['4', 1],
+  ];
+  for (const [cap, share] of shares) {
+    test(`an address’s default share of a cap of ${cap}: ${share}`, () => {
+      assert.equal(readSettings({ STOVRA_MAX_CONNECTIONS: cap }).maxConnectionsPerAddress, share);
+    });
+  }
+});
+
+describe('requests Node would answer itself, and Host headers of no server', () => {
+  const lines: Record<string, unknown>[] = [];
+  let service: TestService;
+  let port: number;
+  before(async () => {
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
+        lines.push(JSON.parse(line) as Record<string, unknown>);
+      }
+    });
+    service = await startTestService({ logStream: stream });
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = service.app.server.address();
+    port = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+  after(() => service.close());
+
+  const info = `${API}/app_info?${query}`;
+  const get = (hostLines: string, target = info): string =>
+    `GET ${target} HTTP/1.1\r\n${hostLines}Connection: close\r\n\r\n`;
+  const cases: [string, string, number, string][] = [
+    [
+      'an Expect it cannot meet',
+      `POST ${API}/auth/login HTTP/1.1\r\nHost: localhost\r\nExpect: 200-ok\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      'POST',
+    ],
+    [
+      'CONNECT',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      400,
+      'CONNECT',
+    ],
+    ['two Host headers', get('Host: localhost\r\nHost: evil.test\r\n'), 400, 'GET'],
+    ['port 99999', get('Host: localhost:99999\r\n'), 400, 'GET'],
+    ['port 0', get('Host: 127.0.0.1:0\r\n'), 400, 'GET'],
+    ['an absolute target on port 0', get('Host: localhost\r\n', 'http://localhost:0/'), 400, 'GET'],
+  ];
+  for (const [name, request, status, method] of cases) {
+    test(`${name}: ${status} with the envelope, every header and a log line`, async () => {
+      const before = lines.length;
+      const answer = parseAnswer(await exchange(port, request));
+      assert.equal(answer.status, status);
+      assertServiceHeaders(answer.headers, name);
+      const json = JSON.parse(answer.body) as Record<string, unknown>;
+      assert.equal(json.status_flag, 0);
+      assert.equal(typeof json.message, 'string');
+      const logged = lines.slice(before).filter((l) => l.msg === 'request');
+      assert.deepEqual(
+        logged.map((l) => [l.method, l.status]),
+        [[method, status]],
+      );
+    });
+  }
+});
+
 describe('connections of all addresses together', () => {
   const lines: Record<string, unknown>[] = [];
   let service: TestService;
@@ -205,6 +374,18 @@ describe('connections of all addresses together', () => {
       };
       service.app.server.on('connection', onConnection);
     });
+  /** Asks app_info on an open socket; the status, once the server has closed it. */
+  const askInfo = (socket: net.Socket): Promise<number> =>
+    new Promise((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('latin1');
+      });
+      socket.once('close', () => resolve(Number(text.split(' ')[1] ?? 0)));
+      socket.write(
+        `GET ${API}/app_info?${query} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+      );
+    });
   const closedAtOnce = (socket: net.Socket): Promise<boolean> =>
     new Promise((resolve) => {
       socket.on('error', () => undefined);
@@ -212,18 +393,22 @@ describe('connections of all addresses together', () => {
       socket.setTimeout(1000, () => resolve(false));
     });
 
-  test('idle sockets from many addresses stop at the total cap, logged once', async () => {
+  test('at the total cap the connection idle longest makes room, logged once', async () => {
     const four = accepted(4);
     const held = await Promise.all(['127.0.3.1', '127.0.3.2', '127.0.3.3', '127.0.3.4'].map(hold));
     await four;
-    const extra = await Promise.all([hold('127.0.3.5'), hold('127.0.3.6')]);
+    const closed = held.map(closedAtOnce);
+    const two = accepted(2);
+    const fresh = await Promise.all([hold('127.0.3.5'), hold('127.0.3.6')]);
+    await two;
     try {
-      assert.deepEqual(await Promise.all(extra.map(closedAtOnce)), [true, true]);
-      const refusedLines = lines.filter((l) => l.msg === 'connections refused at the cap');
-      assert.equal(refusedLines.length, 1);
-      assert.equal(refusedLines[0]?.cap, 4);
+      assert.deepEqual(await Promise.all(closed.slice(0, 2)), [true, true], 'the two idle longest');
+      for (const socket of fresh) assert.equal(await askInfo(socket), 200);
+      const atCap = lines.filter((l) => l.msg === 'connections at the cap');
+      assert.equal(atCap.length, 1);
+      assert.equal(atCap[0]?.cap, 4);
     } finally {
-      for (const socket of [...held, ...extra]) socket.destroy();
+      for (const socket of [...held, ...fresh]) socket.destroy();
     }
   });
 

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { SERVICE_ROOT } from '../src/settings.ts';
 import {
   activeUser,
+  API,
   API_KEY,
   client,
   get,
@@ -90,4 +93,48 @@ describe('the request log under a flood of refusals', () => {
     assert.ok(!all.includes('stack') && lines.every((l) => Number(l.level) < 50));
     for (const folder of [SERVICE_ROOT, os.tmpdir()]) assert.ok(!all.includes(folder), folder);
   });
+});
+
+describe('log lines of a long path', () => {
+  const lines: string[] = [];
+  let service: TestService;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Stovra Field</title>');
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
+    service = await startTestService({ logStream: stream, webDir });
+  });
+  after(async () => {
+    await service.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const long = 'a'.repeat(15_000);
+  const cases: [string, string, Record<string, string>, number][] = [
+    ['an unknown API path', `${API}/${long}`, {}, 404],
+    ['an unknown file', `/${long}.js`, {}, 404],
+    ['a page asking for HTML', `/${long}`, { accept: 'text/html' }, 200],
+    ['a foreign Host', `/${long}`, { host: 'evil.test' }, 421],
+    ['a path the router cannot decode', `/%zz${long}`, {}, 400],
+  ];
+  for (const [name, url, headers, status] of cases) {
+    test(`${name} (15 KB): ${status}, a line of a few hundred bytes naming 200 characters`, async () => {
+      const before = lines.length;
+      const response = await service.app.inject({ method: 'GET', url, headers });
+      assert.equal(response.statusCode, status);
+      const written = lines.slice(before);
+      assert.ok(written.length >= 1, 'the request has its line');
+      for (const line of written) assert.ok(line.length < 600, `a line of ${line.length} bytes`);
+      const request = written.map((l) => JSON.parse(l) as Record<string, unknown>);
+      const quoted = request.find((l) => l.msg === 'request');
+      assert.equal(String(quoted?.path).length, 201);
+      assert.equal(quoted?.pathLength, url.length);
+    });
+  }
 });

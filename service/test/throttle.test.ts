@@ -314,6 +314,60 @@ describe('sign-in throttle', () => {
     assert.equal(throttle.refusalBeforeBody('SCRIPT'), undefined, 'a person’s pace');
   });
 
+  test('a pair that signed in before has a kept slot no new pair can take', () => {
+    const { throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentHashes: 2,
+      reservedHashes: 1,
+      knownPairHashes: 1,
+    });
+    const first = throttle.admit(P, 'HOME');
+    assert.ok(!isRefusal(first));
+    first.passed();
+    fail(throttle, P, 'HOME');
+    const flood = [throttle.admit('1', 'F1'), throttle.admit('2', 'F2')];
+    assert.ok(
+      flood.every((x) => !isRefusal(x)),
+      'the shared slots are taken',
+    );
+    assert.equal((throttle.admit('3', 'NEW') as Refusal).status, 503);
+    const known = throttle.admit(P, 'HOME');
+    assert.ok(!isRefusal(known), 'the known pair, a typo behind it, takes its kept slot');
+    assert.equal(throttle.hashesInFlight, 3);
+    assert.equal((throttle.admit('4', 'NEW2') as Refusal).status, 503, 'kept for known pairs');
+    known.passed();
+    for (const attempt of flood) if (!isRefusal(attempt)) attempt.failed();
+    assert.equal(throttle.hashesInFlight, 0);
+  });
+
+  test('a known pair is held to its own limit, not its address’s blocks or other phones', () => {
+    const { throttle } = throttleAt(undefined, {
+      ...LIMITS,
+      concurrentHashes: 2,
+      reservedHashes: 1,
+      busyPerMinute: 3,
+    });
+    const signedIn = throttle.admit(P, 'W');
+    assert.ok(!isRefusal(signedIn));
+    signedIn.passed();
+    // A typo of another phone behind W, then W keeps being told busy: its budget is spent.
+    fail(throttle, '5550000101', 'W');
+    const held = [throttle.admit('1', 'F1'), throttle.admit('2', 'F1')];
+    for (let i = 0; i < 5; i += 1) throttle.admit('5551234567', 'W');
+    for (const attempt of held) if (!isRefusal(attempt)) attempt.failed();
+    assert.equal((throttle.admit('5551234567', 'W') as Refusal).status, 429, 'W is blocked');
+    assert.equal(throttle.refusalBeforeBody('W'), undefined, 'decided once the phone is read');
+    const known = throttle.admit(P, 'W');
+    assert.ok(!isRefusal(known), isRefusal(known) ? known.message : '');
+    known.failed();
+    for (let i = 0; i < 3; i += 1) fail(throttle, P, 'W');
+    const fifth = throttle.admit(P, 'W');
+    assert.ok(!isRefusal(fifth), 'four failures of its own: still checked');
+    fifth.failed();
+    const sixth = throttle.admit(P, 'W');
+    assert.ok(isRefusal(sixth) && sixth.retryAfterSeconds === 15 * 60, 'its own limit holds');
+  });
+
   test('the counters live in the database and outlive a restart', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stovra-throttle-'));
     try {

@@ -287,6 +287,32 @@ describe('answer size limit', () => {
     await connectionClosed;
   });
 
+  test.each<[string, () => ReadableStream<Uint8Array>]>([
+    [
+      'too long',
+      () =>
+        new ReadableStream({
+          pull: (controller) => controller.enqueue(new Uint8Array(LIMIT)),
+        }),
+    ],
+    [
+      'unreadable',
+      () =>
+        new ReadableStream({
+          pull: (controller) => controller.error(new Error('stream broke')),
+        }),
+    ],
+  ])('a body %s aborts the request, not only its stream', async (_, body) => {
+    // As on iOS, where cancelling the stream leaves the download itself running.
+    let signal: AbortSignal | undefined;
+    const fetchImpl: Fetch = (_input, init) => {
+      signal = init.signal ?? undefined;
+      return Promise.resolve(new Response(body(), { status: 200 }));
+    };
+    await expect(createApiCall(baseUrl, fetchImpl, 30000, LIMIT)().get('x', [])).rejects.toThrow();
+    expect(signal?.aborted).toBe(true);
+  });
+
   test('the limit of this build comes from its settings (4 MiB unless set)', () => {
     expect(settings.maxAnswerBytes).toBe(4 * 1024 * 1024);
   });

@@ -1,4 +1,5 @@
 import { answerFetch } from '../platform/answerFetch';
+import type { AnswerFetch } from '../platform/answerFetchTypes';
 import { settings } from '../settings';
 import { parseJsonObject } from '../utils/json';
 import type { JsonObject } from '../utils/jsonValue';
@@ -13,7 +14,8 @@ import {
   type Query,
 } from './apiTypes';
 
-export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+/** The fetch the client sends through: the platform's, whose answers stream their body. */
+export type Fetch = AnswerFetch;
 
 /** Sent with every request, also those without a body. */
 const HEADERS: Readonly<Record<string, string>> = {

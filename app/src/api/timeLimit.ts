@@ -9,7 +9,9 @@ export class TimeLimitError extends Error {
 /**
  * Runs `work` and rejects with `TimeLimitError` when it has not settled after `ms`
  * milliseconds. The signal handed to the work is aborted then, so a request it started
- * is dropped too. The timer is a plain `setTimeout`, cleared as soon as the work settles.
+ * is dropped too, and also when the work fails: a reader that gave up on a body (too long,
+ * unreadable) may only have cancelled its stream, which on iOS leaves the download running.
+ * The timer is a plain `setTimeout`, cleared as soon as the work settles.
  */
 export function withTimeLimit<T>(
   ms: number,
@@ -28,6 +30,7 @@ export function withTimeLimit<T>(
       },
       (error: unknown) => {
         clearTimeout(timer);
+        controller.abort();
         reject(error);
       },
     );

@@ -5,7 +5,7 @@ import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import type { RouteEntry } from '../utils/routesFileName';
-import { preloadLaterScreens } from '../utils/laterScreens';
+import { preloadLaterScreens } from '../startup/laterScreens';
 import type { NavigationFacility } from './navigationFacility';
 
 const Stack = createNativeStackNavigator();

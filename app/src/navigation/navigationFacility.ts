@@ -43,18 +43,29 @@ export class NavigationFacility implements Navigator {
       log.warning(`No page is registered for "${name}".`);
       return;
     }
-    if (!this.drawn) {
-      // Pushed onto the stack the navigator will be drawn with, by the same rules.
-      if (this.firstStack.at(-1) !== name) this.firstStack.push(name);
-      return;
-    }
-    if (!this.container.isReady()) {
+    const stack = this.openingStack();
+    if (stack === null) {
       log.warning(`"${name}" was asked for before the navigator was ready.`);
       return;
     }
-    if (this.container.getCurrentRoute()?.name === name) return;
-    // A push always makes a new route key, so the page is built anew.
-    this.container.dispatch(StackActions.push(name));
+    // One rule wherever the screen opens: the screen on top is not opened a second time.
+    if (stack.top !== name) stack.push(name);
+  }
+
+  /**
+   * Where a screen opens now: onto the stack the navigator will be drawn with, onto the
+   * navigator itself once it is ready, or nowhere while it is drawn but not ready.
+   */
+  private openingStack(): { top: string | undefined; push: (name: string) => void } | null {
+    if (!this.drawn) {
+      return { top: this.firstStack.at(-1), push: (name) => this.firstStack.push(name) };
+    }
+    if (!this.container.isReady()) return null;
+    return {
+      top: this.container.getCurrentRoute()?.name,
+      // A push always makes a new route key, so the page is built anew.
+      push: (name) => this.container.dispatch(StackActions.push(name)),
+    };
   }
 
   back(): void {

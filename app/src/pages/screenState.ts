@@ -1,6 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../utils/emitter';
 
+/** What a piece of a screen's state works with: whether the screen still shows, and its redraw. */
+export interface ScreenHost {
+  readonly mounted: () => boolean;
+  readonly setState: (change?: () => void) => void;
+}
+
 /**
  * The state object behind a screen: plain TypeScript that holds the screen's
  * data and methods. The view subscribes to it and redraws on `setState`.
@@ -22,6 +28,12 @@ export abstract class ScreenState {
   get mounted(): boolean {
     return this.alive;
   }
+
+  /** This state as the pieces it is made of see it. */
+  protected readonly host: ScreenHost = {
+    mounted: () => this.mounted,
+    setState: (change) => this.setState(change),
+  };
 
   /** Runs once, after the view was first drawn. */
   initState(): void {}

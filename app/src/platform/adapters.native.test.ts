@@ -5,7 +5,6 @@ import {
   I18nManager,
   Linking,
   Platform,
-  Share,
   type AppStateStatus,
 } from 'react-native';
 
@@ -18,7 +17,6 @@ import { applyDocumentLocale } from './documentLocale';
 import { appClosed } from './closedSignal';
 import { processExit } from './exit';
 import { links } from './links';
-import { textShare } from './textShare';
 
 // Runs as iOS and as Android: each platform's own BackHandler and Platform.OS.
 const onAndroid = Platform.OS === 'android';
@@ -129,12 +127,4 @@ test('the one locale lays the app out left to right on a right-to-left device to
   applyDocumentLocale('en-US');
   expect(allowRTL).toHaveBeenCalledWith(false);
   expect(forceRTL).toHaveBeenCalledWith(false);
-});
-
-test('a shared text goes to the system share sheet whole, as its message', async () => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
-  const csv = 'code,scanned_at,matched\r\n"A,B",2026-12-21T10:42:00.000+01:00,Late\r\n';
-  await textShare.shareText(csv, 'stovra-scans-2026-12-21.csv');
-  expect(share).toHaveBeenCalledWith({ message: csv, title: 'stovra-scans-2026-12-21.csv' });
-  share.mockRestore();
 });

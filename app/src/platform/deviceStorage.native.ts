@@ -8,15 +8,18 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
+import { dataKey, type KeyCodec, type KeyStore, type ReadFailures } from './dataKey';
 import type { DeviceStorage } from './deviceStorageTypes';
 import { GenerationalBackend, type BlobSlot } from './generationalBackend';
-import type { KeptListsBackend, StoreCipher } from './ports';
+import { GenerationalKeptLists, type SlotFolder } from './generationalKeptLists';
+import type { StoreCipher } from './ports';
 
 const KEY_NAME = 'stovra_store_key';
 const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 const MARKER = 'stovra-installed';
+const KEY_READ_FAILURES = 'stovra-key-unreadable';
 const SLOTS = ['stovra-store-a.bin', 'stovra-store-b.bin'] as const;
 const LISTS_FOLDER = 'stovra-lists';
 
@@ -40,27 +43,24 @@ class FileSlot implements BlobSlot {
 }
 
 /**
- * The kept lists as one file per name in a folder of their own; removing them all is
- * removing the folder. A list is small enough (a few hundred orders) to write whole.
+ * The kept lists' files in a folder of their own, two slots per name; removing them all is
+ * removing the folder. They live in the cache folder: they can be fetched again, and iOS
+ * leaves the cache out of the device backup.
  */
-class FolderKeptLists implements KeptListsBackend {
-  private readonly folder = new Directory(Paths.document, LISTS_FOLDER);
+class ListsFolder implements SlotFolder {
+  private readonly folder = new Directory(Paths.cache, LISTS_FOLDER);
 
-  private file(name: string): File {
-    return new File(this.folder, `${name}.bin`);
-  }
-
-  async read(name: string): Promise<Uint8Array | null> {
-    const file = this.file(name);
-    return file.exists ? await file.bytes() : null;
-  }
-
-  write(name: string, blob: Uint8Array): Promise<void> {
-    if (!this.folder.exists) this.folder.create({ idempotent: true });
-    const file = this.file(name);
-    if (!file.exists) file.create();
-    file.write(blob);
-    return Promise.resolve();
+  slot(name: string, index: 0 | 1): BlobSlot {
+    const file = new File(this.folder, `${name}.${index}.bin`);
+    const slot = new FileSlot(file);
+    return {
+      read: () => slot.read(),
+      write: (bytes) => {
+        if (!this.folder.exists) this.folder.create({ idempotent: true });
+        return slot.write(bytes);
+      },
+      remove: () => slot.remove(),
+    };
   }
 
   removeAll(): Promise<void> {
@@ -88,38 +88,65 @@ class ExpoCipher implements StoreCipher {
  * The keychain outlives an uninstall on iOS: on the first start after an
  * install (no marker file yet) any key, blob and kept list left behind are dropped.
  */
-async function forgetLeftovers(
-  slots: readonly FileSlot[],
-  keptLists: KeptListsBackend,
-): Promise<void> {
+async function forgetLeftovers(slots: readonly FileSlot[], lists: SlotFolder): Promise<void> {
   const marker = new File(Paths.document, MARKER);
   if (marker.exists) return;
   await SecureStore.deleteItemAsync(KEY_NAME, KEY_OPTIONS);
   for (const slot of slots) await slot.remove();
-  await keptLists.removeAll();
+  await lists.removeAll();
   marker.create({ overwrite: true });
 }
 
-async function dataKey(): Promise<AESEncryptionKey> {
-  const stored = await SecureStore.getItemAsync(KEY_NAME, KEY_OPTIONS);
-  if (stored !== null) {
-    // A damaged key is replaced: the blob it sealed then fails to open and the store starts empty.
-    const key = await AESEncryptionKey.import(stored, 'base64').catch(() => null);
-    if (key !== null) return key;
-  }
-  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
-  await SecureStore.setItemAsync(KEY_NAME, await key.encoded('base64'), KEY_OPTIONS);
-  return key;
-}
+const keychain: KeyStore = {
+  read: () => SecureStore.getItemAsync(KEY_NAME, KEY_OPTIONS),
+  write: (encoded) => SecureStore.setItemAsync(KEY_NAME, encoded, KEY_OPTIONS),
+};
 
-/** The store's backend and cipher on a phone: the data key in the keychain/keystore, the blob in files. */
-export async function openDeviceStorage(): Promise<DeviceStorage> {
+const aesKeys: KeyCodec<AESEncryptionKey> = {
+  decode: (encoded) => AESEncryptionKey.import(encoded, 'base64'),
+  generate: async () => {
+    const key = await AESEncryptionKey.generate(AESKeySize.AES256);
+    return { key, encoded: await key.encoded('base64') };
+  },
+};
+
+/** The count of starts whose read of the key failed, in a file of its own (none: 0). */
+const keyReadFailures: ReadFailures = {
+  count: async () => {
+    const file = new File(Paths.document, KEY_READ_FAILURES);
+    const count = file.exists ? Number.parseInt(await file.text(), 10) : 0;
+    return Number.isSafeInteger(count) && count > 0 ? count : 0;
+  },
+  set: (count) => {
+    const file = new File(Paths.document, KEY_READ_FAILURES);
+    if (count === 0) {
+      if (file.exists) file.delete();
+    } else {
+      if (!file.exists) file.create();
+      file.write(String(count));
+    }
+    return Promise.resolve();
+  },
+};
+
+/**
+ * The store's backend and cipher on a phone: the data key in the keychain/keystore, the blob in
+ * files. `firstTry` is false when a run that started on memory tries again.
+ */
+export async function openDeviceStorage(firstTry = true): Promise<DeviceStorage> {
   const slots = SLOTS.map((name) => new FileSlot(new File(Paths.document, name))) as [
     FileSlot,
     FileSlot,
   ];
-  const keptLists = new FolderKeptLists();
-  await forgetLeftovers(slots, keptLists);
-  const cipher = new ExpoCipher(await dataKey());
-  return { backend: new GenerationalBackend(slots, cipher), cipher, keptLists };
+  const lists = new ListsFolder();
+  await forgetLeftovers(slots, lists);
+  // Earlier builds kept the lists inside the documents, which iOS backs up.
+  const earlierLists = new Directory(Paths.document, LISTS_FOLDER);
+  if (earlierLists.exists) earlierLists.delete();
+  const cipher = new ExpoCipher(await dataKey(keychain, aesKeys, keyReadFailures, firstTry));
+  return {
+    backend: new GenerationalBackend(slots, cipher),
+    cipher,
+    keptLists: new GenerationalKeptLists(lists, cipher),
+  };
 }

@@ -21,4 +21,19 @@ export interface DeviceStorage {
   readonly sharing?: StoreSharing;
   /** Where the kept lists live, sealed with `cipher`; without it nothing is kept. */
   readonly keptLists?: KeptListsBackend;
+  /**
+   * Replaces the key and every place that held data sealed with it (the kept lists too), so
+   * that no key left on the device opens what was written before. Run at sign-out, before
+   * the emptied store is saved. Present where the key lives beside the data (a browser).
+   */
+  readonly startAnew?: () => Promise<void>;
+}
+
+/**
+ * The device storage cannot be opened at this moment, but may be later in the same run (the
+ * data key reads only while the device is unlocked): the run starts on memory and tries again
+ * when the app next comes to the foreground.
+ */
+export class StorageNotReadyError extends Error {
+  override name = 'StorageNotReadyError';
 }

@@ -33,6 +33,8 @@ export function takesText(element: Element | null): boolean {
 export function documentKeys(doc: Document): HardwareKeys {
   return {
     available: true,
+    // Event time stamps are read on the page's high-resolution clock.
+    now: () => doc.defaultView?.performance.now() ?? Date.now(),
     subscribe(handler) {
       const kept = new Set<string>();
       const stop = (event: KeyboardEvent): void => {
@@ -67,5 +69,5 @@ export function documentKeys(doc: Document): HardwareKeys {
 
 export const hardwareKeys: HardwareKeys =
   typeof document === 'undefined'
-    ? { available: false, subscribe: () => () => undefined }
+    ? { available: false, now: () => Date.now(), subscribe: () => () => undefined }
     : documentKeys(document);

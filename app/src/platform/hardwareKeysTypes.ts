@@ -18,6 +18,8 @@ export interface KeyPress {
 export interface HardwareKeys {
   /** True where presses are reported here (the web); phones use a hidden text field. */
   readonly available: boolean;
+  /** The clock the presses' `at` is read on, for the quiet after a burst. */
+  now(): number;
   /**
    * The handler returns true to keep the press (and its release) from the focused control.
    * Returns the unsubscribe function.

@@ -17,6 +17,7 @@ export { cameraAccess } from './cameraAccess';
 export type { CameraAccess, CameraAccessStatus } from './cameraAccessTypes';
 export { hardwareKeys } from './hardwareKeys';
 export { keepAwake } from './keepAwake';
+export { launchScreen } from './launchScreen';
 export { scanFeedback } from './scanFeedback';
 export type { FeedbackKind, KeepAwake, ScanFeedback } from './scannerTypes';
 export type { HardwareKeys, KeyPress } from './hardwareKeysTypes';

@@ -138,8 +138,22 @@ export interface AppForeground {
   subscribe(listener: () => void): () => void;
 }
 
-/** Hands a text file to the user: the system share sheet on phones, a download on the web. */
+/**
+ * Hands a text file to the user: a CSV file from the app's cache folder to the system share sheet
+ * on phones, a download on the web.
+ */
 export interface TextShare {
-  /** Resolves once the platform took the text (or the user closed the share sheet). */
+  /**
+   * Resolves once the platform took the file (or the user closed the share sheet); rejects when
+   * it could not be handed over.
+   */
   shareText(text: string, fileName: string): Promise<void>;
+}
+
+/** The system's launch screen, held over the app until its first drawing (phones). */
+export interface LaunchScreen {
+  /** Keeps the launch screen up past the app's first (empty) drawing. */
+  hold(): void;
+  /** Lets it go: the launch view is drawn under it. */
+  release(): void;
 }

@@ -153,12 +153,8 @@ describe('erasing', () => {
     expect((await again.warehouses()) !== undefined).toBe(keeps);
   });
 
-  test.each([
-    ['lists sealed under another key (a new key after a reinstall)', 'key'],
-    ['a damaged index', 'index'],
-  ])('%s: nothing shows and the sign-in that follows keeps afresh', async (_case, damage) => {
+  test('lists sealed under another key (a new key after a reinstall): nothing shows and the sign-in that follows keeps afresh', async () => {
     const { backend } = await keptForAlice();
-    if (damage === 'index') backend.blobs.set('index', new Uint8Array([1, 2, 3]));
     const { kept, log } = await makeKept(backend);
     expect(await kept.orders('7', 'late')).toBeUndefined();
     expect(await kept.warehouses()).toBeUndefined();
@@ -166,6 +162,34 @@ describe('erasing', () => {
     await kept.signedIn(ALICE);
     expect(await kept.orders('7', 'late')).toBeUndefined();
   });
+
+  test.each<[string, Uint8Array | undefined]>([
+    ['damaged', new Uint8Array([1, 2, 3])],
+    ['missing', undefined],
+  ])(
+    'an index that is %s is rebuilt from the lists, which name their list and owner',
+    async (_case, damage) => {
+      const { kept, backend, cipher, log } = await keptForAlice();
+      await kept.keepFirstPage('7', 'delayed', page(3), 2_000);
+      await kept.keepLaterPage('7', 'delayed', 2, page(3, 2));
+      if (damage === undefined) backend.blobs.delete('index');
+      else backend.blobs.set('index', damage);
+
+      const again = new KeptLists(backend, cipher, log);
+      expect((await again.orders('7', 'delayed'))?.orders).toHaveLength(6);
+      expect((await again.orders('7', 'late'))?.at).toBe(1_000);
+      expect(await again.warehouses()).toBeDefined();
+      // Newest first, as before: the list kept longest ago is the first to go.
+      for (let id = 20; id < 20 + KEPT_LIST_LIMIT - 1; id += 1) {
+        await again.keepFirstPage(String(id), 'late', page(1), 3_000 + id);
+      }
+      expect(await again.orders('7', 'late')).toBeUndefined();
+      expect(await again.orders('7', 'delayed')).toBeDefined();
+      // The owner came back with them: someone else's sign-in still erases them.
+      await again.signedIn(ownerOf('0509999999', 11));
+      expect(await again.orders('7', 'delayed')).toBeUndefined();
+    },
+  );
 
   test('a keep asked before the sign-out lands before it: nothing is left', async () => {
     const { kept, backend } = await keptForAlice();

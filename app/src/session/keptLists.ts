@@ -3,7 +3,8 @@ import type { ListType, OrderPage } from '../api/requests/pendingOrders';
 import { Warehouse } from '../pages/auth/warehouseVo';
 import { MetaData, PendingPickUp } from '../pages/pickUpOrder/PendingPickUpOrderListVO';
 import { parseJson } from '../utils/json';
-import type { JsonObject, JsonValue } from '../utils/jsonValue';
+import { isJsonObject } from '../utils/readers';
+import type { JsonObject } from '../utils/jsonValue';
 import { encode } from './storeCodec';
 import type { StoreLog } from './persistedStore';
 
@@ -70,7 +71,8 @@ export function ownerOf(phone: string, userId: number | undefined): string {
  * reached: the last `KEPT_LIST_LIMIT` (warehouse, tab) lists and the last warehouse list, each
  * sealed with the store's key in a blob of its own. Every change goes through one queue, so a
  * read always sees the writes asked before it. A blob that does not open counts as none; an
- * index that does not open drops everything (whose lists they are is then unknown).
+ * index that does not open is rebuilt from the lists' first blobs, which name their list and
+ * owner (those of another owner than the newest, or of none, are dropped).
  * Without a backend (the device storage could not be opened) nothing is kept.
  */
 export class KeptLists {
@@ -106,6 +108,8 @@ export class KeptLists {
       this.written.set(slot, { list, copy, pages: 1, orders: orders.length });
       const head = encode({
         list,
+        // Whose list it is, so that an index that cannot be read can be rebuilt.
+        owner: index.owner,
         copy,
         at,
         lastPage: page.lastPage ?? null,
@@ -156,13 +160,13 @@ export class KeptLists {
         const copy = ordersOf(first, entry.list);
         if (copy === undefined) return undefined;
         const { lastPage } = copy;
-        const copyName = isObject(first.head) ? first.head.copy : undefined;
+        const copyName = isJsonObject(first.head) ? first.head.copy : undefined;
         let { orders, pages } = copy;
         // The pages after the first, up to the first one missing or of another copy.
         for (; lastPage !== undefined && pages < lastPage; pages += 1) {
           const later = await this.open(slotName(entry.slot, pages + 1));
           const head = later?.head;
-          if (!isObject(head) || head.list !== entry.list || head.copy !== copyName) break;
+          if (!isJsonObject(head) || head.list !== entry.list || head.copy !== copyName) break;
           if (head.page !== pages + 1 || !Array.isArray(later?.orders)) break;
           orders = orders.concat(
             later.orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
@@ -236,11 +240,33 @@ export class KeptLists {
     const json = await this.open(INDEX);
     const index = json === undefined ? undefined : indexOf(json);
     if (index !== undefined) return index;
+    const rebuilt = await this.rebuildIndex();
     // Nothing readable says whose lists are kept: none is shown to anyone.
-    await this.removeAll();
-    const empty: Index = { owner: null, lists: [] };
-    await this.writeIndex(empty);
-    return empty;
+    if (rebuilt === undefined) await this.removeAll();
+    const found: Index = rebuilt ?? { owner: null, lists: [] };
+    await this.writeIndex(found);
+    return found;
+  }
+
+  /** The index as the lists' first blobs tell it, newest first; undefined when none names an owner. */
+  private async rebuildIndex(): Promise<Index | undefined> {
+    const heads: { list: string; slot: number; at: number; owner: string }[] = [];
+    for (let slot = 0; slot < KEPT_LIST_LIMIT; slot += 1) {
+      const head = (await this.open(slotName(slot)))?.head;
+      if (!isJsonObject(head)) continue;
+      const { list, at, owner } = head;
+      if (typeof list !== 'string' || typeof at !== 'number' || typeof owner !== 'string') continue;
+      heads.push({ list, slot, at, owner });
+    }
+    heads.sort((a, b) => b.at - a.at);
+    const owner = heads[0]?.owner;
+    if (owner === undefined) return undefined;
+    const lists: IndexEntry[] = [];
+    for (const head of heads) {
+      if (head.owner !== owner || lists.some((entry) => entry.list === head.list)) continue;
+      lists.push({ list: head.list, slot: head.slot });
+    }
+    return { owner, lists };
   }
 
   private writeIndex(index: Index): Promise<void> {
@@ -272,7 +298,7 @@ export class KeptLists {
       const plain = await this.cipher.open(sealed);
       const parsed = parseJson(new TextDecoder('utf-8', { fatal: true }).decode(plain));
       const { format, body } = parsed as JsonObject;
-      if (format !== FORMAT || !isObject(body)) throw new Error('unknown format');
+      if (format !== FORMAT || !isJsonObject(body)) throw new Error('unknown format');
       return body;
     } catch {
       // The contents are never quoted: the lists belong to the signed-in user.
@@ -280,10 +306,6 @@ export class KeptLists {
       return undefined;
     }
   }
-}
-
-function isObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function freeSlot(taken: readonly IndexEntry[]): number {
@@ -296,7 +318,7 @@ function indexOf(json: JsonObject): Index | undefined {
   if ((owner !== null && typeof owner !== 'string') || !Array.isArray(lists)) return undefined;
   const entries: IndexEntry[] = [];
   for (const item of lists) {
-    if (!isObject(item)) return undefined;
+    if (!isJsonObject(item)) return undefined;
     const { list, slot } = item;
     if (typeof list !== 'string' || typeof slot !== 'number') return undefined;
     entries.push({ list, slot });
@@ -315,7 +337,7 @@ function ordersText(orders: readonly PendingPickUp[]): string {
 /** A list's first page, or undefined when the slot holds another list (another tab reused it). */
 function ordersOf(json: JsonObject, list: string): KeptOrders | undefined {
   const { head, orders } = json;
-  if (!isObject(head) || !Array.isArray(orders)) throw new Error('A kept list lacks its head.');
+  if (!isJsonObject(head) || !Array.isArray(orders)) throw new Error('A kept list lacks its head.');
   if (head.list !== list) return undefined;
   const { at, lastPage, metaData } = head;
   if (typeof at !== 'number') throw new Error('A kept list lacks its time.');
@@ -323,7 +345,7 @@ function ordersOf(json: JsonObject, list: string): KeptOrders | undefined {
     at,
     pages: 1,
     lastPage: typeof lastPage === 'number' ? lastPage : undefined,
-    metaData: isObject(metaData) ? MetaData.fromJson(metaData) : undefined,
+    metaData: isJsonObject(metaData) ? MetaData.fromJson(metaData) : undefined,
     orders: orders.map((order) => PendingPickUp.fromJson(order as JsonObject)),
   };
 }

@@ -2,6 +2,7 @@ import { flush, FakeStoreLog } from '../../test/fakes';
 import { realCipher } from '../../test/crypto';
 import { defined } from '../../test/defined';
 import { MemoryBackend } from '../platform/memoryBackend';
+import type { StoreSharing } from '../platform/deviceStorageTypes';
 import type { StoreBackend, StoreCipher } from '../platform/ports';
 import { JsonReal } from '../utils/jsonValue';
 import { StoreKeys } from './keyValueStore';
@@ -163,6 +164,73 @@ describe('persisted store', () => {
     expect(contents[0]).toContain('"app_store_scan_count":1');
     expect(contents[1]).toContain('"app_store_scan_count":3');
     expect((await reopen(backend)).read(StoreKeys.scanCount)).toBe(3);
+  });
+
+  test.each<[string, boolean]>([
+    ['when that works', false],
+    ['when it fails (logged; the erase is saved all the same)', true],
+  ])('a sign-out starts the storage anew before its save, %s', async (_name, fails) => {
+    const backend = new ControlledBackend();
+    const events: string[] = [];
+    const save = backend.save.bind(backend);
+    backend.save = (blob) => {
+      events.push('save');
+      return save(blob);
+    };
+    const startAnew = (): Promise<void> => {
+      events.push('start anew');
+      if (fails) return Promise.reject(new Error('blocked'));
+      backend.blob = null;
+      return Promise.resolve();
+    };
+    const store = await openStore(backend, cipher, log, undefined, startAnew);
+    store.write(StoreKeys.token, TOKEN);
+    await store.settled();
+    store.erase();
+    store.write(StoreKeys.isLoggedIn, false);
+    await store.settled();
+    store.write(StoreKeys.scanCount, 0);
+    await store.settled();
+
+    expect(events).toEqual(['save', 'start anew', 'save', 'save']);
+    const again = await reopen(backend);
+    expect([again.has(StoreKeys.token), again.read(StoreKeys.isLoggedIn)]).toEqual([false, false]);
+    expect(log.lines).toEqual(
+      fails ? ['The stored data could not be started anew under a new key.'] : [],
+    );
+  });
+
+  test.each<[string, StoreSharing | undefined, { loads: number; opens: number }]>([
+    ['alone on its storage (a phone), reads nothing back', undefined, { loads: 0, opens: 0 }],
+    [
+      'beside other tabs, reads the storage to merge with it',
+      {
+        exclusive: (work) => work(),
+        announce: () => undefined,
+        onAnnounced: () => () => undefined,
+      },
+      { loads: 1, opens: 1 },
+    ],
+  ])('a save %s; it seals once and writes once', async (_name, sharing, reads) => {
+    const backend = new MemoryBackend();
+    const counts = { loads: 0, opens: 0, seals: 0 };
+    const load = backend.load.bind(backend);
+    backend.load = () => ((counts.loads += 1), load());
+    const counting: StoreCipher = {
+      seal: (plain) => ((counts.seals += 1), cipher.seal(plain)),
+      open: (sealed) => ((counts.opens += 1), cipher.open(sealed)),
+    };
+    const first = await openStore(backend, counting, log, sharing);
+    first.write('k', 1);
+    await first.settled();
+    const store = await openStore(backend, counting, log, sharing);
+    Object.assign(counts, { loads: 0, opens: 0, seals: 0 });
+    const saves = backend.saves;
+
+    store.write('k', 2);
+    await store.settled();
+    expect({ ...counts, saves: backend.saves - saves }).toEqual({ ...reads, seals: 1, saves: 1 });
+    expect((await reopen(backend)).read('k')).toBe(2);
   });
 
   test('erase then write leaves that one key, in memory and after a reopen', async () => {

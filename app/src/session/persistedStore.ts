@@ -1,36 +1,32 @@
 import type { StoreSharing } from '../platform/deviceStorageTypes';
 import type { StoreBackend, StoreCipher } from '../platform/ports';
 import type { JsonValue } from '../utils/jsonValue';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore, StoreUpdate } from './keyValueStore';
 import { decodeEntries, encodeEntries, entriesText } from './storeCodec';
-import { VolatileStore } from './volatileStore';
+import { contentsOf, VolatileStore } from './volatileStore';
 
 /** What the store reports about itself; never handed the contents. */
 export interface StoreLog {
   warning(message: string, error?: unknown): void;
 }
 
-/** One copy of the app alone on its storage (a phone): nothing to wait for, no one to tell. */
-export const UNSHARED: StoreSharing = {
-  exclusive: (work) => work(),
-  announce: () => undefined,
-  onAnnounced: () => () => undefined,
-};
-
-/** The changes made in memory since they were last saved: an erase, then the keys written. */
+/**
+ * The changes made in memory since they were last saved: an erase, then the writes and
+ * updates in the order they were made, to be applied again to what the storage holds.
+ */
 interface Changes {
   erased: boolean;
-  readonly written: Map<string, JsonValue>;
+  readonly steps: readonly StoreUpdate[];
 }
 
 function noChanges(): Changes {
-  return { erased: false, written: new Map() };
+  return { erased: false, steps: [] };
 }
 
 /** `later` applied after `earlier`, as one set of changes. */
 function combine(earlier: Changes, later: Changes): Changes {
   if (later.erased) return later;
-  return { erased: earlier.erased, written: new Map([...earlier.written, ...later.written]) };
+  return { erased: earlier.erased, steps: [...earlier.steps, ...later.steps] };
 }
 
 /** The contents as text, in key order, to tell whether two copies hold the same. */
@@ -40,17 +36,21 @@ function contentsText(entries: ReadonlyMap<string, JsonValue>): string {
 
 function apply(changes: Changes, entries: Map<string, JsonValue>): void {
   if (changes.erased) entries.clear();
-  changes.written.forEach((value, key) => entries.set(key, value));
+  const contents = contentsOf(entries);
+  changes.steps.forEach((step) => step(contents));
 }
 
 /**
  * The persisted key-value store: the contents live in memory and every change
  * is saved afterwards as one sealed blob. Other copies of the app (browser tabs)
  * may save to the same storage, so a save reads what the storage holds and
- * applies only this copy's own changes, key by key, with the other copies kept
+ * applies only this copy's own changes to it (writes key by key, updates worked
+ * out again from what was read), with the other copies kept
  * out meanwhile (`StoreSharing`); memory then takes the merged contents, and the
- * other copies are told to read them too. Saves run one at a time; changes made
- * while one runs are gathered into the next.
+ * other copies are told to read them too. A copy alone on its storage (a phone,
+ * no `sharing`) is its one writer: memory holds everything the storage should, so
+ * a save seals it and writes it once, with nothing read back. Saves run one at a
+ * time; changes made while one runs are gathered into the next.
  */
 export class PersistedStore extends VolatileStore implements KeyValueStore {
   private unsaved: Changes | null = null;
@@ -64,10 +64,11 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
     private readonly backend: StoreBackend,
     private readonly cipher: StoreCipher,
     private readonly log: StoreLog,
-    private readonly sharing: StoreSharing = UNSHARED,
+    private readonly sharing: StoreSharing | undefined,
+    private readonly startAnew?: () => Promise<void>,
   ) {
     super(entries);
-    sharing.onAnnounced(() => {
+    sharing?.onAnnounced(() => {
       this.stale = true;
       this.scheduleSync();
     });
@@ -75,12 +76,17 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
 
   override write(key: string, value: JsonValue): void {
     super.write(key, value);
-    this.record({ erased: false, written: new Map([[key, value]]) });
+    this.record({ erased: false, steps: [(contents) => contents.write(key, value)] });
   }
 
   override erase(): void {
     super.erase();
-    this.record({ erased: true, written: new Map() });
+    this.record({ erased: true, steps: [] });
+  }
+
+  override update(change: StoreUpdate): void {
+    super.update(change);
+    this.record({ erased: false, steps: [change] });
   }
 
   /** Calls `listener` when another copy's save changed what memory holds. */
@@ -111,8 +117,10 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
         const changes = this.unsaved;
         this.unsaved = null;
         this.stale = false;
+        const { sharing } = this;
         try {
-          await this.sharing.exclusive(() => this.mergeWithStorage(changes));
+          if (sharing === undefined) await this.saveAlone(changes);
+          else await sharing.exclusive(() => this.mergeWithStorage(changes));
         } catch (error) {
           // Kept for the next save, which a later change starts.
           if (changes !== null) this.unsaved = combine(changes, this.unsaved ?? noChanges());
@@ -125,24 +133,42 @@ export class PersistedStore extends VolatileStore implements KeyValueStore {
     }
   }
 
+  /** The one writer's save: what memory holds, sealed once and written once. */
+  private async saveAlone(changes: Changes | null): Promise<void> {
+    if (changes === null) return;
+    if (changes.erased && this.startAnew !== undefined) await this.renewStorage();
+    await this.backend.save(await this.cipher.seal(encodeEntries(this.entries)));
+  }
+
   /** Reads the storage, applies `changes` to it and saves it when there are any. */
   private async mergeWithStorage(changes: Changes | null): Promise<void> {
+    // An erase (sign-out) is saved under a new key, in place of everything sealed before.
+    if (changes?.erased === true && this.startAnew !== undefined) await this.renewStorage();
     const stored = await this.readStorage();
-    // Storage that cannot be read has nothing to merge with: this copy's contents stand.
+    // Storage that cannot be read has nothing to merge with: memory, which holds every
+    // change already, stands.
     const merged = stored ?? new Map(this.entries);
+    if (stored !== null && changes !== null) apply(changes, merged);
     if (changes !== null) {
-      apply(changes, merged);
       await this.backend.save(await this.cipher.seal(encodeEntries(merged)));
-      this.sharing.announce();
+      this.sharing?.announce();
     }
     // Changes made while this ran stay on top of what was read.
-    if (this.unsaved !== null) apply(this.unsaved, merged);
+    if (stored !== null && this.unsaved !== null) apply(this.unsaved, merged);
     // Both hold this copy's own changes, so what differs came from another copy.
     const before = contentsText(this.entries);
     this.entries.clear();
     merged.forEach((value, key) => this.entries.set(key, value));
     if (contentsText(this.entries) !== before)
       this.outsideListeners.forEach((listener) => listener());
+  }
+
+  private async renewStorage(): Promise<void> {
+    try {
+      await this.startAnew?.();
+    } catch (error) {
+      this.log.warning('The stored data could not be started anew under a new key.', error);
+    }
   }
 
   /** What the storage holds now; null when it cannot be read. */
@@ -170,10 +196,11 @@ export async function openStore(
   backend: StoreBackend,
   cipher: StoreCipher,
   log: StoreLog,
-  sharing: StoreSharing = UNSHARED,
+  sharing?: StoreSharing,
+  startAnew?: () => Promise<void>,
 ): Promise<PersistedStore> {
   const make = (entries: Map<string, JsonValue>): PersistedStore =>
-    new PersistedStore(entries, backend, cipher, log, sharing);
+    new PersistedStore(entries, backend, cipher, log, sharing, startAnew);
   const empty = (): PersistedStore => make(new Map());
   let sealed: Uint8Array | null;
   try {

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../utils/jsonValue';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore, StoreContents, StoreUpdate } from './keyValueStore';
 
 /**
  * A store kept in memory only, for a run whose device storage could not be opened;
@@ -20,8 +20,19 @@ export class VolatileStore implements KeyValueStore {
   erase(): void {
     this.entries.clear();
   }
+  update(change: StoreUpdate): void {
+    change(contentsOf(this.entries));
+  }
   /** Memory is this run's alone: nothing outside changes it. */
   onOutsideChange(_listener: () => void): () => void {
     return () => undefined;
   }
+}
+
+/** `entries` as a change computed from them reads and writes them. */
+export function contentsOf(entries: Map<string, JsonValue>): StoreContents {
+  return {
+    read: (key) => entries.get(key),
+    write: (key, value) => void entries.set(key, value),
+  };
 }

@@ -139,6 +139,54 @@ export function readRecordList<T>(
  * What decoding element `index` of the list under `key` threw, as seen from the enclosing
  * record: a `DecodeError` gets the element's path (`key[index]...`), anything else is as it was.
  */
+/**
+ * Whether `value` is a plain JSON object as JSON.parse makes them: one whose constructor is
+ * Object (not a list, not a `JsonReal`). An object with a "constructor" key is not, and takes
+ * the careful path of whoever asked.
+ */
+export function isPlainJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { constructor?: unknown }).constructor === Object
+  );
+}
+
+/**
+ * A list of records read on the hot path: a list of plain JSON objects (`isPlainJsonObject`)
+ * goes to `build` element by element, through the engine's own `map`. Values and DecodeErrors
+ * (paths included) are those of `readRecordList(value, key, fromJson)`, which reads the list
+ * instead when an element is not plain, and again to name a failure.
+ */
+export function readPlainRecordList<T>(
+  value: JsonValue | undefined,
+  key: string,
+  build: (object: JsonObject) => T,
+  fromJson: (object: JsonObject) => T,
+): T[] | undefined {
+  if (!Array.isArray(value)) return readRecordList(value, key, fromJson);
+  // Any element that is not plain sends the whole list to the careful reader, which refuses it
+  // and names it; the rest go to `build` through the engine's own `map`.
+  for (let index = 0; index < value.length; index += 1) {
+    // `isPlainJsonObject` written out: a call per element shows on an interpreter.
+    const element = value[index];
+    if (
+      typeof element !== 'object' ||
+      element === null ||
+      (element as { constructor?: unknown }).constructor !== Object
+    ) {
+      return readRecordList(value, key, fromJson);
+    }
+  }
+  try {
+    // `build` takes the element alone; map's other arguments go unread.
+    return value.map(build as (element: JsonValue) => T);
+  } catch (error) {
+    readRecordList(value, key, fromJson);
+    throw error;
+  }
+}
+
 export function elementFailure(error: unknown, key: string, index: number): unknown {
   return error instanceof DecodeError ? error.within(`[${index}]`).within(key) : error;
 }
@@ -189,11 +237,38 @@ export function textAt(
 }
 
 /**
- * A deep copy of a JSON value. Iterative, so a deeply nested value cannot overflow the stack.
- * `JsonReal` values are immutable and shared.
+ * A deep copy of a JSON value. `JsonReal` values are immutable and shared. The small values
+ * records keep are copied by plain recursion (no work list, no key list for arrays); below
+ * `RECURSION_LIMIT` levels the copy goes on iteratively, so a deeply nested value cannot
+ * overflow the stack.
  */
 export function copyJson(value: JsonValue): JsonValue {
+  return copyNear(value, RECURSION_LIMIT);
+}
+
+const RECURSION_LIMIT = 32;
+
+function copyNear(value: JsonValue, levelsLeft: number): JsonValue {
   if (value === null || typeof value !== 'object' || value instanceof JsonReal) return value;
+  if (levelsLeft === 0) return copyDeep(value);
+  if (Array.isArray(value)) {
+    const copy: JsonValue[] = new Array<JsonValue>(value.length);
+    for (let index = 0; index < value.length; index += 1) {
+      copy[index] = copyNear(value[index] as JsonValue, levelsLeft - 1);
+    }
+    return copy;
+  }
+  const copy: JsonObject = {};
+  const keys = Object.keys(value);
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index] as string;
+    defineJsonProperty(copy, key, copyNear(value[key] as JsonValue, levelsLeft - 1));
+  }
+  return copy;
+}
+
+/** The iterative copy: a work list instead of the call stack, whatever the depth. */
+function copyDeep(value: JsonValue[] | JsonObject): JsonValue {
   const root: JsonValue[] | JsonObject = Array.isArray(value) ? [] : {};
   const pending: [JsonValue[] | JsonObject, JsonValue[] | JsonObject][] = [[value, root]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {

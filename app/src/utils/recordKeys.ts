@@ -56,8 +56,12 @@ export class RecordKeys<T> {
   /** Sets every field of `record` from `object`, which the caller has checked to be an object. */
   readInto(record: T, object: JsonObject): void {
     const fields = record as Record<string, unknown>;
-    for (const { name, key, read } of this.entries) {
-      fields[name] = read(object[key], key);
+    // An indexed loop: an interpreter (a phone without a JIT) pays for the iterator and the
+    // destructuring of a for-of on every field of every record.
+    const entries = this.entries;
+    for (let index = 0; index < entries.length; index += 1) {
+      const entry = entries[index] as Entry;
+      fields[entry.name] = entry.read(object[entry.key], entry.key);
     }
   }
 

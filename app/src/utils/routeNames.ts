@@ -1,8 +1,8 @@
 /**
  * The names of the route table's pages, one constant each; nothing else spells a route.
- * The names themselves are the ones other parts of the system (and stored links) know,
- * so they keep their historic spelling: the order list is "/lowStock", the directory
- * "/physicalLocation".
+ * The names are the pages' published names, the ones the rest of the system knows them by
+ * (the web build's address stays "/"), so they keep their historic spelling: the order list is
+ * "/lowStock", the directory "/physicalLocation".
  */
 export const routes = {
   splash: '/splash',

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { Login } from '../pages/auth/login';
-import { Home, PendingPickupOrderList, WarehouseList } from './laterScreens';
+import { Home, PendingPickupOrderList, WarehouseList } from '../startup/laterScreens';
 import { Splash } from '../pages/splash/Splash';
 import { routes, type RouteName } from './routeNames';
 

@@ -18,6 +18,7 @@ import Toast, {
 import { colors } from '../theme';
 import type { NoticeQueue, ShownNotice } from './kitQueue';
 import type { NoticeAction } from './kitTypes';
+import { openSheets, TOAST_BOTTOM_OFFSET, toastLift } from './toastPlacement';
 import { useOnceTrue } from './useOnceTrue';
 
 export const ERROR_RED = colors.toastRed;
@@ -27,8 +28,6 @@ export const ERROR_SNACKBAR_TITLE = 'There was a problem';
 export const ERROR_SNACKBAR_TIMING = { enterMs: 1000, showMs: 3000, leaveMs: 1000 } as const;
 
 const useNativeDriver = Platform.OS !== 'web';
-/** Toasts stand clear of a screen's bottom bar (the order list's full-width button). */
-const TOAST_BOTTOM_OFFSET = 96;
 const HIDDEN_OFFSET = -240;
 
 function ToastBody({
@@ -75,10 +74,12 @@ export function showToast(params: ToastShowParams): void {
  * The host the toasts appear in; placed once, above everything, dialogs and sheets too. A
  * hidden toast waits below the bottom edge, so the host clips to the window: on the web the
  * page would otherwise grow by the toast's height and scroll as a whole. Toasts stand above
- * the navigation bar as well as the screen's own bottom bar.
+ * the navigation bar as well as the screen's own bottom bar, and above an open sheet
+ * (`toastPlacement.ts`): the host's bottom edge rises, a toast on show with it.
  */
 export function ToastHost(): ReactElement {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const sheets = useSyncExternalStore(openSheets.subscribe, openSheets.current, openSheets.current);
   // The library's own host has set itself up by now: its effects run before this one.
   useEffect(() => {
     toastHostDrawn = true;
@@ -88,7 +89,11 @@ export function ToastHost(): ReactElement {
     };
   }, []);
   return (
-    <View testID="toastHost" pointerEvents="box-none" style={styles.toastHost}>
+    <View
+      testID="toastHost"
+      pointerEvents="box-none"
+      style={[styles.toastHost, { bottom: toastLift(sheets, bottomInset) }]}
+    >
       <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET + bottomInset} />
     </View>
   );

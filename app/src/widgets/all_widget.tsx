@@ -22,7 +22,8 @@ export function appColor(): HexColor {
   return new HexColor(colors.brand);
 }
 
-// Messages: free functions over the app's one kit.
+// Messages: free functions over the app's one kit, for code without a kit at hand. The app's own
+// code takes `deps.kit` (or the navigator's), so nothing imports these today.
 export const toastError = (message: string): void => appKit().toastError(message);
 export const toastSuccess = (message: string): void => appKit().toastSuccess(message);
 export const showErrorSnackbar = (message: string): void => appKit().showErrorSnackbar(message);

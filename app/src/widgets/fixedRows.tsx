@@ -1,5 +1,23 @@
 import { memo, type ReactElement } from 'react';
-import { View, type CellRendererProps } from 'react-native';
+import { useWindowDimensions, View, type CellRendererProps } from 'react-native';
+
+/** The largest font scale fixed-height rows follow (Android's largest); their texts stop there. */
+export const MAX_ROW_FONT_SCALE = 2;
+
+/**
+ * A row's height at the system's font scale: `height` at the normal size, grown by what its
+ * texts (`textHeight` at the normal size) gain, so no text is clipped at a large font size.
+ * Its texts are to set `maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}`.
+ */
+export function heightAtFontScale(height: number, textHeight: number, fontScale: number): number {
+  const scale = Math.min(Math.max(fontScale, 1), MAX_ROW_FONT_SCALE);
+  return Math.ceil(height + textHeight * (scale - 1));
+}
+
+/** `heightAtFontScale` at the window's font scale, following its changes. */
+export function useHeightAtFontScale(height: number, textHeight: number): number {
+  return heightAtFontScale(height, textHeight, useWindowDimensions().fontScale);
+}
 
 /**
  * For a virtualised list whose rows all have one height: where row `index` lies, so the list

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { defined } from '../../test/defined';
@@ -19,6 +19,7 @@ import {
 } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 import { ScreenSnackbar } from './ScreenSnackbar';
+import { toastLift, useKeepToastsClear } from './toastPlacement';
 
 const routes: RouteEntry[] = (['/splash', '/homeMain'] as const).map((name) => ({
   name,
@@ -116,6 +117,28 @@ describe('toast host', () => {
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
     // Its time on screen and its way out end inside the test.
     act(() => jest.runAllTimers());
+  });
+
+  test('the host rises above a sheet while it is drawn, and comes down when it closes', () => {
+    function Sheet(): ReactElement {
+      return <View testID="sheet" onLayout={useKeepToastsClear()} />;
+    }
+    const app = (sheet: boolean) => (
+      <SafeAreaProvider initialMetrics={metrics}>
+        {sheet ? <Sheet /> : null}
+        <ToastHost />
+      </SafeAreaProvider>
+    );
+    const hostBottom = () => StyleSheet.flatten(screen.getByTestId('toastHost').props.style).bottom;
+    render(app(true));
+    expect(hostBottom()).toBe(0);
+    fireEvent(screen.getByTestId('sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 160, width: 360, height: 640 } },
+    });
+    expect(hostBottom()).toBe(toastLift([640], metrics.insets.bottom));
+    expect(hostBottom()).toBeGreaterThan(0);
+    screen.rerender(app(false));
+    expect(hostBottom()).toBe(0);
   });
 });
 

@@ -185,19 +185,45 @@ describe('the native projects generated from the app config', () => {
     });
 
     test.each(Object.entries(ANDROID_DENSITIES))(
-      'the launch picture is drawn for %s at its own density, centred on white',
+      'the launch icon is drawn for %s at its own density (expo-splash-screen)',
       (bucket, scale) => {
+        // The 288 dp canvas of Android 12's launch icon, the logo centred inside its circle.
         const logo = pngHeader(join(res(), `drawable-${bucket}/splashscreen_logo.png`));
-        expect(logo.width).toBe(240 * scale);
-        const styles = readFileSync(join(res(), 'values/styles.xml'), 'utf8');
-        expect(styles).toMatch(
-          /<style name="Theme.App.SplashScreen"[^>]*>[\s\S]*?<item name="android:windowBackground">@drawable\/launch_screen<\/item>/,
-        );
-        expect(readFileSync(join(res(), 'drawable/launch_screen.xml'), 'utf8')).toMatch(
-          /android:gravity="center" android:src="@drawable\/splashscreen_logo"/,
-        );
+        expect(logo.width).toBe(288 * scale);
       },
     );
+
+    test("Android 12's launch screen shows the logo on white, then the app's own theme", () => {
+      const styles = readFileSync(join(res(), 'values/styles.xml'), 'utf8');
+      const splash =
+        /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">([\s\S]*?)<\/style>/.exec(
+          styles,
+        )?.[1] ?? '';
+      expect(splash).toMatch(
+        /<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/,
+      );
+      expect(splash).toMatch(
+        /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/,
+      );
+      expect(splash).toMatch(/<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/);
+      const colours = readFileSync(join(res(), 'values/colors.xml'), 'utf8');
+      expect(colours).toMatch(/<color name="splashscreen_background">#FFFFFF<\/color>/);
+      const manifest = readFileSync(
+        join(project, 'android/app/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+      expect(/<activity android:name=".MainActivity"[^>]*>/.exec(manifest)?.[0]).toMatch(
+        /android:theme="@style\/Theme.App.SplashScreen"/,
+      );
+      // The activity keeps the launch screen until the app lets it go, instead of swapping to
+      // AppTheme in onCreate.
+      const activity = readFileSync(
+        join(project, 'android/app/src/main/java/com/stovra/field/MainActivity.kt'),
+        'utf8',
+      );
+      expect(activity).toMatch(/^\s*SplashScreenManager\.registerOnActivity\(this\)/m);
+      expect(activity).not.toMatch(/^\s*setTheme\(/m);
+    });
 
     test('the Poppins faces are in the app under the names the texts use', () => {
       const fonts = readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort();
@@ -214,6 +240,11 @@ describe('the native projects generated from the app config', () => {
       );
       expect(/<application\b[^>]*>/.exec(manifest)?.[0]).toMatch(/android:supportsRtl="false"/);
     });
+  });
+
+  test('the config plugins raise no warning', () => {
+    // Expo prints a plugin's warnings as lines "» android: ..." and "» ios: ...".
+    expect(prebuildOutput.split('\n').filter((line) => line.startsWith('»'))).toEqual([]);
   });
 
   test('the iOS Info.plist describes only the camera use', () => {

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dummyHash, verifyPassword } from '../passwords.ts';
 import { newSessionToken, sha256 } from '../secrets.ts';
 import type { ApiContext } from './context.ts';
-import { ApiFailure, badRequest, refusal, success } from './envelope.ts';
+import { ApiFailure, badRequest, refusal, success, type Envelope } from './envelope.ts';
+import type { UserRow } from '../store.ts';
 import { INACTIVE_MESSAGE, requireSession } from './guards.ts';
 import { isRefusal, type Refusal } from '../throttle.ts';
 import { asFields, textField, type Fields } from './params.ts';
@@ -69,6 +70,16 @@ function userJson(user: {
   };
 }
 
+/** Why a user whose password matched may not sign in at this warehouse; undefined: they may. */
+function refusalOfAccount(
+  user: { is_active: number; warehouse_id: number },
+  warehouseId: number,
+): Envelope | undefined {
+  if (user.is_active !== 1) return refusal('inactive', LOGIN_MESSAGES.inactive);
+  if (user.warehouse_id !== warehouseId) return refusal('failed', LOGIN_MESSAGES.wrongWarehouse);
+  return undefined;
+}
+
 export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
   // What the throttle can decide from the address alone is decided before the body is read.
   const refuseEarly = (
@@ -88,20 +99,28 @@ export function authRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
     const attempt = ctx.throttle.admit(input.phone, request.ip);
     if (isRefusal(attempt)) throw refused(attempt);
-    const user = ctx.store.userByPhone(input.phone);
-    let matches = false;
+    const account = ctx.store.userByPhone(input.phone);
+    let answer = refusal('failed', LOGIN_MESSAGES.invalid);
+    let signedIn: UserRow | undefined;
     try {
       // An unknown phone is checked against a dummy hash, so both cost one scrypt run.
-      matches = await verifyPassword(input.password, user?.password_hash ?? (await dummyHash()));
+      const matches = await verifyPassword(
+        input.password,
+        account?.password_hash ?? (await dummyHash()),
+      );
+      if (account !== undefined && matches) {
+        const notHere = refusalOfAccount(account, input.warehouseId);
+        if (notHere === undefined) signedIn = account;
+        else answer = notHere;
+      }
     } finally {
-      if (user !== undefined && matches) attempt.passed();
-      else attempt.failed();
+      // Only a sign-in is a success: the right password of an account that may not sign in
+      // here is a failure like a wrong one, and never makes its address known for the phone.
+      if (signedIn === undefined) attempt.failed();
+      else attempt.passed();
     }
-    if (user === undefined || !matches) return refusal('failed', LOGIN_MESSAGES.invalid);
-    if (user.is_active !== 1) return refusal('inactive', LOGIN_MESSAGES.inactive);
-    if (user.warehouse_id !== input.warehouseId) {
-      return refusal('failed', LOGIN_MESSAGES.wrongWarehouse);
-    }
+    if (signedIn === undefined) return answer;
+    const user = signedIn;
 
     const token = newSessionToken();
     const now = ctx.now();

@@ -1,7 +1,6 @@
 import { markAsDelayedVO } from '../../pages/pickUpOrder/markAsDelayedVO';
-import { messageText } from '../../pages/pickUpOrder/messageText';
+import { messageText } from '../jsonText';
 import { IncompleteAnswerError } from '../apiTypes';
-import { credentialQuery } from '../credentials';
 import type { RequestResult } from '../failure';
 import { ask, type RequestDeps } from './ask';
 
@@ -17,13 +16,16 @@ export interface MarkOutcome {
 
 /** "club_orders/mark_all_late_as_delayed": marks the session's warehouse's late orders. */
 export function markLateAsDelayed(deps: RequestDeps): Promise<RequestResult<MarkOutcome>> {
-  const query = [
-    ...credentialQuery(deps, { withToken: true }),
-    ['filter_warehouse_id', deps.session.filterWarehouseId],
-  ] as const;
   return ask(
-    true,
-    () => deps.apiCall().get(MARK_LATE_PATH, query),
+    deps,
+    { withToken: true },
+    (credentials) =>
+      deps
+        .apiCall()
+        .get(MARK_LATE_PATH, [
+          ...credentials,
+          ['filter_warehouse_id', deps.session.filterWarehouseId],
+        ]),
     (answer) => {
       const record = markAsDelayedVO.fromJson(answer.json());
       const messages = record.statusMessages;

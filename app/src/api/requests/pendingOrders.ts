@@ -3,7 +3,6 @@ import {
   type PendingPickUp,
 } from '../../pages/pickUpOrder/PendingPickUpOrderListVO';
 import { IncompleteAnswerError } from '../apiTypes';
-import { credentialQuery } from '../credentials';
 import type { RequestResult } from '../failure';
 import { ask, type RequestDeps } from './ask';
 
@@ -26,16 +25,19 @@ export function pendingOrders(
   deps: RequestDeps,
   { listType, page }: { listType: ListType; page: number },
 ): Promise<RequestResult<OrderPage>> {
-  const query = [
-    ...credentialQuery(deps, { withToken: true }),
-    ['filter_warehouse_id', deps.session.filterWarehouseId],
-    ['filter_list_type', listType],
-    ['paging_items_per_page', ITEMS_PER_PAGE],
-    ['paging_current_page', String(page)],
-  ] as const;
   return ask(
-    true,
-    () => deps.apiCall().get(ORDERS_PATH, query),
+    deps,
+    { withToken: true },
+    (credentials) =>
+      deps
+        .apiCall()
+        .get(ORDERS_PATH, [
+          ...credentials,
+          ['filter_warehouse_id', deps.session.filterWarehouseId],
+          ['filter_list_type', listType],
+          ['paging_items_per_page', ITEMS_PER_PAGE],
+          ['paging_current_page', String(page)],
+        ]),
     (answer) => {
       const record = PendingPickUpOrderListVO.fromJson(answer.json());
       const orders = record.data;

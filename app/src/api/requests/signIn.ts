@@ -1,6 +1,5 @@
 import { LoginVo } from '../../pages/auth/LoginVo';
 import { IncompleteAnswerError } from '../apiTypes';
-import { credentialQuery } from '../credentials';
 import type { RequestResult } from '../failure';
 import { ask, type RequestDeps } from './ask';
 
@@ -28,15 +27,16 @@ export type SignInOutcome =
  * success that lacks its message or token fails as unreadable.
  */
 export function signIn(deps: RequestDeps, form: SignInForm): Promise<RequestResult<SignInOutcome>> {
-  const body = {
-    ...Object.fromEntries(credentialQuery(deps)),
-    phone: form.phone,
-    password: form.password,
-    warehouse: form.warehouse ?? null,
-  };
   return ask(
-    false,
-    () => deps.apiCall().post('auth/login', body),
+    deps,
+    { withToken: false },
+    (credentials) =>
+      deps.apiCall().post('auth/login', {
+        ...Object.fromEntries(credentials),
+        phone: form.phone,
+        password: form.password,
+        warehouse: form.warehouse ?? null,
+      }),
     (answer) => readOutcome(LoginVo.fromJson(answer.json())),
   );
 }

@@ -1,6 +1,5 @@
 import { ProfileVO, type User } from '../../pages/home/ProfileVO';
 import { IncompleteAnswerError } from '../apiTypes';
-import { credentialQuery } from '../credentials';
 import type { RequestResult } from '../failure';
 import { ask, type RequestDeps } from './ask';
 
@@ -13,8 +12,9 @@ export interface SignedInUser {
 /** "auth/user": who the session's token belongs to. */
 export function signedInUser(deps: RequestDeps): Promise<RequestResult<SignedInUser>> {
   return ask(
-    true,
-    () => deps.apiCall().get('auth/user', credentialQuery(deps, { withToken: true })),
+    deps,
+    { withToken: true },
+    (credentials) => deps.apiCall().get('auth/user', credentials),
     (answer) => {
       const profile = ProfileVO.fromJson(answer.json());
       const user = profile.data?.user;

@@ -24,6 +24,7 @@ import { TapButton } from '../../widgets/TapButton';
 import { KeyboardRoom } from '../../widgets/KeyboardRoom';
 import { useKeyboardScroll } from '../../widgets/useKeyboardScroll';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
+import { logoSource } from '../../widgets/logoSource';
 
 const WAREHOUSE_HINT = 'Select Warehouse';
 const FORM_PADDING = 24;
@@ -66,7 +67,7 @@ export function Login(): ReactElement {
               <Image
                 testID="logo"
                 accessibilityLabel="Stovra Field"
-                source={require('../../../assets/images/logo.png')}
+                source={logoSource()}
                 style={styles.logo}
               />
               {inputField(

@@ -5,6 +5,7 @@ import { Divider, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, MISSING_VALUE, theme } from '../../theme';
+import { useKeepToastsClear } from '../../widgets/toastPlacement';
 import type { _NotificationListState } from './notificationListState';
 
 /** A downward drag longer than this closes the sheet. */
@@ -23,6 +24,7 @@ function shown(value: string | undefined): string {
  */
 export function ProfileSheet({ state }: { state: _NotificationListState }): ReactElement {
   const insets = useSafeAreaInsets();
+  const keepToastsClear = useKeepToastsClear();
   const close = (): void => state.closeSheet();
   const drag = useMemo(
     () =>
@@ -46,33 +48,36 @@ export function ProfileSheet({ state }: { state: _NotificationListState }): Reac
         visible={state.sheetOpen}
         onDismiss={close}
         style={styles.modal}
-        contentContainerStyle={[styles.sheet, { paddingBottom: SHEET_PADDING + insets.bottom }]}
+        contentContainerStyle={styles.sheet}
         testID="profileSheet"
       >
-        <View {...drag.panHandlers}>
-          <View style={styles.handle} />
-          <View style={styles.header}>
-            <Text style={styles.title}>User Profile</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="profileSheetClose"
-              onPress={close}
-              style={styles.closeTarget}
-            >
-              <View style={styles.close}>
-                <Icon name="close" size={20} color={colors.white} />
-              </View>
-            </Pressable>
+        {/* The whole sheet, measured so that toasts stand above its top edge. */}
+        <View onLayout={keepToastsClear} style={{ paddingBottom: SHEET_PADDING + insets.bottom }}>
+          <View {...drag.panHandlers}>
+            <View style={styles.handle} />
+            <View style={styles.header}>
+              <Text style={styles.title}>User Profile</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="profileSheetClose"
+                onPress={close}
+                style={styles.closeTarget}
+              >
+                <View style={styles.close}>
+                  <Icon name="close" size={20} color={colors.white} />
+                </View>
+              </Pressable>
+            </View>
           </View>
-        </View>
-        <Divider style={styles.divider} />
-        <View style={styles.lines}>
-          {lines.map(([caption, value, testID]) => (
-            <Text key={testID} testID={testID} style={styles.line}>
-              {caption + shown(value)}
-            </Text>
-          ))}
+          <Divider style={styles.divider} />
+          <View style={styles.lines}>
+            {lines.map(([caption, value, testID]) => (
+              <Text key={testID} testID={testID} style={styles.line}>
+                {caption + shown(value)}
+              </Text>
+            ))}
+          </View>
         </View>
       </Modal>
     </Portal>

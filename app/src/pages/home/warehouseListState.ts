@@ -1,13 +1,13 @@
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
-import { loadFailureOf, type LoadFailure } from '../../api/failure';
+import type { LoadFailure } from '../../api/failure';
 import { warehouseList } from '../../api/requests';
-import { keptCopyLine, type KeptCopy, type KeptReason } from '../../utils/keptCopyLine';
+import type { KeptWarehouses } from '../../session/keptLists';
+import type { KeptCopy } from '../../utils/keptCopyLine';
 import { routes } from '../../utils/routeNames';
-import { showFailureSnackbar } from '../../widgets/kitTypes';
 import type { Warehouse } from '../auth/warehouseVo';
-import { probeService } from '../probeService';
-import { LoadLine, load } from '../screenLoad';
+import { ListLoad } from '../listLoad';
+import { load } from '../screenLoad';
 
 /** A failed keep is logged by the kept lists; the screen goes on without it. */
 const noop = (): void => undefined;
@@ -36,73 +36,55 @@ export class _WarehouseListState extends ScreenState {
   warehouses: Warehouse[] = [];
   /** Position in `warehouses` of the warehouse whose detail dialog is open. */
   openDetailIndex: number | undefined;
-  /** Why the last first load showed no list, if it failed. */
-  failure: LoadFailure | undefined;
   /** Whether the last load was answered with an empty list. */
   answeredEmpty = false;
-  /** Whether the list (or the probe before it) is still to be answered. */
-  loading = true;
-  /** Set while the cards are the kept copy, shown because the service could not be reached. */
-  keptCopy: KeptCopy | undefined;
-  private readonly loads = new LoadLine();
+  /** The probe, the list, its kept copy and the failure view. */
+  private readonly list: ListLoad<KeptWarehouses>;
 
   constructor(private readonly deps: AppDeps) {
     super();
+    this.list = new ListLoad(deps, this.host, {
+      kept: () => deps.keptLists.warehouses(),
+      showKept: (copy) => {
+        this.warehouses = copy.warehouses.slice();
+        this.answeredEmpty = copy.warehouses.length === 0;
+      },
+      request: () => this.callAPI(),
+    });
+  }
+
+  /** Why the last first load showed no list, if it failed. */
+  get failure(): LoadFailure | undefined {
+    return this.list.failure;
+  }
+
+  /** Whether the list (or the probe before it) is still to be answered. */
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  /** Set while the cards are the kept copy, shown because the service could not be reached. */
+  get keptCopy(): KeptCopy | undefined {
+    return this.list.keptCopy;
   }
 
   override initState(): void {
-    void this.openWithProbe();
-  }
-
-  private async openWithProbe(): Promise<void> {
-    const probe = await probeService(this.deps, () => this.mounted);
-    if (probe === 'gone') return;
-    if (probe === 'online') {
-      this.callAPI();
-      return;
-    }
-    const current = this.loads.begin();
-    if (await this.showKeptCopy('offline', current)) return;
-    if (!this.mounted || !current()) return;
-    this.setState(() => {
-      this.failure = 'offline';
-      this.loading = false;
-    });
-  }
-
-  /** Shows the kept warehouse list, if there is one and `current` still holds; true when it did. */
-  private async showKeptCopy(reason: KeptReason, current: () => boolean): Promise<boolean> {
-    const copy = await this.deps.keptLists.warehouses().catch(() => undefined);
-    if (copy === undefined || !this.mounted || !current()) return false;
-    this.setState(() => {
-      this.warehouses = copy.warehouses.slice();
-      this.answeredEmpty = copy.warehouses.length === 0;
-      this.failure = undefined;
-      this.loading = false;
-      this.keptCopy = { reason, at: copy.at };
-    });
-    return true;
+    void this.list.open();
   }
 
   /** The line over the kept copy ("Offline · as of 10:42 AM"), while it shows. */
   get keptLine(): string | undefined {
-    return this.keptCopy === undefined
-      ? undefined
-      : keptCopyLine(this.keptCopy, this.deps.clock.now());
+    return this.list.keptLine;
   }
 
   /** "Try again" of the failure view: the probe, then the list, as on opening. */
   retry(): void {
-    this.setState(() => {
-      this.failure = undefined;
-      this.loading = true;
-    });
-    void this.openWithProbe();
+    this.list.retry();
   }
 
   /** "Sign in" after the service ended the session. */
   signIn(): void {
-    this.deps.nav.open(routes.signIn);
+    this.list.signIn();
   }
 
   /** The pull-to-refresh gesture: reload at once and let the progress indicator take over. */
@@ -113,35 +95,24 @@ export class _WarehouseListState extends ScreenState {
 
   callAPI(): void {
     this.warehouses = [];
-    this.failure = undefined;
     this.answeredEmpty = false;
-    this.loading = true;
-    this.keptCopy = undefined;
-    void this._requestWarehouse(this.loads.begin());
+    void this._requestWarehouse(this.list.restart());
   }
 
   async _requestWarehouse(current: () => boolean): Promise<void> {
     const outcome = await load(this, this.deps.kit, () => warehouseList(this.deps), { current });
     if (outcome === undefined) return;
-    if (outcome.ok) {
-      this.loading = false;
-      const data = outcome.value;
-      void this.deps.keptLists.keepWarehouses(data, this.deps.clock.now()).catch(noop);
-      this.setState(() => {
-        this.warehouses.push(...data);
-        this.answeredEmpty = data.length === 0;
-      });
+    if (!outcome.ok) {
+      await this.list.failed(outcome.failure, current);
       return;
     }
-    // Without a connection, the kept list stands in for the failure view.
-    if (outcome.failure.kind === 'noAnswer') {
-      if (await this.showKeptCopy('noAnswer', current)) return;
-      if (!this.mounted || !current()) return;
-    }
-    this.loading = false;
-    // Only an accepted status other than 200 has a message; the failure view says why.
-    if (outcome.failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
-    this.setState(() => (this.failure = loadFailureOf(outcome.failure)));
+    this.list.answered();
+    const data = outcome.value;
+    void this.deps.keptLists.keepWarehouses(data, this.deps.clock.now()).catch(noop);
+    this.setState(() => {
+      this.warehouses.push(...data);
+      this.answeredEmpty = data.length === 0;
+    });
   }
 
   // ---- one warehouse ----------------------------------------------------------------------------

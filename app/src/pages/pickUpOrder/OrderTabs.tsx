@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, theme } from '../../theme';
-import { nextTask, type NextTask } from '../../utils/loadInSteps';
+import { nextTask, type NextTask } from '../../startup/loadInSteps';
 
 /**
  * Three tabs of equal width; a tap on any of them, selected or not, reports its index. The

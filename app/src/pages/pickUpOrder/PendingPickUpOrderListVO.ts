@@ -9,7 +9,7 @@ import {
   text,
   type RecordOf,
 } from '../../utils/recordKeys';
-import { expectObject, readInteger, readRecordList, readText } from '../../utils/readers';
+import { expectObject, readInteger, readPlainRecordList, readText } from '../../utils/readers';
 
 // Nested records come first: their tables name their decoders.
 
@@ -46,11 +46,10 @@ export class PendingPickUp {
 
   // Orders are the hot path of decoding: a page holds hundreds of them, and a phone's engine
   // interprets this code, where every call and every object per order shows. So the list is
-  // read by the engine's own `map`, with the element check written out, and each order in its
-  // constructor with inline type checks instead of one reader call per field. Whatever is not
-  // plainly of its kind goes to the shared readers, so values and DecodeErrors (paths
-  // included) are those of `readRecordList(value, key, PendingPickUp.fromJson)` with the
-  // readers of the table above.
+  // read by `readPlainRecordList`, and each order in its constructor with inline type checks
+  // instead of one reader call per field. Whatever is not plainly of its kind goes to the
+  // shared readers, so values and DecodeErrors (paths included) are those of
+  // `readRecordList(value, key, PendingPickUp.fromJson)` with the readers of the table above.
 
   private constructor(object: JsonObject) {
     const { id, order_no: orderNo, status, created_at: createdAt } = object;
@@ -71,24 +70,11 @@ export class PendingPickUp {
     value: JsonValue | undefined,
     key: string,
   ): PendingPickUp[] | undefined {
-    if (!Array.isArray(value)) return readRecordList(value, key, PendingPickUp.fromJson);
-    try {
-      return value.map(PendingPickUp.fromElement);
-    } catch (error) {
-      // The shared reader fails the same way and names the element (`data[3].id`).
-      readRecordList(value, key, PendingPickUp.fromJson);
-      throw error;
-    }
+    return readPlainRecordList(value, key, PendingPickUp.build, PendingPickUp.fromJson);
   }
 
-  private static fromElement(this: void, element: JsonValue): PendingPickUp {
-    // An object whose constructor is Object is a plain JSON object: not a list, not a
-    // JsonReal. Any other value (or an object with a "constructor" key) takes `fromJson`.
-    return typeof element === 'object' &&
-      element !== null &&
-      (element as { constructor?: unknown }).constructor === Object
-      ? new PendingPickUp(element as JsonObject)
-      : PendingPickUp.fromJson(element as JsonObject);
+  private static build(this: void, object: JsonObject): PendingPickUp {
+    return new PendingPickUp(object);
   }
 
   toJson(): JsonObject {

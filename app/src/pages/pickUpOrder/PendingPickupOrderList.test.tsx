@@ -76,9 +76,8 @@ test('the mark-as-delayed button shows, in capitals, only on "Late"', async () =
 
 test("the strip shows the stored count, and the dialog's Reset shows 0 at once", async () => {
   const deps = makeListDeps();
-  new ScanLogStore(deps.store).writeLog(
-    Array.from({ length: 12 }, (_, i) => ({ code: `P-${i}`, at: 1, source: 'wedge' })),
-  );
+  const scans = new ScanLogStore(deps.store);
+  for (let i = 0; i < 12; i += 1) scans.add({ code: `P-${i}`, at: 1, source: 'wedge' });
   deps.service.reply(ORDERS_PATH, emptyPage);
   await showList(deps);
   expect(screen.getByTestId('scanCount')).toHaveTextContent('12');
@@ -363,6 +362,8 @@ describe('scanning', () => {
     await showList(deps);
     const rows = screen.getAllByTestId('orderRow');
     const orderNo = within(defined(rows[1])).getByTestId('orderNo').props.children.trim();
+    // The result line's seconds on screen pass only when a test says so.
+    deps.clock.holdDelays = true;
     act(() => deps.hardwareKeys.type(scannerKeys(orderNo), 10_000, 5));
     expect(screen.getByTestId('scanCount')).toHaveTextContent('1');
     expect(screen.getByTestId('listScanResult')).toHaveTextContent(`${orderNo} · Late`);
@@ -395,6 +396,7 @@ describe('scanning', () => {
     await showList(deps);
     await press(screen.getByRole('button', { name: 'Scan' }));
     expect(screen.getByText(ScannerTexts.accessOff)).toBeOnTheScreen();
+    deps.clock.holdDelays = true;
     fireEvent.changeText(screen.getByLabelText(ScannerTexts.typeCode), 'PARCEL-77');
     await press(screen.getByRole('button', { name: ScannerTexts.add }));
     expect(screen.getByTestId('scannerResult')).toHaveTextContent(
@@ -493,6 +495,7 @@ describe('scan progress on the list and the "Scans" sheet', () => {
     deps.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'));
     await showList(deps);
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
+    deps.clock.holdDelays = true;
     act(() => deps.hardwareKeys.type(scannerKeys('CO-2'), 10_000, 5));
     deps.clock.time += 60_000;
     act(() => deps.hardwareKeys.type(scannerKeys('ZZ-1'), 20_000, 5));
@@ -528,14 +531,14 @@ describe('scan progress on the list and the "Scans" sheet', () => {
   test('the marks are there again after a restart and on the tab they matched only', async () => {
     const deps = await scannedList();
     const again = makeListDeps({ store: deps.store, clock: deps.clock });
-    again.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'), fullPage(1, 1, 'CO'));
+    again.service.reply(ORDERS_PATH, fullPage(1, 1, 'CO'), fullPage(1, 1, 'CU'));
     screen.unmount();
     await showList(again);
     expect(scannedRow()).toBeOnTheScreen();
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('1 of 100 scanned');
     await press(screen.getByRole('tab', { name: 'Current' }));
-    // The same order number shows its mark on every tab; the count is the tab's own.
-    expect(scannedRow()).toBeOnTheScreen();
+    // The count is the tab's own: the late order scanned is none of "Current"'s rows.
+    expect(screen.queryByTestId('orderScanned')).toBeNull();
     expect(screen.getByTestId('scanProgress')).toHaveTextContent('0 of 100 scanned');
   });
 

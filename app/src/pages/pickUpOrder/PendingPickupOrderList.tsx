@@ -18,6 +18,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useBackPressWhileFocused } from '../../navigation/useBackPressWhileFocused';
@@ -28,7 +29,12 @@ import { colors, sizes, theme } from '../../theme';
 import { appBar, bgColor } from '../../widgets/all_widget';
 import { KeptCopyBar, ListEnd, ListPlaceholder } from '../../widgets/FailureView';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { fixedRowLayout, StableCell } from '../../widgets/fixedRows';
+import {
+  fixedRowLayout,
+  MAX_ROW_FONT_SCALE,
+  StableCell,
+  useHeightAtFontScale,
+} from '../../widgets/fixedRows';
 import { NO_SCROLL_ANCHORING, SlicedList } from '../../widgets/SlicedList';
 import { OrderRow, useOrderRowHeight } from './OrderRow';
 import { OrderTabs } from './OrderTabs';
@@ -37,7 +43,7 @@ import { LATE_TAB, _PendingPickupOrderListState } from './pendingPickupOrderList
 import { LazyScannerView } from './scan/LazyScannerView';
 import { listenForWedgeScans } from './scan/listenForWedgeScans';
 import { ResultLine } from './scan/ResultLine';
-import { ScanCountStrip } from './scan/ScanCountStrip';
+import { ScanCountStrip, stripHasRoomForWords } from './scan/ScanCountStrip';
 import { prepareScanSheet, ScanSheet } from './scan/ScanSheet';
 import { UndoResetBar } from './scan/UndoResetBar';
 import { WedgeInput } from './scan/WedgeInput';
@@ -65,6 +71,8 @@ const PREPARE_SHEET_MS = 1500;
  * A tap a control handles goes to that control.
  */
 const LET_TAPS_THROUGH = 'handled';
+/** The "N of M scanned" line at the normal font size: one line of text. */
+const PROGRESS_HEIGHT = 24;
 
 /**
  * The pending pick-up orders of the warehouse in the session's `filterWarehouseId`. The screen and
@@ -103,6 +111,8 @@ export function PendingPickupOrderList(): ReactElement {
   const [findFocused, setFindFocused] = useState(false);
   // A failed first page shows its failure view and its way out, field open or not.
   const finds = finding.query !== undefined && state.failure === undefined;
+  // Its line height grows with the font scale (both platforms scale it), the line with it.
+  const progressHeight = { height: useHeightAtFontScale(PROGRESS_HEIGHT, PROGRESS_HEIGHT) };
   return (
     <View style={styles.screen}>
       {appBar(TITLE, {
@@ -126,7 +136,11 @@ export function PendingPickupOrderList(): ReactElement {
           <ScanCountStrip
             count={scanCount}
             testID="scanCount"
-            overlay={<ResultLine result={scanning.listResult} testID="listScanResult" compact />}
+            overlay={
+              scanning.listResult === undefined ? undefined : (
+                <ResultLine result={scanning.listResult} testID="listScanResult" compact />
+              )
+            }
             action={
               <>
                 <FindAction onPress={finding.show} />
@@ -136,7 +150,12 @@ export function PendingPickupOrderList(): ReactElement {
           />
           {buildTabs(state)}
           {/* Always drawn at its height, so nothing below it moves when its count changes. */}
-          <Text testID="scanProgress" numberOfLines={1} style={styles.progress}>
+          <Text
+            testID="scanProgress"
+            numberOfLines={1}
+            maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+            style={[styles.progress, progressHeight]}
+          >
             {state.scanProgress}
           </Text>
           {state.keptLine === undefined ? null : (
@@ -256,9 +275,17 @@ function ScansAction({ onPress }: { onPress: () => void }): ReactElement {
   const openAfterTap = useCallback(() => {
     setTimeout(onPress, 0);
   }, [onPress]);
+  // The strip is as wide as the window.
+  const { width, fontScale } = useWindowDimensions();
+  const withWord = stripHasRoomForWords(width, fontScale);
   return (
     <TapButton label="Scans" testID="scansAction" onPress={openAfterTap} style={styles.scansAction}>
       <Icon name="list" size={sizes.barIcon} color={brand} />
+      {withWord ? (
+        <Text testID="scansActionWord" style={styles.scansWord}>
+          Scans
+        </Text>
+      ) : null}
     </TapButton>
   );
 }
@@ -480,16 +507,18 @@ const styles = StyleSheet.create({
   // 8 px clear of the top bar's scan control (whose target reaches 4 px below the bar) and
   // of the tabs under the strip.
   scansAction: {
-    width: 48,
+    minWidth: 48,
     height: 48,
     marginTop: 4,
     marginBottom: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  scansWord: { color: brand, fontWeight: '600', marginLeft: 4 },
   progress: {
-    height: 24,
-    lineHeight: 24,
+    lineHeight: PROGRESS_HEIGHT,
     paddingHorizontal: 16,
     fontSize: 13,
     color: theme.mutedText,

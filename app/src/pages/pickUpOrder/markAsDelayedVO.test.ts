@@ -29,22 +29,6 @@ describe('markAsDelayedVO round trips', () => {
   });
 });
 
-describe('markAsDelayedVO first message', () => {
-  test.each([
-    ['a text', '["Done"]', 'Done'],
-    ['null', '[null, "later"]', null],
-    ['an empty list', '[]', undefined],
-  ])('is read from %s', (_, messages, expected) => {
-    const record = markAsDelayedVO.fromJson(parseJsonObject(`{"status_messages":${messages}}`));
-    expect(record.firstMessage()).toBe(expected);
-  });
-
-  test('fails when it is a number', () => {
-    const record = markAsDelayedVO.fromJson(parseJsonObject('{"status_messages":[3]}'));
-    expect(() => record.firstMessage()).toThrow(DecodeError);
-  });
-});
-
 describe('markAsDelayedVO refuses', () => {
   test.each([
     [

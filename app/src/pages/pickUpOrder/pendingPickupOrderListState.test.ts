@@ -18,6 +18,7 @@ import { ScanLogStore } from './scan/scanLogStore';
 import { MARK_LATE_PATH } from '../../api/requests/markLateAsDelayed';
 import { ORDERS_PATH } from '../../api/requests/pendingOrders';
 import { _PendingPickupOrderListState } from './pendingPickupOrderListState';
+import { SHARE_FAILED_TEXT } from './scan/shareScanLog';
 
 const TOKEN = 'tok-5e1b77';
 
@@ -32,13 +33,9 @@ function param(request: RecordedRequest | undefined, key: string): string | unde
 
 /** A scan log of `count` codes in the store, as earlier scans left it. */
 function storeScanLog(deps: TestDeps, count: number): void {
-  new ScanLogStore(deps.store).writeLog(
-    Array.from({ length: count }, (_, i) => ({
-      code: `PARCEL-${i}`,
-      at: 1_000 + i,
-      source: 'typed',
-    })),
-  );
+  const scans = new ScanLogStore(deps.store);
+  for (let i = 0; i < count; i += 1)
+    scans.add({ code: `PARCEL-${i}`, at: 1_000 + i, source: 'typed' });
 }
 
 function pagesAsked(deps: TestDeps): (string | undefined)[] {
@@ -707,7 +704,8 @@ describe('scan progress, the scan sheet and undoing a reset', () => {
     ],
   ])('the line under the tabs counts the tab shown, %s', async (_name, body, line) => {
     const deps = makeListDeps();
-    deps.service.reply(ORDERS_PATH, { status: 200, body }, { status: 200, body });
+    // "Current" answers with none of these orders.
+    deps.service.reply(ORDERS_PATH, { status: 200, body }, emptyPage);
     const { state } = await openList(deps);
     state.onScanned('L-2', 'wedge');
     state.onScanned('ZZ-1', 'typed');
@@ -717,6 +715,39 @@ describe('scan progress, the scan sheet and undoing a reset', () => {
     state.selectTab(2);
     await flush();
     expect(state.scanProgress).toMatch(/^0 (of \d+ )?scanned$/);
+  });
+
+  test('a code scanned before its page arrived counts once it is in, once, and for its tab only', async () => {
+    const deps = makeListDeps();
+    // "Late" has three pages, "Current" one of orders of its own.
+    deps.service.reply(ORDERS_PATH, (request) => {
+      const late = param(request, 'filter_list_type') === 'late';
+      const lastPage = late ? 3 : 1;
+      const page = Number(param(request, 'paging_current_page'));
+      return page > lastPage ? emptyPage : fullPage(page, lastPage, late ? 'L' : 'C');
+    });
+    const { state } = await openList(deps);
+    state.onScanned('L-150', 'wedge');
+    state.onScanned('L-20', 'wedge');
+    state.onScanned('C-5', 'typed');
+    expect(state.scanProgress).toBe('1 of 300 scanned');
+
+    scrollToEnd(state);
+    await flush();
+    expect(orderNos(state)).toContain('L-150');
+    expect(state.scanProgress).toBe('2 of 300 scanned');
+    state.onScanned('L-150', 'wedge');
+    expect(state.scanning.listResult?.text).toBe('Already scanned · L-150 · Late');
+    expect(state.scanProgress).toBe('2 of 300 scanned');
+
+    // Another tab's rows: its own order counts there, the late ones do not.
+    state.selectTab(2);
+    await flush();
+    expect(state.scanProgress).toBe('1 of 100 scanned');
+    // Back on "Late" with only its first page loaded again, the count stands.
+    state.selectTab(1);
+    await flush();
+    expect(state.scanProgress).toBe('2 of 300 scanned');
   });
 
   test('a reset can be undone for 5 seconds: log, count and store as they were', async () => {
@@ -791,6 +822,19 @@ describe('scan progress, the scan sheet and undoing a reset', () => {
       expect.stringMatching(/^L-3,2026-12-2\dT\d\d:00:00\.000[+-]\d\d:\d\d,Late$/),
       '',
     ]);
+  });
+
+  test('a share that fails says so in a snackbar, besides its console line', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 1));
+    const { state } = await openList(deps);
+    state.onScanned('L-3', 'wedge');
+    jest.spyOn(deps.textShare, 'shareText').mockRejectedValueOnce(new Error('no app takes it'));
+    await state.shareScans();
+    expect(deps.kit.events.filter((event) => event.kind === 'snackbar')).toEqual([
+      { kind: 'snackbar', message: SHARE_FAILED_TEXT, durationMs: FAILURE_SNACKBAR_MS },
+    ]);
+    expect(deps.console.lines).toContain('Share failed: no app takes it');
   });
 });
 

@@ -12,10 +12,10 @@ import { colors } from '../../theme';
 import { failureLine, leadsToSignIn } from '../../api/failure';
 import { RetryPanel } from '../../widgets/FailureView';
 import { useOnceTrue } from '../../widgets/useOnceTrue';
-import { SplashDialogs } from '../../utils/laterScreens';
+import { SplashDialogs } from '../../startup/laterScreens';
 import { SWITCHED_OFF_LINE, UPDATE_LINE, _SplashState } from './splashState';
 import { SplashFace } from './SplashFace';
-import { StartupContext } from './startupRun';
+import { StartupContext } from '../../startup/startupRun';
 
 const LAYER = { layer: true };
 

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusedStatusBar } from '../../navigation/FocusedStatusBar';
 import { colors } from '../../theme';
+import { LOGO_SIZE, logoSource } from '../../widgets/logoSource';
+import { launchLogo } from './launchLogo';
 import type { _SplashState } from './splashState';
 
 /**
@@ -23,7 +25,11 @@ export function SplashFace({
         <Image
           testID="logo"
           accessibilityLabel="Stovra Field"
-          source={require('../../../assets/images/logo.png')}
+          source={logoSource()}
+          // Drawn from the first render on: the file is the page's launch picture, already in.
+          defaultSource={logoSource()}
+          onLoadEnd={launchLogo.markArrived}
+          style={styles.logo}
         />
         {children}
       </View>
@@ -52,5 +58,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  version: { textAlign: 'center', fontSize: 12, paddingVertical: 8, color: colors.black },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  // As high as the room the page's launch picture leaves at the bottom (index.html, #launch):
+  // the logo above it stands where that picture stood.
+  version: {
+    height: 30,
+    lineHeight: 14,
+    textAlign: 'center',
+    fontSize: 12,
+    paddingVertical: 8,
+    color: colors.black,
+  },
 });

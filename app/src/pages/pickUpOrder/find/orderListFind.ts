@@ -1,4 +1,4 @@
-import type { LoadFailure } from '../../../api/failure';
+import type { RequestFailure } from '../../../api/failure';
 import { ITEMS_PER_PAGE } from '../../../api/requests/pendingOrders';
 import type { PendingPickUp } from '../PendingPickUpOrderListVO';
 import {
@@ -25,7 +25,8 @@ export interface FindHost {
   /** Set while the rows are a kept copy, shown because the service could not be reached. */
   readonly keptCopy: unknown;
   readonly moreFailed: boolean;
-  readonly moreFailure: LoadFailure | undefined;
+  /** How the last later-page load failed ('noAnswer': no connection). */
+  readonly moreFailure: RequestFailure['kind'] | undefined;
   readonly selectedTab: number;
   readonly tabLabels: readonly string[];
   /** The list's own next-page request (as scrolling to the end makes it). */

@@ -15,6 +15,8 @@ export const CameraPaneTexts = {
   webHint:
     "To allow the camera, open the site's settings from the icon at the left of the address bar, set Camera to Allow, then close and open the scanner again.",
   noCamera: 'No camera on this device',
+  resting: 'Camera off after 2 minutes without a scan',
+  wake: 'Turn the camera on',
 } as const;
 
 export interface CameraPaneProps {
@@ -23,6 +25,9 @@ export interface CameraPaneProps {
   readonly onTorchAvailable: (available: boolean) => void;
   /** A code the camera read inside the aiming frame. */
   readonly onCode: (code: string) => void;
+  /** The camera rests (idle too long): the preview is let go until `onWake`. */
+  readonly resting?: boolean;
+  readonly onWake?: () => void;
   readonly Preview: CameraPreviewComponent;
 }
 
@@ -35,6 +40,8 @@ export function CameraPane({
   torch,
   onTorchAvailable,
   onCode,
+  resting = false,
+  onWake,
   Preview,
 }: CameraPaneProps): ReactElement {
   const [previewSize, setPreviewSize] = useState<Size | undefined>(undefined);
@@ -57,7 +64,19 @@ export function CameraPane({
 
   return (
     <View testID="cameraPane" style={styles.area} onLayout={onLayout}>
-      {access.camera === 'granted' ? (
+      {access.camera === 'granted' && resting ? (
+        <TapButton
+          label={CameraPaneTexts.wake}
+          testID="wakeCamera"
+          onPress={() => onWake?.()}
+          style={styles.wake}
+        >
+          <Icon name="videocam-off" size={40} color={theme.onDark} />
+          <Text style={styles.messageText}>{CameraPaneTexts.resting}</Text>
+          <Text style={styles.settingsLabel}>{CameraPaneTexts.wake}</Text>
+        </TapButton>
+      ) : null}
+      {access.camera === 'granted' && !resting ? (
         <>
           <Preview
             style={StyleSheet.absoluteFill}
@@ -124,6 +143,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   message: { alignItems: 'center', paddingHorizontal: 24 },
+  // The whole pane is the one tap that turns the camera on again.
+  wake: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
   messageText: {
     marginTop: 12,
     color: theme.onDark,

@@ -8,6 +8,18 @@ const brand = theme.brand;
 const STRIP_HEIGHT = 40;
 
 /**
+ * The narrowest strip (in logical pixels, at the default text size) where a control at its end
+ * can show its word beside its icon: below it the label, a four-digit count, the control's
+ * icon and one more 48 px control leave no room for the word.
+ */
+export const STRIP_WIDTH_FOR_WORDS = 352;
+
+/** Whether a strip `width` wide has room for the words of its end controls. */
+export function stripHasRoomForWords(width: number, fontScale: number): boolean {
+  return width >= STRIP_WIDTH_FOR_WORDS * Math.max(1, fontScale);
+}
+
+/**
  * The run's scan count on a grey strip, as the order list and the scanner both show it.
  * `overlay` (the last result) is drawn over the label, beside the count: it takes the strip's
  * place instead of pushing what is below it down.

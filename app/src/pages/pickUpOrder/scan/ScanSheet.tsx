@@ -2,10 +2,16 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors, theme } from '../../../theme';
-import { fixedRowLayout, StableCell } from '../../../widgets/fixedRows';
+import {
+  fixedRowLayout,
+  MAX_ROW_FONT_SCALE,
+  StableCell,
+  useHeightAtFontScale,
+} from '../../../widgets/fixedRows';
 import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
+import { useKeepToastsClear } from '../../../widgets/toastPlacement';
 import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import type { ScanEntry, ScanLog } from './scanDecision';
 import { isSheetPull, pullCloses } from './sheetPull';
@@ -19,8 +25,12 @@ export const ScanSheetTexts = {
   noMatch: 'not in the loaded list',
 } as const;
 
-/** Every line has this height, so the list places lines without measuring them. */
-const LINE_HEIGHT = 56;
+/**
+ * Every line has this height at the normal font size, so the list places lines without
+ * measuring them; it grows with the font scale by what the two texts (code and detail) gain.
+ */
+export const LINE_HEIGHT = 56;
+const LINE_TEXT_HEIGHT = 40;
 /** Lines drawn with the list, about a phone screen's worth of the sheet. */
 const FIRST_LINES = 10;
 /** Lines drawn per step after the first ones: each step stays a short task on a slow phone. */
@@ -35,23 +45,26 @@ export function prepareScanSheet(): void {}
 
 const keyOf = (entry: ScanEntry): string => entry.code;
 
-/** Lines have a fixed height: the list places them without measuring them. */
-const lineLayout = fixedRowLayout(LINE_HEIGHT);
+/** The lines' height at the system's font scale. */
+export function useScanLineHeight(): number {
+  return useHeightAtFontScale(LINE_HEIGHT, LINE_TEXT_HEIGHT);
+}
 
 function ScanLine({ entry }: { entry: ScanEntry }): ReactElement {
+  const height = useScanLineHeight();
   const time = scanTimeText(entry.at);
   const matched = entry.matched ?? ScanSheetTexts.noMatch;
   return (
     <View
       testID="scanLine"
-      style={styles.line}
+      style={[styles.line, { height }]}
       accessible
       accessibilityLabel={`${entry.code}, ${time}, ${matched}`}
     >
-      <Text numberOfLines={1} style={styles.code}>
+      <Text numberOfLines={1} maxFontSizeMultiplier={MAX_ROW_FONT_SCALE} style={styles.code}>
         {entry.code}
       </Text>
-      <Text numberOfLines={1} style={styles.detail}>
+      <Text numberOfLines={1} maxFontSizeMultiplier={MAX_ROW_FONT_SCALE} style={styles.detail}>
         {`${time} · ${matched}`}
       </Text>
     </View>
@@ -83,6 +96,10 @@ export function ScanSheet({
     return () => clearTimeout(timer);
   }, []);
   const insets = useSafeInsets();
+  // The list places the lines at the height they are drawn at.
+  const lineHeight = useScanLineHeight();
+  const lineLayout = useMemo(() => fixedRowLayout(lineHeight), [lineHeight]);
+  const keepToastsClear = useKeepToastsClear();
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -100,6 +117,7 @@ export function ScanSheet({
         role="dialog"
         aria-label={ScanSheetTexts.title}
         aria-modal
+        onLayout={keepToastsClear}
         style={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
         <View style={styles.top} {...swipe.panHandlers}>
@@ -176,7 +194,6 @@ const styles = StyleSheet.create({
   shareLabel: { fontFamily: poppins.medium, fontSize: 15, color: theme.brand },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   line: {
-    height: LINE_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -182,6 +182,49 @@ describe('ScannerView', () => {
   });
 });
 
+describe('ScannerView left open without use', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const MINUTE = 60_000;
+  const later = (ms: number): void => act(() => jest.advanceTimersByTime(ms));
+  const cameraOn = (): boolean => screen.queryByTestId('fakePreview') !== null;
+
+  test.each<[string, () => void]>([
+    ['a read', () => act(() => drawn.props?.onCode({ data: 'CO-1', bounds: undefined }))],
+    [
+      'a touch',
+      () => {
+        // Seen on its way to the control; the control still gets it.
+        const seen = fireEvent(
+          screen.getByTestId('scannerPanel'),
+          'startShouldSetResponderCapture',
+        );
+        expect(seen).toBe(false);
+      },
+    ],
+  ])(
+    'two minutes after the last use (%s) the camera rests; one tap turns it on',
+    async (_name, use) => {
+      jest.useFakeTimers();
+      const { keepAwake } = await setup(new FakeCameraAccess('granted'));
+      later(MINUTE + 59_000);
+      use();
+      later(MINUTE + 59_000);
+      expect(cameraOn()).toBe(true);
+      later(1_000);
+      expect(cameraOn()).toBe(false);
+      expect(screen.getByText(ScannerTexts.resting)).toBeOnTheScreen();
+      expect(keepAwake.active.size).toBe(0);
+
+      fireEvent.press(screen.getByRole('button', { name: ScannerTexts.wake }));
+      expect(cameraOn()).toBe(true);
+      expect([...keepAwake.active]).toEqual(['scanner']);
+      later(2 * MINUTE);
+      expect(cameraOn()).toBe(false);
+    },
+  );
+});
+
 describe('ScannerView on a phone', () => {
   const styleOf = (testID: string): Record<string, unknown> =>
     StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;

@@ -11,6 +11,7 @@ import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
 import { useSafeInsets } from '../../../widgets/useSafeInsets';
 import { CameraPane, CameraPaneTexts } from './CameraPane';
+import { useCameraRest } from './cameraRest';
 import { ResultLine } from './ResultLine';
 import { ScanCountStrip } from './ScanCountStrip';
 import type { ShownResult } from './scanSignal';
@@ -49,7 +50,8 @@ export interface ScannerViewProps {
 /**
  * The scanner over the order list: the camera pane (with the torch in the top bar when the
  * camera has one), the last result, the count, the typed-code row and the sound switch. The
- * screen stays awake while it is open.
+ * screen stays awake while the camera runs; after two minutes without a read or a touch the
+ * camera rests (one tap turns it on again).
  */
 export default function ScannerView({
   cameraAccess,
@@ -63,6 +65,7 @@ export default function ScannerView({
   Preview = CameraPreview,
 }: ScannerViewProps): ReactElement {
   const access = useCameraAccess(cameraAccess);
+  const rest = useCameraRest();
   const [torchAvailable, setTorchAvailable] = useState(false);
   const [torch, setTorch] = useState(false);
   // The overlay covers the whole window: its bars keep their controls clear of the status bar,
@@ -80,52 +83,65 @@ export default function ScannerView({
   };
 
   useEffect(() => {
+    if (rest.resting) return undefined;
     keepAwake.activate(KEEP_AWAKE_TAG);
     return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
-  }, [keepAwake]);
+  }, [keepAwake, rest.resting]);
+  // Every touch in the scanner counts as use; it never takes the touch from its control.
+  const noteTouch = (): boolean => {
+    rest.activity();
+    return false;
+  };
 
   return (
     // The typed-code row, "Add" and the result sit at the bottom: they rise above the keyboard.
     <KeyboardRoom testID="scannerView" style={styles.overlay}>
-      <View testID="scannerTopBar" style={[styles.topBar, topBarInsets]}>
-        <TapButton
-          label={ScannerTexts.close}
-          testID="closeScanner"
-          onPress={onClose}
-          style={styles.iconButton}
-        >
-          <Icon name="close" size={26} color={theme.onBrand} />
-        </TapButton>
-        <Text style={styles.title}>Scan</Text>
-        {access.camera === 'granted' && torchAvailable ? (
-          <Pressable
-            testID="torch"
-            accessibilityRole="switch"
-            accessibilityLabel={ScannerTexts.torch}
-            aria-checked={torch}
-            onPress={() => setTorch((on) => !on)}
+      <View style={styles.column} onStartShouldSetResponderCapture={noteTouch}>
+        <View testID="scannerTopBar" style={[styles.topBar, topBarInsets]}>
+          <TapButton
+            label={ScannerTexts.close}
+            testID="closeScanner"
+            onPress={onClose}
             style={styles.iconButton}
           >
-            <Icon name={torch ? 'flash-on' : 'flash-off'} size={26} color={theme.onBrand} />
-          </Pressable>
-        ) : (
-          <View style={styles.iconButton} />
-        )}
-      </View>
+            <Icon name="close" size={26} color={theme.onBrand} />
+          </TapButton>
+          <Text style={styles.title}>Scan</Text>
+          {access.camera === 'granted' && torchAvailable && !rest.resting ? (
+            <Pressable
+              testID="torch"
+              accessibilityRole="switch"
+              accessibilityLabel={ScannerTexts.torch}
+              aria-checked={torch}
+              onPress={() => setTorch((on) => !on)}
+              style={styles.iconButton}
+            >
+              <Icon name={torch ? 'flash-on' : 'flash-off'} size={26} color={theme.onBrand} />
+            </Pressable>
+          ) : (
+            <View style={styles.iconButton} />
+          )}
+        </View>
 
-      <CameraPane
-        access={access}
-        torch={torch}
-        onTorchAvailable={setTorchAvailable}
-        onCode={(code) => onCode(code, 'camera')}
-        Preview={Preview}
-      />
+        <CameraPane
+          access={access}
+          torch={torch}
+          onTorchAvailable={setTorchAvailable}
+          onCode={(code) => {
+            rest.activity();
+            onCode(code, 'camera');
+          }}
+          resting={rest.resting}
+          onWake={rest.wake}
+          Preview={Preview}
+        />
 
-      <View testID="scannerPanel" style={[styles.panel, panelInsets]}>
-        <ResultLine result={result} testID="scannerResult" />
-        <ScanCountStrip count={count} testID="scannerCount" />
-        <TypedCodeRow onCode={(code) => onCode(code, 'typed')} />
-        <SoundSwitch on={sound} onChange={onSoundChange} />
+        <View testID="scannerPanel" style={[styles.panel, panelInsets]}>
+          <ResultLine result={result} testID="scannerResult" />
+          <ScanCountStrip count={count} testID="scannerCount" />
+          <TypedCodeRow onCode={(code) => onCode(code, 'typed')} />
+          <SoundSwitch on={sound} onChange={onSoundChange} />
+        </View>
       </View>
     </KeyboardRoom>
   );
@@ -148,6 +164,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.brand,
     paddingBottom: BAR_PADDING,
   },
+  column: { flex: 1 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: theme.onBrand, fontFamily: poppins.semiBold, fontSize: 18 },
   panel: { backgroundColor: theme.surface },

@@ -2,15 +2,23 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../../../theme';
+import { MAX_ROW_FONT_SCALE, useHeightAtFontScale } from '../../../widgets/fixedRows';
 import { poppins } from '../../../widgets/fonts';
 import { TapButton } from '../../../widgets/TapButton';
 import { codeEntryProps } from './codeEntryProps';
 
 export const TypedCodeTexts = { typeCode: 'Type code', add: 'Add' } as const;
 
+/** The row's height at the normal font size (the field's and the button's). */
+export const TYPED_ROW_HEIGHT = 48;
+/** A line of the field's 15 px text. */
+const TYPED_TEXT_HEIGHT = 22;
+
 /** A field for a code typed from a damaged label, and its Add button; Enter adds as well. */
 export function TypedCodeRow({ onCode }: { onCode: (code: string) => void }): ReactElement {
   const [typed, setTyped] = useState('');
+  // The field and its button grow with the font scale, so a large text is never clipped.
+  const height = { height: useHeightAtFontScale(TYPED_ROW_HEIGHT, TYPED_TEXT_HEIGHT) };
   const add = (): void => {
     onCode(typed);
     setTyped('');
@@ -27,10 +35,18 @@ export function TypedCodeRow({ onCode }: { onCode: (code: string) => void }): Re
         onSubmitEditing={add}
         {...codeEntryProps}
         autoCapitalize="characters"
-        style={styles.field}
+        maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
+        style={[styles.field, height]}
       />
-      <TapButton label={TypedCodeTexts.add} testID="addCode" onPress={add} style={styles.add}>
-        <Text style={styles.addLabel}>{TypedCodeTexts.add}</Text>
+      <TapButton
+        label={TypedCodeTexts.add}
+        testID="addCode"
+        onPress={add}
+        style={[styles.add, height]}
+      >
+        <Text maxFontSizeMultiplier={MAX_ROW_FONT_SCALE} style={styles.addLabel}>
+          {TypedCodeTexts.add}
+        </Text>
       </TapButton>
     </View>
   );
@@ -42,7 +58,6 @@ const styles = StyleSheet.create({
     flex: 1,
     // A browser's text field is as wide as its text by default; here it takes what is left.
     minWidth: 0,
-    height: 48,
     borderWidth: 1,
     borderColor: theme.outline,
     borderRadius: 6,
@@ -53,7 +68,6 @@ const styles = StyleSheet.create({
   },
   add: {
     marginLeft: 8,
-    height: 48,
     paddingHorizontal: 18,
     borderRadius: 6,
     backgroundColor: theme.brand,

@@ -1,6 +1,6 @@
 import { FakeClock, MemoryStore } from '../../../../test/fakes';
 import { FakeScanFeedback } from '../../../../test/scanFakes';
-import { OrderListScanning, type NamedOrder } from './orderListScanning';
+import { LIST_RESULT_MS, OrderListScanning, type NamedOrder } from './orderListScanning';
 import { ORDER_TABS, type OrderTab } from './scanDecision';
 import { scanTones } from './scanTones';
 
@@ -53,6 +53,35 @@ describe('order list scanning', () => {
     scanning.scan(second, 'typed');
     expect(scanning.listResult?.text).toBe(text);
     expect(scanning.highlight.current).toBe(highlighted);
+  });
+
+  test('the result over the strip goes after 4 s; a new result starts the time anew', async () => {
+    // Each delay ends when the test says so.
+    const delays: { ms: number; end: () => void }[] = [];
+    const clock = {
+      now: () => 1_700_000_000_000,
+      delay: (ms: number) => new Promise<void>((end) => delays.push({ ms, end })),
+    };
+    let redraws = 0;
+    const scanning = new OrderListScanning(
+      { store: new MemoryStore(), clock, feedback: new FakeScanFeedback() },
+      () => ORDERS,
+      undefined,
+      () => (redraws += 1),
+    );
+    const endDelay = async (index: number) => {
+      delays[index]?.end();
+      await Promise.resolve();
+    };
+    scanning.scan('PARCEL-1', 'wedge');
+    scanning.scan('CO-2026-000121', 'typed');
+    expect(delays.map((delay) => delay.ms)).toEqual([LIST_RESULT_MS, LIST_RESULT_MS]);
+    await endDelay(0);
+    expect(scanning.listResult?.text).toBe('CO-2026-000121 · Late');
+    expect(redraws).toBe(0);
+    await endDelay(1);
+    expect(scanning.listResult).toBeUndefined();
+    expect(redraws).toBe(1);
   });
 
   test('results in the scanner stay there; the line under the strip is for closed-scanner scans', () => {

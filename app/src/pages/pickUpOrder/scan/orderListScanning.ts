@@ -13,6 +13,12 @@ import { RowHighlight } from './rowHighlight';
 import type { ScanMarks } from './scanMarks';
 import { signalScan, type ShownResult } from './scanSignal';
 
+/**
+ * How long the result stays over the count strip's label; then "Total Scan Count" reads
+ * again. A new result starts the time anew.
+ */
+export const LIST_RESULT_MS = 4000;
+
 export interface ScanningDeps {
   readonly store: KeyValueStore;
   readonly clock: Clock;
@@ -45,6 +51,8 @@ export class OrderListScanning {
     private readonly orders: () => readonly NamedOrder[],
     /** The tab the loaded orders belong to. */
     private readonly tab: () => OrderTab | undefined = () => undefined,
+    /** Called when something on show changes by itself (the result's time is up). */
+    private readonly changed: () => void = () => undefined,
   ) {
     this.counter = new ScanCounter(deps.store, deps.clock);
   }
@@ -71,7 +79,7 @@ export class OrderListScanning {
       this.scannerResult = shown;
       this.listResult = undefined;
     } else {
-      this.listResult = shown;
+      this.showListResult(shown);
     }
     this.highlight.set(result.orderNo);
     if (result.orderNo !== undefined) {
@@ -79,6 +87,15 @@ export class OrderListScanning {
       if (index >= 0) this.scrollTo?.(index);
     }
     return result;
+  }
+
+  private showListResult(shown: ShownResult): void {
+    this.listResult = shown;
+    void this.deps.clock.delay(LIST_RESULT_MS).then(() => {
+      if (this.listResult !== shown) return;
+      this.listResult = undefined;
+      this.changed();
+    });
   }
 
   get marks(): ScanMarks {

@@ -16,7 +16,8 @@ import { ScanMarks } from './scanMarks';
 /**
  * The scan count of the order list: the log of accepted codes, kept in the store, and the
  * camera's memory of recent reads. Every source hands its codes to `scan`; the count is the
- * log's size, and the log and the count are written together whenever the log changes.
+ * log's size, and the log and the count are written together whenever the log changes, by the
+ * store's log operations (add, reset, undo).
  */
 export class ScanCounter {
   private readonly saved: ScanLogStore;
@@ -70,9 +71,10 @@ export class ScanCounter {
       tab,
     });
     this.cameraMemory = decision.cameraMemory;
-    if (decision.log !== this.log) {
+    const added = decision.log.length > this.log.length ? decision.log.at(-1) : undefined;
+    if (added !== undefined) {
+      this.saved.add(added);
       this.setLog(decision.log);
-      this.saved.writeLog(this.log);
     }
     return decision.result;
   }
@@ -83,16 +85,16 @@ export class ScanCounter {
    */
   reset(): ScanLog {
     const before = this.log;
-    this.setLog([]);
+    this.saved.reset(before);
+    this.setLog(this.saved.readLog());
     this.cameraMemory = EMPTY_CAMERA_MEMORY;
-    this.saved.reset();
     return before;
   }
 
-  /** Puts back a log that a reset emptied, in memory and in the store. */
+  /** Puts back the codes a reset took out, in memory and in the store. */
   restore(log: ScanLog): void {
-    this.setLog(log);
-    this.saved.writeLog(log);
+    this.saved.undo(log);
+    this.setLog(this.saved.readLog());
   }
 
   /** Reads the log and the sound setting again, after another tab changed them. */

@@ -8,8 +8,12 @@ describe('CSV fields', () => {
   test.each<[string, string, string]>([
     ['a plain code', 'CO-2026-000123', 'CO-2026-000123'],
     ['a comma', 'A,B', '"A,B"'],
+    ['a semicolon', 'A;B', '"A;B"'],
+    ['a semicolon before a formula', 'x;=1+1', '"x;=1+1"'],
+    ['a formula with a semicolon', '=1;2', '"\'=1;2"'],
     ['a quote', 'say "hi"', '"say ""hi"""'],
     ['a line break', 'A\nB', '"A\nB"'],
+    ['a carriage return inside', 'A\rB', '"A\rB"'],
     ['a formula', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['a plus', '+1', "'+1"],
     ['a minus', '-2+3', "'-2+3"],

@@ -6,12 +6,16 @@ export const CSV_HEADER = 'code,scanned_at,matched';
 const LINE_END = '\r\n';
 /** A spreadsheet runs a cell that starts with one of these as a formula. */
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+/**
+ * Quoted, a field stays one cell whether the spreadsheet splits on commas or, in locales whose
+ * list separator it is, on semicolons.
+ */
+const NEEDS_QUOTES = /[",;\r\n]/;
 
 /**
  * One CSV field. A value a spreadsheet would run as a formula gets a leading apostrophe
- * first, so it opens as the text it is; then a value with a quote, comma or line break is
- * quoted, its quotes doubled.
+ * first, so it opens as the text it is; then a value with a quote, comma, semicolon or line
+ * break is quoted, its quotes doubled.
  */
 export function csvField(value: string): string {
   const guarded = FORMULA_START.test(value) ? `'${value}` : value;

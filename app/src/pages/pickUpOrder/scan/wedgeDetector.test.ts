@@ -1,4 +1,4 @@
-import { addedText, PHONE_END_KEYS, WedgeDetector } from './wedgeDetector';
+import { addedText, PHONE_END_KEYS, QUIET_MS, WedgeDetector } from './wedgeDetector';
 
 type Focus = 'nothing' | 'button' | 'text field';
 /** A keydown: its key value and the milliseconds since the previous key. */
@@ -12,7 +12,10 @@ function typed(text: string, gapMs: number, end = 'Enter', firstGapMs = 1_000): 
   ];
 }
 
-/** Runs keys through a fresh detector; marks each key "s" (swallowed) or "." (let through). */
+/**
+ * Runs keys through a fresh detector, then quiet; marks each key "s" (swallowed) or "." (let
+ * through).
+ */
 function feed(keys: Key[], focus: Focus): { scans: string[]; marks: string } {
   const detector = new WedgeDetector();
   const scans: string[] = [];
@@ -24,6 +27,8 @@ function feed(keys: Key[], focus: Focus): { scans: string[]; marks: string } {
     if (verdict.scan !== undefined) scans.push(verdict.scan);
     marks += verdict.swallow ? 's' : '.';
   }
+  const quiet = detector.quiet(at + QUIET_MS);
+  if (quiet !== undefined) scans.push(quiet);
   return { scans, marks };
 }
 
@@ -43,9 +48,24 @@ describe('wedge detector, keydown', () => {
       'a burst without Enter, then a person presses Enter',
       [...typed('PARCEL1', 4).slice(0, -1), ['Enter', 400]],
       'button',
-      [],
+      ['PARCEL1'],
       '.ssssss.',
     ],
+    [
+      'a burst without any suffix',
+      typed('PARCEL1', 4).slice(0, -1),
+      'button',
+      ['PARCEL1'],
+      '.ssssss',
+    ],
+    [
+      'two labels without suffix, 80 ms apart',
+      [...typed('PARCEL1', 4).slice(0, -1), ...typed('PARCEL2', 4, 'Enter', 80).slice(0, -1)],
+      'nothing',
+      ['PARCEL1', 'PARCEL2'],
+      '.ssssss.ssssss',
+    ],
+    ['human typing without Enter', typed('ABCD', 120).slice(0, -1), 'button', [], '....'],
     ['a burst of three characters', typed('ABC', 4), 'button', [], '.sss'],
     ['exactly four characters', typed('AB12', 49), 'nothing', ['AB12'], '.ssss'],
     ['50 ms between characters is typing', typed('AB12', 50), 'nothing', [], '.....'],
@@ -80,10 +100,10 @@ describe('wedge detector, keydown', () => {
       '.sss..ss',
     ],
     [
-      'Enter after a slow tail is a person',
+      'a slow Enter after a burst is a person: it reaches the control, the burst counts',
       [...typed('PARCEL1', 5).slice(0, -1), ['Enter', 60]],
       'button',
-      [],
+      ['PARCEL1'],
       '.ssssss.',
     ],
   ])('%s', (_name, keys, focus, scans, marks) => {
@@ -101,19 +121,51 @@ describe('wedge detector, keydown', () => {
 });
 
 describe('wedge detector, hidden input on a phone', () => {
-  /** Text changes: what each added and the milliseconds since the previous one; then submit. */
-  test.each<[string, [string, number][], number | null, string[]]>([
+  /**
+   * Text changes: what each added and the milliseconds since the previous one; then submit,
+   * or (null) quiet.
+   */
+  test.each<[string, [string, number][], boolean, string[]]>([
     [
       'one character a change',
       [...'CO-9'].map((c, i): [string, number] => [c, i === 0 ? 1_000 : 6]),
-      6,
+      true,
       ['CO-9'],
     ],
-    ['a whole code in one change', [['CO-2026-000123', 1_000]], 10, ['CO-2026-000123']],
-    ['a line break inside a change ends the scan', [['PARCEL1\n', 1_000]], null, ['PARCEL1']],
-    ['slow changes are typing', [...'ABCD'].map((c): [string, number] => [c, 200]), 200, []],
-    ['a short burst', [['AB', 1_000]], 5, []],
-  ])('%s', (_name, changes, submitGap, scans) => {
+    ['a whole code in one change', [['CO-2026-000123', 1_000]], true, ['CO-2026-000123']],
+    ['a line break inside a change ends the scan', [['PARCEL1\n', 1_000]], false, ['PARCEL1']],
+    ['slow changes are typing', [...'ABCD'].map((c): [string, number] => [c, 200]), true, []],
+    ['a short burst', [['AB', 1_000]], true, []],
+    [
+      'a burst and quiet, no suffix',
+      [
+        ['PAR', 1_000],
+        ['C', 6],
+        ['EL1', 6],
+      ],
+      false,
+      ['PARCEL1'],
+    ],
+    [
+      'changes merged after a gap continue the burst',
+      [
+        ['PKG', 1_000],
+        ['-123456', 90],
+      ],
+      true,
+      ['PKG-123456'],
+    ],
+    [
+      'one character after a gap starts anew',
+      [
+        ['PKG-12', 1_000],
+        ['X', 90],
+        ['Y', 5],
+      ],
+      false,
+      ['PKG-12'],
+    ],
+  ])('%s', (_name, changes, submits, scans) => {
     const detector = new WedgeDetector(PHONE_END_KEYS);
     const found: string[] = [];
     let at = 0;
@@ -121,11 +173,18 @@ describe('wedge detector, hidden input on a phone', () => {
       at += gap;
       found.push(...detector.text(added, at));
     }
-    if (submitGap !== null) {
-      const scan = detector.submit(at + submitGap);
-      if (scan !== undefined) found.push(scan);
-    }
+    const scan = submits ? detector.submit() : detector.quiet(at + QUIET_MS);
+    if (scan !== undefined) found.push(scan);
     expect(found).toEqual(scans);
+    expect(detector.open).toBe(false);
+  });
+
+  test('quiet decides nothing before its time', () => {
+    const detector = new WedgeDetector(PHONE_END_KEYS);
+    detector.text('PARCEL1', 1_000);
+    expect(detector.quiet(1_000 + QUIET_MS - 1)).toBeUndefined();
+    expect(detector.open).toBe(true);
+    expect(detector.quiet(1_000 + QUIET_MS)).toBe('PARCEL1');
   });
 
   test.each([
