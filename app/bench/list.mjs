@@ -30,6 +30,8 @@
  * with --dist, each in fresh browser contexts. --profile FILE records the first opening of the
  * first page of --dist (and its main-thread task spans in FILE.tasks.json) and prints where the
  * time of its longest task went; --trace FILE records a DevTools trace of that opening.
+ * --find: the find field's mode (see listFind.mjs): "Search all pages" 20 pages a tap, and a
+ * query typed into 2,100 and 10,000 loaded rows.
  * --keeping measures only the loads of the pages the app keeps on the device (a 500-order
  * copy), with keeping on and off in turns, and prints their long tasks side by side.
  * --reference also measures two plain-DOM lists of the same rows (all rows in
@@ -53,6 +55,7 @@ import { compareRuns } from './listScanned.mjs';
 import { measureKeeping } from './listKeeping.mjs';
 import { measureSheetOnly } from './listSheetOnly.mjs';
 import { measureReferences } from './listReference.mjs';
+import { measureFind } from './listFind.mjs';
 
 async function main() {
   if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
@@ -66,6 +69,21 @@ async function main() {
       await measureSheetOnly(browser);
     } finally {
       await browser.close();
+    }
+    return;
+  }
+  if (args.find) {
+    const standIn = await startStandIn({ root: DIST, orderCount });
+    const browser = await chromium.launch({
+      executablePath: requireChromium(),
+      headless: !args.headed,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    try {
+      await measureFind(browser, standIn);
+    } finally {
+      await browser.close();
+      await standIn.close();
     }
     return;
   }

@@ -31,6 +31,7 @@ export const { values: args } = parseArgs({
     'sheet-only': { type: 'boolean', default: false },
     baseline: { type: 'string' },
     pages: { type: 'string', default: '4' },
+    find: { type: 'boolean', default: false },
   },
 });
 

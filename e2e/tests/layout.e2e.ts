@@ -93,7 +93,7 @@ test.describe('layout', () => {
   });
 
   for (const width of [320, 360, 412]) {
-    test(`at ${width} px the count strip keeps room for one more control; "Scans" has its word where it fits`, async ({
+    test(`at ${width} px the count strip holds "Find order" beside "Scans"; "Scans" has its word where it fits`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height: 800 });
@@ -111,10 +111,15 @@ test.describe('layout', () => {
         return range.getBoundingClientRect().right;
       });
       const countBox = await shown(page, 'scanCount').boundingBox();
+      const findBox = await shown(page, 'findAction').boundingBox();
       const scansBox = await scans.boundingBox();
-      if (countBox === null || scansBox === null) throw new Error('no strip');
-      // A 48 px control with 8 px beside it fits between the label and the count.
-      expect(countBox.x - labelEnd).toBeGreaterThanOrEqual(56);
+      if (countBox === null || findBox === null || scansBox === null) throw new Error('no strip');
+      // The label's words, the count, "Find order" and "Scans" side by side, 8 px between
+      // the two controls.
+      expect(countBox.x).toBeGreaterThanOrEqual(labelEnd);
+      expect(findBox.x).toBeGreaterThanOrEqual(countBox.x + countBox.width);
+      expect([findBox.width, findBox.height]).toEqual([48, 48]);
+      expect(scansBox.x - (findBox.x + findBox.width)).toBeGreaterThanOrEqual(8);
       expect(scansBox.x + scansBox.width).toBeLessThanOrEqual(width);
       expect(scansBox.height).toBeGreaterThanOrEqual(48);
     });

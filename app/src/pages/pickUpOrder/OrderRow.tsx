@@ -14,6 +14,7 @@ import type { PendingPickUp } from './PendingPickUpOrderListVO';
 import { useRowHighlighted, type RowHighlight } from './scan/rowHighlight';
 import { useScannedAt, type ScanMarks } from './scan/scanMarks';
 import { scanTimeText } from './scan/scanTimes';
+import { markedNumber } from './find/markedNumber';
 
 /** Every row has this height at the normal font size, so the list can place rows without measuring them. */
 export const ORDER_ROW_HEIGHT = 84;
@@ -62,6 +63,7 @@ export const OrderRow = memo(function OrderRow({
   onPress,
   highlight,
   marks,
+  found,
 }: {
   order: PendingPickUp;
   onPress: () => void;
@@ -69,6 +71,8 @@ export const OrderRow = memo(function OrderRow({
   highlight?: RowHighlight;
   /** A row whose order is in the scan log says when it was scanned. */
   marks?: ScanMarks;
+  /** The find query (normalised) whose match is marked in the order number. */
+  found?: string;
 }): ReactElement {
   const highlighted = useRowHighlighted(highlight, order.orderNo);
   const scannedAt = useScannedAt(marks, order.orderNo);
@@ -100,7 +104,7 @@ export const OrderRow = memo(function OrderRow({
           maxFontSizeMultiplier={MAX_ROW_FONT_SCALE}
           style={styles.orderNo}
         >
-          {orderNo + WORD_BREAK}
+          {found === undefined ? orderNo + WORD_BREAK : markedNumber(orderNo + WORD_BREAK, found)}
         </Text>
         <Text
           testID="orderStatus"

@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
 } from 'react';
 import {
@@ -47,6 +48,8 @@ import { prepareScanSheet, ScanSheet } from './scan/ScanSheet';
 import { UndoResetBar } from './scan/UndoResetBar';
 import { WedgeInput } from './scan/WedgeInput';
 import { ScanDialog } from './ScanDialog';
+import { FindAction, FindBar } from './find/FindBar';
+import { FindResults } from './find/FindResults';
 import { TapButton } from '../../widgets/TapButton';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 
@@ -103,6 +106,11 @@ export function PendingPickupOrderList(): ReactElement {
   // the navigation bar or the home indicator.
   const endInset = bottomBar ? 0 : insets.bottom;
   const rows = useShownRows(state.orders);
+  const { finding } = state;
+  // While the find field has the focus, what a scanner types goes into it as text.
+  const [findFocused, setFindFocused] = useState(false);
+  // A failed first page shows its failure view and its way out, field open or not.
+  const finds = finding.query !== undefined && state.failure === undefined;
   // Its line height grows with the font scale (both platforms scale it), the line with it.
   const progressHeight = { height: useHeightAtFontScale(PROGRESS_HEIGHT, PROGRESS_HEIGHT) };
   return (
@@ -115,6 +123,15 @@ export function PendingPickupOrderList(): ReactElement {
       })}
       {bgColor(
         <>
+          {finding.open ? (
+            <FindBar
+              typed={finding.typed}
+              focusRequests={finding.focusRequests}
+              onType={finding.type}
+              onClose={finding.close}
+              onFocusChange={setFindFocused}
+            />
+          ) : null}
           {/* The result shows over the strip: the tabs and the list never move for it. */}
           <ScanCountStrip
             count={scanCount}
@@ -124,7 +141,12 @@ export function PendingPickupOrderList(): ReactElement {
                 <ResultLine result={scanning.listResult} testID="listScanResult" compact />
               )
             }
-            action={<ScansAction onPress={state.openScanSheet} />}
+            action={
+              <>
+                <FindAction onPress={finding.show} />
+                <ScansAction onPress={state.openScanSheet} />
+              </>
+            }
           />
           {buildTabs(state)}
           {/* Always drawn at its height, so nothing below it moves when its count changes. */}
@@ -140,7 +162,16 @@ export function PendingPickupOrderList(): ReactElement {
             <KeptCopyBar line={state.keptLine} onRetry={state.retry} />
           )}
           <View style={styles.listArea}>
-            {rows.length === 0 ? (
+            {finds ? (
+              <FindResults
+                finding={finding}
+                highlight={scanning.highlight}
+                marks={scanning.marks}
+                onPress={state.openOrder}
+                onRefresh={state._refresh}
+                endInset={endInset}
+              />
+            ) : rows.length === 0 ? (
               // Rows that have arrived but are still being drawn show as loading, never as the
               // empty-list picture.
               <EmptyOrderList state={state} endInset={endInset} drawing={state.orders.length > 0} />
@@ -168,7 +199,12 @@ export function PendingPickupOrderList(): ReactElement {
       />
       {deps.hardwareKeys.available ? null : (
         <WedgeInput
-          active={focused && !scanning.scannerOpen && !state.scanDialogVisible}
+          active={
+            focused &&
+            !scanning.scannerOpen &&
+            !state.scanDialogVisible &&
+            !(finding.open && findFocused)
+          }
           now={now}
           onScan={state.onWedgeScan}
         />
@@ -370,6 +406,11 @@ const OrderList = memo(function OrderList({
       }),
     [state, drawsLoaded],
   );
+  // Back from found rows, the list is where it was.
+  useEffect(() => {
+    const offset = state.finding.takeListOffset();
+    if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
+  }, [state]);
   const renderItem: ListRenderItem<PendingPickUp> = useCallback(
     ({ index }) => listDesign(state, index, orders),
     [state, orders],
@@ -378,6 +419,7 @@ const OrderList = memo(function OrderList({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!drawsLoaded()) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      state.finding.noteListOffset(contentOffset.y);
       state.onListScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
     },
     [state, drawsLoaded],

@@ -1,7 +1,7 @@
 import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../deps';
 import { ScreenState } from '../screenState';
-import type { LoadFailure } from '../../api/failure';
+import type { LoadFailure, RequestFailure } from '../../api/failure';
 import { pendingOrders, type ListType, type OrderPage } from '../../api/requests';
 import type { KeptOrders } from '../../session/keptLists';
 import type { KeptCopy } from '../../utils/keptCopyLine';
@@ -19,6 +19,7 @@ import { ScanReset, type UndoableReset } from './scan/scanReset';
 import { ScanSheetOpen } from './scan/scanSheetOpen';
 import { shareScanLog } from './scan/shareScanLog';
 import { TabOrderNumbers, tabScanCount } from './scan/tabScanCount';
+import { OrderListFind } from './find/orderListFind';
 
 /** A failed keep is logged by the kept lists; the screen goes on without it. */
 const noop = (): void => undefined;
@@ -45,6 +46,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   answeredEmpty = false;
   /** Whether the last later-page load failed (the end row then offers to try again). */
   moreFailed = false;
+  /** How the last later-page load failed. */
+  moreFailure: RequestFailure['kind'] | undefined;
   /** The selected tab's `total_records`, from its first page's paging. */
   totalRecords: number | undefined;
 
@@ -60,6 +63,8 @@ export class _PendingPickupOrderListState extends ScreenState {
   private readonly tabOrders = new TabOrderNumbers();
   /** The scan log and count, the scanner's state and the scan results. */
   readonly scanning: OrderListScanning;
+  /** Finding an order by its number among the tab's orders. */
+  readonly finding = new OrderListFind(this, () => this.setState());
   private readonly scanReset: ScanReset;
   private readonly scanSheet: ScanSheetOpen;
   private readonly scanDialog: ScanDialog;
@@ -203,6 +208,7 @@ export class _PendingPickupOrderListState extends ScreenState {
 
   /** Starts the selected tab's list again from its first page. */
   callAPI(): void {
+    this.finding.drop();
     this.wasAtEnd = false;
     this.setState(() => {
       this.list.restart();
@@ -247,7 +253,10 @@ export class _PendingPickupOrderListState extends ScreenState {
     }
     if (outcome.failure.kind === 'otherStatus') showFailureSnackbar(this.deps.kit);
     // A failed later page keeps the rows.
-    this.setState(() => (this.moreFailed = true));
+    this.setState(() => {
+      this.moreFailed = true;
+      this.moreFailure = outcome.failure.kind;
+    });
   }
 
   /** Keeps a page that came from the service with the rest of its list's copy. */
@@ -396,7 +405,7 @@ export class _PendingPickupOrderListState extends ScreenState {
       this.closeScanSheet();
       return true;
     }
-    if (!this.scanning.scannerOpen) return false;
+    if (!this.scanning.scannerOpen) return this.finding.close();
     this.closeScanner();
     return true;
   };
