@@ -30,6 +30,12 @@
  * with --dist, each in fresh browser contexts. --profile FILE records the first opening of the
  * first page of --dist (and its main-thread task spans in FILE.tasks.json) and prints where the
  * time of its longest task went; --trace FILE records a DevTools trace of that opening.
+ * The tab switches (3 rounds over the three tabs, after the paging) are timed from the tap's
+ * release until the new tab's first screenful of rows is painted, beside a floor page that
+ * draws the same rows with plain DOM from the same stand-in answers (same query, throttle and
+ * tap). --tabs measures only the tab switches: for --dist (and --baseline DIR when given) and
+ * the floor, in turns, --pages fresh contexts each open the list (page 1 of "Late") and switch
+ * once to each tab.
  * --keeping measures only the loads of the pages the app keeps on the device (a 500-order
  * copy), with keeping on and off in turns, and prints their long tasks side by side.
  * --reference also measures two plain-DOM lists of the same rows (all rows in
@@ -52,6 +58,7 @@ import { measureRun, report } from './listScroll.mjs';
 import { compareRuns } from './listScanned.mjs';
 import { measureKeeping } from './listKeeping.mjs';
 import { measureSheetOnly } from './listSheetOnly.mjs';
+import { measureTabsOnly } from './listTabSwitch.mjs';
 import { measureReferences } from './listReference.mjs';
 
 async function main() {
@@ -64,6 +71,19 @@ async function main() {
     });
     try {
       await measureSheetOnly(browser);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
+  if (args.tabs) {
+    const browser = await chromium.launch({
+      executablePath: requireChromium(),
+      headless: !args.headed,
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
+    try {
+      await measureTabsOnly(browser);
     } finally {
       await browser.close();
     }
@@ -103,8 +123,12 @@ async function main() {
         serviceWorkers: 'block',
       });
       lastContext = context;
-      const { results, loadLongTasks, tabLongTasks } = await measureRun(context, standIn, scanned);
-      report(results, loadLongTasks, tabLongTasks);
+      const { results, loadLongTasks, tabs, tabFloor } = await measureRun(
+        context,
+        standIn,
+        scanned,
+      );
+      report(results, loadLongTasks, tabs, tabFloor);
       measured.push(results);
     }
     if (args.scanned) compareRuns(measured[0], measured[1]);
