@@ -133,7 +133,7 @@ export function PendingPickupOrderList(): ReactElement {
           {state.keptLine === undefined ? null : (
             <KeptCopyBar line={state.keptLine} onRetry={state.retry} />
           )}
-          <View style={styles.listArea} onLayout={onListAreaLayout}>
+          <View testID="orderListArea" style={styles.listArea} onLayout={onListAreaLayout}>
             {state.orders.length === 0 ? (
               <EmptyOrderList state={state} endInset={endInset} />
             ) : (
