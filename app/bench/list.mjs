@@ -32,6 +32,12 @@
  * time of its longest task went; --trace FILE records a DevTools trace of that opening.
  * --find: the find field's mode (see listFind.mjs): "Search all pages" 20 pages a tap, and a
  * query typed into 2,100 and 10,000 loaded rows.
+ * The tab switches (3 rounds over the three tabs, after the paging) are timed from the tap's
+ * release until the new tab's first screenful of rows is painted, beside a floor page that
+ * draws the same rows with plain DOM from the same stand-in answers (same query, throttle and
+ * tap). --tabs measures only the tab switches: for --dist (and --baseline DIR when given) and
+ * the floor, in turns, --pages fresh contexts each open the list (page 1 of "Late") and switch
+ * once to each tab.
  * --keeping measures only the loads of the pages the app keeps on the device (a 500-order
  * copy), with keeping on and off in turns, and prints their long tasks side by side.
  * --reference also measures two plain-DOM lists of the same rows (all rows in
@@ -54,54 +60,40 @@ import { measureRun, report } from './listScroll.mjs';
 import { compareRuns } from './listScanned.mjs';
 import { measureKeeping } from './listKeeping.mjs';
 import { measureSheetOnly } from './listSheetOnly.mjs';
+import { measureTabsOnly } from './listTabSwitch.mjs';
 import { measureReferences } from './listReference.mjs';
 import { measureFind } from './listFind.mjs';
 
+/** Runs `measure` in a browser of its own, closed afterwards. */
+async function withBrowser(measure) {
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: !args.headed,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    await measure(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs `measure` in a browser of its own against a stand-in service of its own. */
+async function withStandIn(measure) {
+  const standIn = await startStandIn({ root: DIST, orderCount });
+  try {
+    await withBrowser((browser) => measure(browser, standIn));
+  } finally {
+    await standIn.close();
+  }
+}
+
 async function main() {
   if (args.build || !existsSync(join(DIST, 'index.html'))) buildWeb();
-  if (args['sheet-only']) {
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: !args.headed,
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
-    });
-    try {
-      await measureSheetOnly(browser);
-    } finally {
-      await browser.close();
-    }
-    return;
-  }
-  if (args.find) {
-    const standIn = await startStandIn({ root: DIST, orderCount });
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: !args.headed,
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
-    });
-    try {
-      await measureFind(browser, standIn);
-    } finally {
-      await browser.close();
-      await standIn.close();
-    }
-    return;
-  }
-  if (args.keeping) {
-    const standIn = await startStandIn({ root: DIST, orderCount });
-    const browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: !args.headed,
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
-    });
-    try {
-      await measureKeeping(browser, standIn);
-    } finally {
-      await browser.close();
-      await standIn.close();
-    }
-    return;
-  }
+  if (args['sheet-only']) return withBrowser(measureSheetOnly);
+  if (args.tabs) return withBrowser(measureTabsOnly);
+  if (args.find) return withStandIn(measureFind);
+  if (args.keeping) return withStandIn(measureKeeping);
   const standIn = await startStandIn({ root: DIST, orderCount });
   const browser = await chromium.launch({
     executablePath: requireChromium(),
@@ -121,8 +113,12 @@ async function main() {
         serviceWorkers: 'block',
       });
       lastContext = context;
-      const { results, loadLongTasks, tabLongTasks } = await measureRun(context, standIn, scanned);
-      report(results, loadLongTasks, tabLongTasks);
+      const { results, loadLongTasks, tabs, tabFloor } = await measureRun(
+        context,
+        standIn,
+        scanned,
+      );
+      report(results, loadLongTasks, tabs, tabFloor);
       measured.push(results);
     }
     if (args.scanned) compareRuns(measured[0], measured[1]);

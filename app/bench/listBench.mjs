@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { WAREHOUSE } from './listStandIn.mjs';
+import { ISOLATION, WAREHOUSE } from './listStandIn.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -29,6 +29,7 @@ export const { values: args } = parseArgs({
     scanned: { type: 'boolean', default: false },
     keeping: { type: 'boolean', default: false },
     'sheet-only': { type: 'boolean', default: false },
+    tabs: { type: 'boolean', default: false },
     baseline: { type: 'string' },
     pages: { type: 'string', default: '4' },
     find: { type: 'boolean', default: false },
@@ -70,7 +71,8 @@ export async function routeToStandIn(context, standIn, ownAnswers = {}) {
     const url = new URL(route.request().url());
     const own = ownAnswers[url.pathname];
     if (own !== undefined) {
-      await route.fulfill({ contentType: 'text/html', body: own });
+      // Isolated as the app's own pages are, for the same clock.
+      await route.fulfill({ contentType: 'text/html', headers: ISOLATION, body: own });
       return;
     }
     const response = await route.fetch({ url: `${standIn.origin}${url.pathname}${url.search}` });

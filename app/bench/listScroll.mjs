@@ -22,42 +22,16 @@ import {
   traced,
 } from './listBench.mjs';
 import { measureScanSheet, scanEverySecondOrder } from './listScanned.mjs';
+import {
+  floorAnswers,
+  listQueryOf,
+  measureFloor,
+  reportTabSwitches,
+  switchTabs,
+  tabSwitchTargets,
+} from './listTabSwitch.mjs';
 
 /** @typedef {import('./listBench.mjs').BenchWindow} BenchWindow */
-
-const TABS = ['Delayed', 'Current', 'Late'];
-
-const TAB_ROUNDS = 3;
-
-const TAP_MS = 80;
-
-/**
- * Switches to each tab in turn, TAB_ROUNDS times, each time until the new tab's first page is
- * drawn and the list has settled; returns the long tasks that started meanwhile.
- * @param {import('playwright-core').Page} page
- */
-async function switchTabs(page) {
-  const since = await page.evaluate(() => performance.now());
-  for (let round = 0; round < TAB_ROUNDS; round += 1) {
-    for (const tab of TABS) {
-      // A finger rests on the glass for a moment: press and release come in tasks of their own.
-      await page
-        .getByRole('tab', { name: tab, exact: true })
-        .filter({ visible: true })
-        .click({ delay: TAP_MS });
-      await page
-        .getByTestId(ROW_TEST_ID)
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1000);
-    }
-  }
-  return page.evaluate(
-    (from) => /** @type {BenchWindow} */ (window).__bench.longTasks.filter((t) => t.start >= from),
-    since,
-  );
-}
 
 /**
  * In the page: leaves the end of the list, then arrives at it and waits until
@@ -219,7 +193,7 @@ async function measure(page, cdp, loadTimes, profilePath, tracePath) {
   };
 }
 
-export function report(results, loadLongTasks, tabLongTasks) {
+export function report(results, loadLongTasks, tabs, tabFloor) {
   const [base, big] = CHECKPOINTS.map((rows) => results.get(rows));
   const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
   const line = (label, pick, digits) =>
@@ -257,9 +231,7 @@ export function report(results, loadLongTasks, tabLongTasks) {
   console.log(
     `long tasks > 50 ms while paging (not scrolling): ${loadLongTasks.length}, longest ${longest(loadLongTasks)} ms`,
   );
-  console.log(
-    `long tasks > 50 ms switching tabs (${TAB_ROUNDS * TABS.length} switches): ${tabLongTasks.length}, longest ${longest(tabLongTasks)} ms`,
-  );
+  reportTabSwitches(tabs, tabFloor);
   console.log('');
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
   console.log(
@@ -272,7 +244,7 @@ export function report(results, loadLongTasks, tabLongTasks) {
   );
   console.log(`target heap growth <= 1 MB per 1,000 rows: ${verdict(heapPer1000 <= 1)}`);
   console.log(`target no long task > 50 ms while paging: ${verdict(loadLongTasks.length === 0)}`);
-  console.log(`target no long task > 50 ms switching tabs: ${verdict(tabLongTasks.length === 0)}`);
+  tabSwitchTargets(tabs, verdict);
 }
 
 /**
@@ -284,9 +256,10 @@ export function report(results, loadLongTasks, tabLongTasks) {
  */
 export async function measureRun(context, standIn, scanned) {
   {
-    await routeToStandIn(context, standIn);
-    await context.addInitScript(installProbes);
     const page = await context.newPage();
+    const listQuery = listQueryOf(page);
+    await routeToStandIn(context, standIn, floorAnswers(listQuery));
+    await context.addInitScript(installProbes);
     const cdp = await context.newCDPSession(page);
 
     console.log(
@@ -338,8 +311,11 @@ export async function measureRun(context, standIn, scanned) {
         `Only ${results.size} checkpoints reached; use --orders ${CHECKPOINTS.at(-1)} or more.`,
       );
     }
-    const tabLongTasks = await switchTabs(page);
+    const tabs = await switchTabs(page);
     if (scanned) await measureScanSheet(page);
-    return { results, loadLongTasks, tabLongTasks };
+    // The same switches on the plain-DOM floor, asking with the app's query, the app gone.
+    await page.close();
+    const tabFloor = await measureFloor(context);
+    return { results, loadLongTasks, tabs, tabFloor };
   }
 }

@@ -110,7 +110,7 @@ function answer(path, query, orderCount, token, marks) {
 
 // A cross-origin isolated page gets a 5 µs clock instead of a 100 µs one, so frame times near
 // 16.7 ms are not rounded up to the next step of the coarse clock.
-const ISOLATION = {
+export const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
 };

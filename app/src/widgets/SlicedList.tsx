@@ -34,7 +34,9 @@ interface ListInternals {
  *
  * One update stays urgent: the list's own high-priority fill while the view shows rows it has not
  * drawn (on a fling the view runs past the drawn cells). Deferred, those blank rows would wait
- * for the next batch; only the look-ahead batches are sliced.
+ * for the next batch; only the look-ahead batches are sliced. The first cells of a list that
+ * mounts (its `initialNumToRender`) are no state update: they come with the render that mounts
+ * it, as urgent as that one, so rows that replace a list show at once as far as those go.
  */
 export class SlicedList<ItemT> extends VirtualizedList<ItemT> {
   override setState(...update: Parameters<VirtualizedList<ItemT>['setState']>): void {

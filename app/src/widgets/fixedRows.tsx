@@ -30,6 +30,21 @@ export function fixedRowLayout(
 }
 
 /**
+ * How many rows a list of fixed-height rows draws at once when it opens at its top: the rows
+ * that fill its view, `viewHeight` high, and one more for a view that ends inside a row. Before
+ * the view has been laid out (`viewHeight` 0), the window's height stands for it. The rows
+ * below them, the look-ahead, come in later batches.
+ */
+export function rowsFillingView(
+  viewHeight: number,
+  windowHeight: number,
+  rowHeight: number,
+): number {
+  const height = viewHeight > 0 ? viewHeight : windowHeight;
+  return Math.max(1, Math.ceil(height / Math.max(1, rowHeight)) + 1);
+}
+
+/**
  * The cell around a row of a virtualised list. The list re-renders every mounted cell each
  * time it draws more of them or moves its window; a row depends only on its item and place, so
  * a cell whose item, index and style are unchanged keeps what it drew, and a batch costs only

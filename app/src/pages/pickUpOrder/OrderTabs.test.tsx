@@ -1,56 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OrderTabs } from './OrderTabs';
 
 const LABELS = ['Delayed', 'Late', 'Current'] as const;
 
-/** A next task that comes only when the test lets it. */
-function heldTask(): { next: () => Promise<void>; release: () => Promise<void> } {
-  let resolveTask: (() => void) | undefined;
-  return {
-    next: () =>
-      new Promise<void>((resolve) => {
-        resolveTask = resolve;
-      }),
-    release: () =>
-      act(async () => {
-        resolveTask?.();
-        await Promise.resolve();
-      }),
-  };
-}
-
 describe('the order tabs', () => {
-  test('a tap shows its tab selected at once and reports it in the next task', async () => {
-    const task = heldTask();
+  test.each([
+    ['Delayed', 0],
+    ['Late', 1],
+    ['Current', 2],
+  ])('a tap on "%s", selected or not, reports index %i at once', (label, index) => {
     const onSelect = jest.fn();
-    render(<OrderTabs labels={LABELS} selected={1} onSelect={onSelect} next={task.next} />);
-    fireEvent.press(screen.getByRole('tab', { name: 'Current' }));
-    expect(screen.getByRole('tab', { name: 'Current' })).toBeSelected();
-    expect(screen.getByRole('tab', { name: 'Late' })).not.toBeSelected();
-    expect(onSelect).not.toHaveBeenCalled();
-    await task.release();
-    expect(onSelect).toHaveBeenCalledWith(2);
+    render(<OrderTabs labels={LABELS} selected={1} onSelect={onSelect} />);
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith(index);
   });
 
-  test('once reported, the selection shown is the one the screen gives', async () => {
-    const task = heldTask();
-    render(<OrderTabs labels={LABELS} selected={1} onSelect={() => {}} next={task.next} />);
+  test('the selection shown is the one the screen gives', () => {
+    render(<OrderTabs labels={LABELS} selected={1} onSelect={() => {}} />);
     fireEvent.press(screen.getByRole('tab', { name: 'Delayed' }));
-    await task.release();
     // The screen kept "Late" (it did not take the switch): the tabs show what it says.
     expect(screen.getByRole('tab', { name: 'Late' })).toBeSelected();
-  });
-
-  test('tabs closed before the next task report nothing', async () => {
-    const task = heldTask();
-    const onSelect = jest.fn();
-    const view = render(
-      <OrderTabs labels={LABELS} selected={1} onSelect={onSelect} next={task.next} />,
-    );
-    fireEvent.press(screen.getByRole('tab', { name: 'Current' }));
-    view.unmount();
-    await task.release();
-    expect(onSelect).not.toHaveBeenCalled();
+    expect(screen.getByRole('tab', { name: 'Delayed' })).not.toBeSelected();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { flush, makeDeps, type ScriptedReply, type TestDeps } from '../../../test/fakes';
 import { defined } from '../../../test/defined';
@@ -9,7 +9,7 @@ import { Session } from '../../session/session';
 import { FAILURE_LINES } from '../../api/failure';
 import { FAILURE_SNACKBAR_MS, FAILURE_TEXT, NO_INTERNET } from '../../widgets/kitTypes';
 import { emptyPage, fullPage, ordersJson, pageBody } from '../../../test/orderListFixtures';
-import { ORDER_ROW_HEIGHT } from './OrderRow';
+import { ORDER_ROW_HEIGHT, orderRowHeight } from './OrderRow';
 import { PendingPickupOrderList } from './PendingPickupOrderList';
 import { ORDERS_PATH } from '../../api/requests/pendingOrders';
 import { SCAN_QUESTION } from './ScanDialog';
@@ -151,6 +151,34 @@ test('scrolling to the end of the list asks for the next page', async () => {
     .requestsTo(ORDERS_PATH)
     .map((r) => r.query.find(([k]) => k === 'paging_current_page')?.[1]);
   expect(pages).toEqual(['1', '2']);
+});
+
+describe('the rows of a first page drawn at once: those that fill the view', () => {
+  // The test platforms differ in window size and font scale, and the rows with them.
+  const rowHeight = (): number => orderRowHeight(Dimensions.get('window').fontScale);
+  const filling = (height: number): number => Math.ceil(height / rowHeight()) + 1;
+
+  test.each([600, 300])('a list %i px high, on a tab tap: the old rows gone', async (height) => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 2), fullPage(1, 2, 'C'));
+    await showList(deps);
+    fireEvent(screen.getByTestId('orderListArea'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height } },
+    });
+    await press(screen.getByRole('tab', { name: 'Current' }));
+    const shown = screen.getAllByTestId('orderRow');
+    expect(shown).toHaveLength(filling(height));
+    expect(within(defined(shown[0])).getByTestId('orderNo')).toHaveTextContent('C-1');
+  });
+
+  test('before the list is laid out, as many as fill the window', async () => {
+    const deps = makeListDeps();
+    deps.service.reply(ORDERS_PATH, fullPage(1, 2));
+    await showList(deps);
+    expect(screen.getAllByTestId('orderRow')).toHaveLength(
+      filling(Dimensions.get('window').height),
+    );
+  });
 });
 
 describe('a list whose first page is on its way', () => {

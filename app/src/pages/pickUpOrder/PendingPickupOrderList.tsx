@@ -1,19 +1,11 @@
 import { Icon } from '../../widgets/Icon';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -32,6 +24,7 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import {
   fixedRowLayout,
   MAX_ROW_FONT_SCALE,
+  rowsFillingView,
   StableCell,
   useHeightAtFontScale,
 } from '../../widgets/fixedRows';
@@ -105,7 +98,7 @@ export function PendingPickupOrderList(): ReactElement {
   // Without the bottom bar the list reaches the window's bottom edge: its end rows stay above
   // the navigation bar or the home indicator.
   const endInset = bottomBar ? 0 : insets.bottom;
-  const rows = useShownRows(state.orders);
+  const [listHeight, onListAreaLayout] = useLayoutHeight();
   const { finding } = state;
   // While the find field has the focus, what a scanner types goes into it as text.
   const [findFocused, setFindFocused] = useState(false);
@@ -161,7 +154,7 @@ export function PendingPickupOrderList(): ReactElement {
           {state.keptLine === undefined ? null : (
             <KeptCopyBar line={state.keptLine} onRetry={state.retry} />
           )}
-          <View style={styles.listArea}>
+          <View testID="orderListArea" style={styles.listArea} onLayout={onListAreaLayout}>
             {finds ? (
               <FindResults
                 finding={finding}
@@ -171,14 +164,13 @@ export function PendingPickupOrderList(): ReactElement {
                 onRefresh={state._refresh}
                 endInset={endInset}
               />
-            ) : rows.length === 0 ? (
-              // Rows that have arrived but are still being drawn show as loading, never as the
-              // empty-list picture.
-              <EmptyOrderList state={state} endInset={endInset} drawing={state.orders.length > 0} />
+            ) : state.orders.length === 0 ? (
+              <EmptyOrderList state={state} endInset={endInset} />
             ) : (
               <OrderList
                 state={state}
-                orders={rows}
+                orders={state.orders}
+                viewHeight={listHeight}
                 hasMorePages={state.hasMorePages}
                 moreFailed={state.moreFailed}
                 endInset={endInset}
@@ -298,25 +290,13 @@ function ScanAction({ onPress }: { onPress: () => void }): ReactElement {
   );
 }
 
-/**
- * The rows the list draws. A page appended under the rows on screen is drawn at once (the list
- * draws its new cells in slices itself); rows that replace them (another tab, a refresh, the
- * first page) come from a deferred copy, drawn in slices behind the tab that already shows as
- * selected, so neither the old rows leaving nor the new ones arriving holds the thread.
- */
-function useShownRows(orders: PendingPickUp[]): PendingPickUp[] {
-  const deferred = useDeferredValue(orders);
-  return grewFrom(orders, deferred) ? orders : deferred;
-}
-
-/** Whether `longer` is `shorter` with rows added at its end (pages are appended, never edited). */
-function grewFrom(longer: readonly PendingPickUp[], shorter: readonly PendingPickUp[]): boolean {
-  return (
-    shorter.length > 0 &&
-    longer.length >= shorter.length &&
-    longer[0] === shorter[0] &&
-    longer[shorter.length - 1] === shorter[shorter.length - 1]
-  );
+/** The height its view was last laid out at (0 until then), and the handler that follows it. */
+function useLayoutHeight(): [number, (event: LayoutChangeEvent) => void] {
+  const [height, setHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeight(event.nativeEvent.layout.height);
+  }, []);
+  return [height, onLayout];
 }
 
 const keyOf = (order: PendingPickUp, index: number): string => `${order.id ?? 'none'}-${index}`;
@@ -348,12 +328,9 @@ function useRefreshControl(state: _PendingPickupOrderListState): ReactElement<Re
 function EmptyOrderList({
   state,
   endInset,
-  drawing,
 }: {
   state: _PendingPickupOrderListState;
   endInset: number;
-  /** Whether loaded rows are on their way to the screen. */
-  drawing: boolean;
 }): ReactElement {
   const refreshControl = useRefreshControl(state);
   return (
@@ -365,7 +342,7 @@ function EmptyOrderList({
       refreshControl={refreshControl}
     >
       <ListPlaceholder
-        loading={state.loading || drawing}
+        loading={state.loading}
         failure={state.failure}
         emptyLine={state.emptyLine}
         onRetry={state.retry}
@@ -383,28 +360,27 @@ function EmptyOrderList({
 const OrderList = memo(function OrderList({
   state,
   orders,
+  viewHeight,
   hasMorePages,
   moreFailed,
   endInset,
 }: {
   state: _PendingPickupOrderListState;
   orders: PendingPickUp[];
+  /** The height of the list's view as last laid out, 0 before. */
+  viewHeight: number;
   hasMorePages: boolean;
   moreFailed: boolean;
   endInset: number;
 }): ReactElement {
   const list = useRef<SlicedList<PendingPickUp>>(null);
-  // While the rows of another list are still on their way, this list's scrolls and the rows a
-  // scan names belong to the rows on screen, not to the loaded ones.
-  const drawsLoaded = useCallback(() => orders === state.orders, [state, orders]);
   // The row a scan names is scrolled into the middle of the view.
   useEffect(
     () =>
       state.scanning.followScrolls((index) => {
-        if (drawsLoaded())
-          list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+        list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
       }),
-    [state, drawsLoaded],
+    [state],
   );
   // Back from found rows, the list is where it was.
   useEffect(() => {
@@ -417,12 +393,11 @@ const OrderList = memo(function OrderList({
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!drawsLoaded()) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       state.finding.noteListOffset(contentOffset.y);
       state.onListScroll(contentOffset.y, contentSize.height - layoutMeasurement.height);
     },
-    [state, drawsLoaded],
+    [state],
   );
   const footer = useMemo(
     () => <ListEnd loading={hasMorePages} failed={moreFailed} onRetry={state.retryMore} />,
@@ -431,6 +406,9 @@ const OrderList = memo(function OrderList({
   const refreshControl = useRefreshControl(state);
   const rowHeight = useOrderRowHeight();
   const rowLayout = useMemo(() => fixedRowLayout(rowHeight), [rowHeight]);
+  // Rows that replace the list (another tab, a refresh) are drawn at once as far as they fill
+  // the view; the look-ahead below comes in the list's sliced batches (see SlicedList).
+  const firstScreenful = rowsFillingView(viewHeight, useWindowDimensions().height, rowHeight);
   const contentStyle = useMemo(() => ({ paddingBottom: endInset }), [endInset]);
   return (
     <SlicedList
@@ -446,7 +424,7 @@ const OrderList = memo(function OrderList({
       keyExtractor={keyOf}
       getItemLayout={rowLayout}
       CellRendererComponent={StableCell}
-      initialNumToRender={10}
+      initialNumToRender={firstScreenful}
       // Small batches moved often: each batch mounts a few cells and re-renders the mounted
       // ones, and with the window at five screens a commit stays a small part of a frame's
       // budget on a slow phone (the rendering itself is sliced, see SlicedList).
