@@ -10,7 +10,6 @@ const screens = {
   Home: (): ReactElement => <Text>home screen</Text>,
   WarehouseList: (): ReactElement => <Text>warehouse screen</Text>,
   PendingPickupOrderList: (): ReactElement => <Text>order screen</Text>,
-  WarehouseMenu: (): ReactElement => <Text>warehouse list</Text>,
 } as unknown as typeof ScreenSet;
 
 function drawn(element: ReactElement): void {
@@ -26,7 +25,6 @@ describe('screens loaded in a bundle of their own', () => {
     ['Home', 'home screen'],
     ['WarehouseList', 'warehouse screen'],
     ['PendingPickupOrderList', 'order screen'],
-    ['WarehouseMenu', 'warehouse list'],
   ] as const)('%s draws once its bundle is in, fetched once for all', async (name, text) => {
     const load = jest.fn(() => Promise.resolve(screens));
     const deferred = deferredScreens(load);

@@ -1,5 +1,6 @@
 import {
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -7,7 +8,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
@@ -16,6 +17,7 @@ import type { NoticeAction } from './kitTypes';
 import { toasts, type ToastKind } from './toastChannel';
 import { openSheets, TOAST_BOTTOM_OFFSET, toastLift } from './toastPlacement';
 import { useOnceTrue } from './useOnceTrue';
+import { useSwipeAway } from './useSwipeAway';
 
 export const ERROR_RED = colors.toastRed;
 export const NOTICE_CYAN = colors.noticeCyan;
@@ -87,14 +89,7 @@ export function ErrorSnackbarHost({ queue }: { queue: NoticeQueue<string> }): Re
   const shown = useSyncExternalStore(queue.subscribe, queue.current);
   const insets = useContext(SafeAreaInsetsContext);
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, move) => Math.abs(move.dx) > 8 || move.dy < -8,
-      onPanResponderRelease: (_event, move) => {
-        if (Math.abs(move.dx) > 60 || move.dy < -24) queue.dismiss();
-      },
-    }),
-  );
+  const swipe = useSwipeAway(useCallback(() => queue.dismiss(), [queue]));
   const id = shown?.id;
   const leaving = shown?.phase === 'leaving';
 
@@ -113,7 +108,7 @@ export function ErrorSnackbarHost({ queue }: { queue: NoticeQueue<string> }): Re
   if (shown === null) return null;
   return (
     <Animated.View
-      {...swipe.panHandlers}
+      {...swipe}
       testID="errorSnackbar"
       style={[
         styles.errorSnackbar,

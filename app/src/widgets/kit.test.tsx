@@ -252,6 +252,22 @@ describe('error snackbar', () => {
     advance(1000);
     expect(screen.getByTestId('errorSnackbarMessage')).toHaveTextContent('second');
   });
+  test.each([
+    ['a swipe to the side sends it away', 80, 0, 'leaving'],
+    ['a swipe up sends it away', 0, -30, 'leaving'],
+    ['a short move leaves it', 20, -10, 'showing'],
+    ['a swipe down leaves it', 0, 120, 'showing'],
+  ])('%s', (_name, dx, dy, after) => {
+    const kit = mount();
+    act(() => kit.showErrorSnackbar('Too many attempts.'));
+    advance(1500);
+    const bar = screen.getByTestId('errorSnackbar');
+    const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    fireEvent(bar, 'responderGrant', at(100, 60));
+    fireEvent(bar, 'responderRelease', at(100 + dx, 60 + dy));
+    expect(phase(kit)).toBe(after);
+    act(() => jest.runAllTimers());
+  });
 });
 
 describe('notice queue', () => {
