@@ -25,10 +25,24 @@ const laterScreensLazy = require.resolve('./src/startup/laterScreens.lazy.ts');
 const animatedListStandIn = require.resolve('./src/webStandIns/AnimatedListStandIn.tsx');
 const animatedLists =
   /react-native-web\/dist\/vendor\/react-native\/Animated\/components\/Animated(Flat|Section)List\.js$/;
+// The toolkit asks for `color` 3, React Navigation for `color` 4: two copies of one small library
+// (with its conversions and colour names) in the first screen's bundle. The calls the toolkit
+// makes (alpha, rgb, string, darken, lighten, fade, mix, isLight) answer alike in both, so it
+// gets the app's copy.
+const appColor = require.resolve('color', { paths: [__dirname] });
+const paperFolder = `${path.sep}react-native-paper${path.sep}`;
+// React Navigation's header: every screen hides it and draws its own top bar, so on the web it
+// resolves to a stand-in that says so.
+const headerStandIn = require.resolve('./src/webStandIns/HeaderStandIn.tsx');
+const navigationHeader =
+  /@react-navigation\/elements\/lib\/module\/Header\/(Header|HeaderBackButton)\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFonts.includes(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: appColor };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {
@@ -37,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (animatedLists.test(resolution.filePath)) {
       return { type: 'sourceFile', filePath: animatedListStandIn };
+    }
+    if (navigationHeader.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: headerStandIn };
     }
   }
   return resolution;

@@ -4,7 +4,6 @@ import type { Text as NativeText } from 'react-native';
 import { realCipher } from '../test/crypto';
 import { defined } from '../test/defined';
 import { FakeConsole, flush, MemoryStore } from '../test/fakes';
-import { expectConsoleErrors } from '../test/quietConsole';
 import { startApp } from '../test/startApp';
 import { createAppServices } from './startup/appServices';
 import { appClosed } from './platform/closedSignal';
@@ -86,9 +85,7 @@ afterEach(() => {
 });
 
 /**
- * Lets a new run's tree settle, then its animations run to their end inside act. Each new run's
- * sequence finds no connection and says so in a toast; on Android the toast library slides it
- * in on the JS driver, frame by frame.
+ * Lets a new run's tree settle, then the animation frames it asked for run inside act.
  */
 async function settleNewRun(): Promise<void> {
   await act(() => flush(50));
@@ -104,10 +101,6 @@ async function seededBackend(cipher: StoreCipher): Promise<HeldBackend> {
 }
 
 describe('cold start', () => {
-  // On iOS the toast library slides with the native animation driver, which looks its view up
-  // with findNodeHandle; React warns about that inside the development build's StrictMode.
-  expectConsoleErrors(/^findNodeHandle is deprecated in StrictMode/);
-
   beforeEach(() => {
     mockSplashBuilds.length = 0;
     mockSplashSessions.length = 0;

@@ -24,11 +24,3 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ seekTo: () => Promise.resolve(), play: () => undefined }),
   setAudioModeAsync: () => Promise.resolve(),
 }));
-
-// The toast library slides its toast in with a spring that, on Android's JS driver, runs frame
-// by frame past the step a case waits for. Under jest a stand-in draws the same configured toast
-// at once and takes it away after its time.
-jest.mock('react-native-toast-message', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./toastStandIn'),
-);

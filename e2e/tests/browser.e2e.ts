@@ -30,11 +30,9 @@ test.describe('the page around the app', () => {
     await page.getByRole('button', { name: 'WH TRANSFER PICKUP', exact: true }).click();
     const toast = shown(page, 'toastSuccess');
     await expect(toast).toContainText('Coming Soon');
-    // The toast slides out below the viewport and its container stays there.
-    const viewportHeight = page.viewportSize()?.height ?? 0;
-    await expect
-      .poll(async () => (await toast.boundingBox())?.y ?? viewportHeight, { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(viewportHeight);
+    expect(await overflow(page)).toEqual({ down: 0, across: 0 });
+    // The toast goes after its time.
+    await expect(toast).toHaveCount(0, { timeout: 15_000 });
 
     expect(await overflow(page)).toEqual({ down: 0, across: 0 });
     await page.mouse.move(200, 400);

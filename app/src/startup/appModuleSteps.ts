@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 /**
  * The app's modules, in groups that mostly load in under 50 ms on a slow phone's browser (4x
- * CPU); expo's core and the toasts' library are one piece each, at about 35-90 ms.
+ * CPU); expo's core is one piece, at about 35-90 ms.
  * Phones read their bundle from the device and load nothing ahead.
  *
  * `appModuleSteps`: what the app module needs as it loads (the platform, the store, the client,
@@ -16,8 +16,6 @@ const WEB_APP_STEPS: readonly (() => unknown)[] = [
   () => require('../session/openAppStore'),
   () => [require('../api/apiClient'), require('../api/requests')],
   () => require('../pages/splash/splashState'),
-  // The toasts' library, with Animated, which it draws with: Animated's graph is one piece.
-  () => require('react-native-toast-message'),
   () => require('../widgets/KitHosts'),
   () => require('../widgets/all_widget'),
   () => require('../navigation/AppNavigator'),

@@ -4,10 +4,10 @@ import type * as LaterScreenSet from './laterScreenSet';
 
 // The web build's stand-in for laterScreens.ts (metro.config.js): the screens after the first
 // one, with the lists and toolkit pieces only they use, come in a second bundle, so the first
-// screen does not wait for them to download and run. The splash screen's dialogs and the
-// toolkit's snackbar come in it too: the first screen shows neither when it is drawn. The
-// navigator shows each screen inside a Suspense boundary, and so do the dialogs' and the
-// snackbar's hosts.
+// screen does not wait for them to download and run. The splash screen's dialogs, the toolkit's
+// snackbar and the sign-in screen's open warehouse list come in it too: the first screen shows
+// none of them when it is drawn. The navigator shows each screen inside a Suspense boundary, and
+// so do the dialogs', the snackbar's and the list's hosts.
 
 type ScreenSet = typeof LaterScreenSet;
 type Deferred<Name extends keyof ScreenSet> = LazyExoticComponent<ScreenSet[Name]>;
@@ -18,6 +18,7 @@ export interface DeferredScreens {
   readonly PendingPickupOrderList: Deferred<'PendingPickupOrderList'>;
   readonly SplashDialogs: Deferred<'SplashDialogs'>;
   readonly ScreenSnackbar: Deferred<'ScreenSnackbar'>;
+  readonly WarehouseMenu: Deferred<'WarehouseMenu'>;
   /** Starts fetching the screens' bundle, so that opening one of them does not wait for it. */
   readonly preload: () => void;
 }
@@ -41,12 +42,19 @@ export function deferredScreens(load: () => Promise<ScreenSet>): DeferredScreens
     PendingPickupOrderList: part('PendingPickupOrderList'),
     SplashDialogs: part('SplashDialogs'),
     ScreenSnackbar: part('ScreenSnackbar'),
+    WarehouseMenu: part('WarehouseMenu'),
     preload: () => void once().catch(() => undefined),
   };
 }
 
 const screens = deferredScreens(() => import('./laterScreenSet'));
 
-export const { Home, WarehouseList, PendingPickupOrderList, SplashDialogs, ScreenSnackbar } =
-  screens;
+export const {
+  Home,
+  WarehouseList,
+  PendingPickupOrderList,
+  SplashDialogs,
+  ScreenSnackbar,
+  WarehouseMenu,
+} = screens;
 export const preloadLaterScreens = screens.preload;

@@ -6,6 +6,7 @@ export {
   ScreenSnackbar,
   SplashDialogs,
   WarehouseList,
+  WarehouseMenu,
 } from './laterScreenSet';
 
 /** Nothing to fetch: the screens are part of the bundle. */

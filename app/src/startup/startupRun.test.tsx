@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configAnswer, userAnswer, warehouseList } from '../../test/answers';
 import { realCipher } from '../../test/crypto';
 import { FakeBuildInfo, flush, ScriptedService } from '../../test/fakes';
-import { expectConsoleErrors } from '../../test/quietConsole';
 import { startApp, type StartedApp } from '../../test/startApp';
 import { MemoryBackend } from '../platform/memoryBackend';
 import { StoreKeys } from '../session/keyValueStore';
@@ -47,10 +46,6 @@ function start(service: ScriptedService, online = true, storedSession = false): 
 }
 
 describe('the start-up sequence runs before the screens are drawn', () => {
-  // On iOS the toast library slides with the native animation driver, which looks its view up
-  // with findNodeHandle; React warns about that inside the development build's StrictMode.
-  expectConsoleErrors(/^findNodeHandle is deprecated in StrictMode/);
-
   test('while it runs: the logo, the version and the progress, and no screen yet', async () => {
     const service = new ScriptedService().reply('app_info', {
       status: 200,

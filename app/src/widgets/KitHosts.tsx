@@ -1,5 +1,6 @@
 import {
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -7,19 +8,16 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Toast, {
-  type ToastConfig,
-  type ToastConfigParams,
-  type ToastShowParams,
-} from 'react-native-toast-message';
 
 import { colors } from '../theme';
 import type { NoticeQueue, ShownNotice } from './kitQueue';
 import type { NoticeAction } from './kitTypes';
+import { toasts, type ToastKind } from './toastChannel';
 import { openSheets, TOAST_BOTTOM_OFFSET, toastLift } from './toastPlacement';
 import { useOnceTrue } from './useOnceTrue';
+import { useSwipeAway } from './useSwipeAway';
 
 export const ERROR_RED = colors.toastRed;
 export const NOTICE_CYAN = colors.noticeCyan;
@@ -30,19 +28,23 @@ export const ERROR_SNACKBAR_TIMING = { enterMs: 1000, showMs: 3000, leaveMs: 100
 const useNativeDriver = Platform.OS !== 'web';
 const HIDDEN_OFFSET = -240;
 
-function ToastBody({
-  text,
-  color,
-  testID,
-}: {
-  text: string;
-  color: string;
-  testID: string;
-}): ReactElement {
+const TOAST_LOOK: Record<ToastKind, { color: string; testID: string }> = {
+  error: { color: ERROR_RED, testID: 'toastError' },
+  success: { color: NOTICE_CYAN, testID: 'toastSuccess' },
+};
+
+/**
+ * One toast: the message on its colour, read out when it appears (an alert on the web, a live
+ * region on Android).
+ */
+export function ToastBody({ kind, text }: { kind: ToastKind; text: string }): ReactElement {
+  const { color, testID } = TOAST_LOOK[kind];
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.toast, { backgroundColor: color }]}
     >
       <Text style={styles.toastText}>{text}</Text>
@@ -50,51 +52,31 @@ function ToastBody({
   );
 }
 
-export const toastConfig: ToastConfig = {
-  stovraError: ({ text1 }: ToastConfigParams<unknown>) => (
-    <ToastBody text={text1 ?? ''} color={ERROR_RED} testID="toastError" />
-  ),
-  stovraSuccess: ({ text1 }: ToastConfigParams<unknown>) => (
-    <ToastBody text={text1 ?? ''} color={NOTICE_CYAN} testID="toastSuccess" />
-  ),
-};
-
-// Toasts asked for before the host is drawn: the start-up can end offline, with its toast,
-// before the first render, and the library drops a toast it has no host for.
-const toastsBeforeHost: ToastShowParams[] = [];
-let toastHostDrawn = false;
-
-/** Shows a toast in the host, or as soon as the host is drawn. */
-export function showToast(params: ToastShowParams): void {
-  if (toastHostDrawn) Toast.show(params);
-  else toastsBeforeHost.push(params);
-}
-
 /**
- * The host the toasts appear in; placed once, above everything, dialogs and sheets too. A
- * hidden toast waits below the bottom edge, so the host clips to the window: on the web the
- * page would otherwise grow by the toast's height and scroll as a whole. Toasts stand above
- * the navigation bar as well as the screen's own bottom bar, and above an open sheet
- * (`toastPlacement.ts`): the host's bottom edge rises, a toast on show with it.
+ * The host the toasts appear in; placed once, above everything, dialogs and sheets too. Toasts
+ * stand above the navigation bar as well as the screen's own bottom bar, and above an open sheet
+ * (`toastPlacement.ts`): the host's bottom edge rises, a toast on show with it. A toast appears
+ * and goes at once (no animation: nothing of Animated loads for it at start).
  */
 export function ToastHost(): ReactElement {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const sheets = useSyncExternalStore(openSheets.subscribe, openSheets.current, openSheets.current);
-  // The library's own host has set itself up by now: its effects run before this one.
-  useEffect(() => {
-    toastHostDrawn = true;
-    toastsBeforeHost.splice(0).forEach((params) => Toast.show(params));
-    return () => {
-      toastHostDrawn = false;
-    };
-  }, []);
+  const shown = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
+  useEffect(() => toasts.attach(), []);
   return (
     <View
       testID="toastHost"
       pointerEvents="box-none"
       style={[styles.toastHost, { bottom: toastLift(sheets, bottomInset) }]}
     >
-      <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET + bottomInset} />
+      {shown === null ? null : (
+        <View
+          pointerEvents="box-none"
+          style={[styles.toastRow, { bottom: TOAST_BOTTOM_OFFSET + bottomInset }]}
+        >
+          <ToastBody key={shown.id} kind={shown.kind} text={shown.text} />
+        </View>
+      )}
     </View>
   );
 }
@@ -107,14 +89,7 @@ export function ErrorSnackbarHost({ queue }: { queue: NoticeQueue<string> }): Re
   const shown = useSyncExternalStore(queue.subscribe, queue.current);
   const insets = useContext(SafeAreaInsetsContext);
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, move) => Math.abs(move.dx) > 8 || move.dy < -8,
-      onPanResponderRelease: (_event, move) => {
-        if (Math.abs(move.dx) > 60 || move.dy < -24) queue.dismiss();
-      },
-    }),
-  );
+  const swipe = useSwipeAway(useCallback(() => queue.dismiss(), [queue]));
   const id = shown?.id;
   const leaving = shown?.phase === 'leaving';
 
@@ -133,7 +108,7 @@ export function ErrorSnackbarHost({ queue }: { queue: NoticeQueue<string> }): Re
   if (shown === null) return null;
   return (
     <Animated.View
-      {...swipe.panHandlers}
+      {...swipe}
       testID="errorSnackbar"
       style={[
         styles.errorSnackbar,
@@ -190,7 +165,8 @@ export function ScreenSnackbarHost({
 }
 
 const styles = StyleSheet.create({
-  toastHost: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  toastHost: { ...StyleSheet.absoluteFill },
+  toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     marginHorizontal: 24,
     paddingHorizontal: 16,

@@ -3,21 +3,20 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { defined } from '../../test/defined';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { NavigationFacility } from '../navigation/navigationFacility';
 import type { RouteEntry } from '../utils/routesFileName';
-import { AppKit, LONG_TOAST_MS, type ToastKind } from './kit';
+import { AppKit, LONG_TOAST_MS } from './kit';
 import {
   ERROR_RED,
   ErrorSnackbarHost,
   NOTICE_CYAN,
   ScreenSnackbarHost,
-  showToast,
-  toastConfig,
+  ToastBody,
   ToastHost,
 } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
+import type { ToastKind } from './toastChannel';
 import { ScreenSnackbar } from './ScreenSnackbar';
 import { toastLift, useKeepToastsClear } from './toastPlacement';
 
@@ -82,41 +81,77 @@ describe('toasts', () => {
     kit.toastError('No Internet Connection');
     kit.toastSuccess('Saved');
     expect(shown).toEqual([
-      ['stovraError', 'No Internet Connection'],
-      ['stovraSuccess', 'Saved'],
+      ['error', 'No Internet Connection'],
+      ['success', 'Saved'],
     ]);
     expect(LONG_TOAST_MS).toBeGreaterThanOrEqual(3500);
   });
 
   test.each([
-    ['stovraError', ERROR_RED, 'toastError'],
-    ['stovraSuccess', NOTICE_CYAN, 'toastSuccess'],
-  ])('%s draws text readable in daylight on %s', (kind, colour, testID) => {
-    const draw = defined(toastConfig[kind]);
-    render(<>{draw({ text1: 'message', type: kind } as Parameters<typeof draw>[0])}</>);
-    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor).toBe(colour);
-    const text = String(StyleSheet.flatten(screen.getByText('message').props.style).color);
-    // The WCAG AA ratio for text of this size.
-    expect(contrast(text, colour)).toBeGreaterThanOrEqual(4.5);
-  });
+    ['error', ERROR_RED, 'toastError'],
+    ['success', NOTICE_CYAN, 'toastSuccess'],
+  ] as const)(
+    '%s draws text readable in daylight on %s, read out as an alert',
+    (kind, colour, testID) => {
+      render(<ToastBody kind={kind} text="message" />);
+      const toast = screen.getByTestId(testID);
+      expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe(colour);
+      expect(toast.props).toMatchObject({
+        accessibilityRole: 'alert',
+        accessibilityLiveRegion: 'polite',
+      });
+      const text = String(StyleSheet.flatten(screen.getByText('message').props.style).color);
+      // The WCAG AA ratio for text of this size.
+      expect(contrast(text, colour)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('toast host', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('a toast asked for before the host is drawn shows once it is', () => {
-    // An offline start asks for its toast before the first render.
-    showToast({ type: 'stovraError', text1: 'No Internet Connection', position: 'bottom' });
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ToastHost />
-      </SafeAreaProvider>,
-    );
-    act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-    // Its time on screen and its way out end inside the test.
+  afterEach(() => {
+    // Whatever a case left on show goes, so the next case starts with none.
     act(() => jest.runAllTimers());
+    jest.useRealTimers();
+  });
+
+  const host = (): ReactElement => withArea(<ToastHost />);
+  const advance = (ms: number): void => act(() => jest.advanceTimersByTime(ms));
+
+  test('a toast shows for the long duration from when it is drawn, also when asked for before the host', () => {
+    // An offline start asks for its toast before the first render.
+    const kit = new AppKit(new NavigationFacility([]));
+    kit.toastError('No Internet Connection');
+    advance(LONG_TOAST_MS);
+    render(host());
+    expect(screen.getByTestId('toastError')).toHaveTextContent('No Internet Connection');
+    advance(LONG_TOAST_MS - 1);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByTestId('toastError')).toBeNull();
+  });
+
+  test('a new toast takes the place of the one shown, for its own full time', () => {
+    const kit = new AppKit(new NavigationFacility([]));
+    render(host());
+    act(() => kit.toastError('No Internet Connection'));
+    advance(3000);
+    act(() => kit.toastSuccess('Login successful.'));
+    expect(screen.queryByTestId('toastError')).toBeNull();
+    expect(screen.getByTestId('toastSuccess')).toHaveTextContent('Login successful.');
+    advance(LONG_TOAST_MS - 1);
+    expect(screen.getByTestId('toastSuccess')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByTestId('toastSuccess')).toBeNull();
+  });
+
+  test('a toast goes with its host: the next run starts without it', () => {
+    const kit = new AppKit(new NavigationFacility([]));
+    render(host());
+    act(() => kit.toastSuccess('Login successful.'));
+    screen.unmount();
+    render(host());
+    expect(screen.queryByTestId('toastSuccess')).toBeNull();
   });
 
   test('the host rises above a sheet while it is drawn, and comes down when it closes', () => {
@@ -216,6 +251,22 @@ describe('error snackbar', () => {
     expect(phase(kit)).toBe('leaving');
     advance(1000);
     expect(screen.getByTestId('errorSnackbarMessage')).toHaveTextContent('second');
+  });
+  test.each([
+    ['a swipe to the side sends it away', 80, 0, 'leaving'],
+    ['a swipe up sends it away', 0, -30, 'leaving'],
+    ['a short move leaves it', 20, -10, 'showing'],
+    ['a swipe down leaves it', 0, 120, 'showing'],
+  ])('%s', (_name, dx, dy, after) => {
+    const kit = mount();
+    act(() => kit.showErrorSnackbar('Too many attempts.'));
+    advance(1500);
+    const bar = screen.getByTestId('errorSnackbar');
+    const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    fireEvent(bar, 'responderGrant', at(100, 60));
+    fireEvent(bar, 'responderRelease', at(100 + dx, 60 + dy));
+    expect(phase(kit)).toBe(after);
+    act(() => jest.runAllTimers());
   });
 });
 

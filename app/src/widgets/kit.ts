@@ -1,25 +1,18 @@
 import { Keyboard } from 'react-native';
 
 import type { NavigationFacility } from '../navigation/navigationFacility';
-import { ERROR_SNACKBAR_TIMING, showToast, type ScreenNotice } from './KitHosts';
+import { ERROR_SNACKBAR_TIMING, type ScreenNotice } from './KitHosts';
 import { NoticeQueue } from './kitQueue';
 import type { Kit, NoticeAction } from './kitTypes';
+import { toasts, type ToastKind } from './toastChannel';
 
 /** The platform's long toast duration (Android's LENGTH_LONG). */
 export const LONG_TOAST_MS = 3500;
 const SNACKBAR_FADE_MS = 250;
 
-export type ToastKind = 'stovraError' | 'stovraSuccess';
 export type ShowToast = (kind: ToastKind, message: string) => void;
 
-const showLibraryToast: ShowToast = (kind, message) =>
-  showToast({
-    type: kind,
-    text1: message,
-    // How far above the bottom edge: the toast host knows the window's inset.
-    position: 'bottom',
-    visibilityTime: LONG_TOAST_MS,
-  });
+const showOwnToast: ShowToast = (kind, message) => toasts.show(kind, message, LONG_TOAST_MS);
 
 /** The kit every screen uses, over the app's one navigation facility and notice hosts. */
 export class AppKit implements Kit {
@@ -32,15 +25,15 @@ export class AppKit implements Kit {
 
   constructor(
     private readonly nav: NavigationFacility,
-    private readonly toast: ShowToast = showLibraryToast,
+    private readonly toast: ShowToast = showOwnToast,
   ) {}
 
   toastError(message: string): void {
-    this.toast('stovraError', message);
+    this.toast('error', message);
   }
 
   toastSuccess(message: string): void {
-    this.toast('stovraSuccess', message);
+    this.toast('success', message);
   }
 
   showErrorSnackbar(message: string): void {

@@ -1,5 +1,5 @@
 import { Icon } from '../../widgets/Icon';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   Image,
   Pressable,
@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import CallIcon from '../../../assets/svg/call.svg';
 import { useDeps } from '../deps';
@@ -25,6 +24,7 @@ import { KeyboardRoom } from '../../widgets/KeyboardRoom';
 import { useKeyboardScroll } from '../../widgets/useKeyboardScroll';
 import { useSafeInsets } from '../../widgets/useSafeInsets';
 import { logoSource } from '../../widgets/logoSource';
+import { WarehouseMenu } from '../../startup/laterScreens';
 
 const WAREHOUSE_HINT = 'Select Warehouse';
 const FORM_PADDING = 24;
@@ -154,34 +154,20 @@ function WarehouseDropDown({
     </Pressable>
   );
   if (openings === 0) return box;
+  // Until the open list's code is in (the web fetches it with the later screens), the box stays.
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={close}
-      anchorPosition="bottom"
-      style={{ width: boxWidth }}
-      contentStyle={styles.dropDownList}
-      anchor={box}
-    >
-      {/* The entries' list, so each entry sits in a menu for assistive technology. */}
-      <View role="menu" accessibilityLabel={WAREHOUSE_HINT} style={styles.dropDownEntries}>
-        {entries.map((label, index) => (
-          <Menu.Item
-            key={`${index}-${label}`}
-            testID={`warehouseEntry-${index}`}
-            title={label}
-            accessibilityLabel={label}
-            style={styles.dropDownEntry}
-            contentStyle={styles.dropDownEntryContent}
-            onPress={() => {
-              close();
-              onChoose(label);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
+    <Suspense fallback={box}>
+      <WarehouseMenu
+        key={openings}
+        visible={open}
+        onDismiss={close}
+        anchor={box}
+        width={boxWidth}
+        entries={entries}
+        label={WAREHOUSE_HINT}
+        onChoose={onChoose}
+      />
+    </Suspense>
   );
 }
 
@@ -207,11 +193,6 @@ const styles = StyleSheet.create({
   },
   dropDownHint: { color: colors.grey600, fontSize: 16 },
   dropDownText: { color: colors.black, fontSize: 16 },
-  dropDownList: { backgroundColor: colors.white },
-  // Entries 8 px apart, for a gloved finger.
-  dropDownEntries: { gap: 8 },
-  dropDownEntry: { maxWidth: '100%' },
-  dropDownEntryContent: { flex: 1, maxWidth: '100%' },
   signIn: {
     alignSelf: 'center',
     alignItems: 'center',
