@@ -10,7 +10,7 @@
  *   stored): time until Home is on screen;
  * - both timed in Chromium at 412x915 with the CPU slowed 4x and the network at 150 ms round
  *   trip, 1.6 Mbit/s down (CDP emulation, no request interception: Playwright's routing would
- *   turn the browser cache off);
+ *   turn the browser cache off); the fresh start also with the network unthrottled (CPU 4x);
  * - Lighthouse 12 (mobile preset, its own simulated throttling) on a fresh start: performance and
  *   accessibility scores, First and Largest Contentful Paint, Total Blocking Time, bytes;
  * - the entry JavaScript's size, raw, gzipped and brotli'd.
@@ -18,7 +18,8 @@
  * Median and spread (min - max) of --runs runs (default 5). It prints figures; it is not a test.
  *
  *   npm run bench:startup [-- --runs 3] [-- --no-lighthouse] [-- --dist DIR [--port N]]
- *                         [-- --baseline DIR [--baseline-port M]] [-- --main-thread] [-- --worker]
+ *                         [-- --baseline DIR [--baseline-port M] | --floor] [-- --main-thread]
+ *                         [-- --worker]
  *
  * --runs N            runs per build (default 5): fresh and resumed start, then Lighthouse.
  * --dist DIR          measures an existing export instead of building this tree.
@@ -27,6 +28,13 @@
  *                     --dist, the port this tree is built for (default: a free one).
  * --baseline DIR      a second export, measured side by side with this build (see below).
  * --baseline-port M   the port the baseline was built for (default: read back from the export).
+ * --floor             builds the start-up floor (bench/startupFloor: an Expo + react-native-web
+ *                     page made with the app's Metro and Babel settings, which sends the app's
+ *                     four start-up requests in the app's order, probe, "app_info", probe,
+ *                     "app_info/warehouse_list", one after another, then draws a sign-in form)
+ *                     with this build's settings and measures it as the baseline. The fresh
+ *                     starts are then held to ratio <= FLOOR_RATIO (1.05); the floor has no
+ *                     resumed session.
  * --no-lighthouse     skips the Lighthouse runs.
  * --main-thread       prints, per Lighthouse run, each script's scripting and compile time and the
  *                     long tasks.
@@ -65,7 +73,7 @@
  * machine. The runs take the builds in turns, A B B A A B ..., the fresh and resumed starts and
  * the Lighthouse runs alike, so a drift of the machine during the run falls on both.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -105,6 +113,9 @@ const TARGETS = {
  * noise between two builds measured in turns on a shared machine.
  */
 const SAME_OR_BETTER = 1.02;
+/** With --floor: how far above the floor's median "SIGN IN" may show, in both settings. */
+const FLOOR_RATIO = 1.05;
+const FLOOR_DIR = fileURLToPath(new URL('./startupFloor', import.meta.url));
 
 const { values: args } = parseArgs({
   options: {
@@ -113,6 +124,7 @@ const { values: args } = parseArgs({
     port: { type: 'string' },
     baseline: { type: 'string' },
     'baseline-port': { type: 'string' },
+    floor: { type: 'boolean', default: false },
     lighthouse: { type: 'boolean', default: true },
     'no-lighthouse': { type: 'boolean', default: false },
     'main-thread': { type: 'boolean', default: false },
@@ -121,6 +133,8 @@ const { values: args } = parseArgs({
 });
 const runs = Math.max(1, Number.parseInt(args.runs, 10) || 5);
 const withLighthouse = args.lighthouse && !args['no-lighthouse'];
+if (args.floor && args.baseline !== undefined)
+  throw new Error('--floor and --baseline both name the second build: give one of them');
 
 /** A loopback port free at the moment, other than `taken`. */
 async function freePort(taken) {
@@ -150,14 +164,14 @@ function parsePort(text, option) {
   return port;
 }
 
-/** The service origin compiled into an export's bundle (the app config's apiOrigin), if found. */
-function exportOrigin(webDir) {
+/** A setting of the app config compiled into an export's bundle (apiOrigin, appId ...), if found. */
+function exportSetting(webDir, key) {
   const jsDir = join(webDir, '_expo', 'static', 'js');
   if (!existsSync(jsDir)) throw new Error(`${webDir} is not a web export (no _expo/static/js)`);
   for (const file of readdirSync(jsDir, { recursive: true, encoding: 'utf8' })) {
     if (!file.endsWith('.js')) continue;
     // The app config is a JSON text inside a string literal there, its quotes escaped.
-    const found = /\\?"apiOrigin\\?":\\?"([^"\\]+)\\?"/.exec(
+    const found = new RegExp(`\\\\?"${key}\\\\?":\\\\?"([^"\\\\]+)\\\\?"`).exec(
       readFileSync(join(jsDir, file), 'utf8'),
     );
     if (found !== null) return found[1];
@@ -170,7 +184,7 @@ function exportOrigin(webDir) {
  * An export built for another origin would call a service that is not there, so that stops here.
  */
 function servedPort(webDir, given, option) {
-  const origin = exportOrigin(webDir);
+  const origin = exportSetting(webDir, 'apiOrigin');
   if (origin === undefined) {
     if (given === undefined)
       throw new Error(
@@ -204,6 +218,42 @@ function buildWeb(origin, outDir) {
       env: { ...process.env, STOVRA_API_ORIGIN: origin, STOVRA_PROBE_HOST: host },
     },
   );
+}
+
+/**
+ * Exports the start-up floor (bench/startupFloor) into `outDir` for `origin`, with the app
+ * build's own client credentials (read back from its export `appDir`), as the app's export
+ * does: Expo's web export with the same optimisation switches, run from the floor's folder so
+ * that its Metro and Babel settings (the app's) apply.
+ */
+function buildFloor(origin, outDir, appDir) {
+  console.log(`Building the start-up floor for ${origin} ...`);
+  const credential = (key) => {
+    const value = exportSetting(appDir, key);
+    if (value === undefined) throw new Error(`no ${key} found in the bundle of ${appDir}`);
+    return value;
+  };
+  // Quiet when it works: Expo announces the two optimisation switches on every export.
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: FLOOR_DIR,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_PUBLIC_FLOOR_API_ORIGIN: origin,
+        EXPO_PUBLIC_FLOOR_PROBE_HOST: new URL(origin).host,
+        EXPO_PUBLIC_FLOOR_APP_ID: credential('appId'),
+        EXPO_PUBLIC_FLOOR_API_KEY: credential('apiKey'),
+      },
+    },
+  );
+  if (exported.status !== 0)
+    throw new Error(`the floor's export failed:\n${exported.stdout}${exported.stderr}`);
 }
 
 /** The paths of the entry bundle(s) named by index.html. */
@@ -303,10 +353,11 @@ function bytesBefore(untilMs) {
   return { total, files };
 }
 
-async function throttle(context, page) {
+/** The CPU slowed 4x, and the network throttled unless `network` is false. */
+async function throttle(context, page, network = true) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
 }
@@ -323,13 +374,16 @@ async function timeUntil(page, id) {
   return page.evaluate((key) => /** @type {StartupWindow} */ (window).__startup[key], id);
 }
 
-/** A fresh profile, throttled: until "SIGN IN" shows, and the bytes before it. */
-async function freshStart(browser, origin, serviceWorkers = 'allow') {
+/**
+ * A fresh profile, throttled (the network too unless `network` is false): until "SIGN IN"
+ * shows, and the bytes before it.
+ */
+async function freshStart(browser, origin, serviceWorkers = 'allow', network = true) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   try {
     await context.addInitScript(installProbe);
     const page = await context.newPage();
-    await throttle(context, page);
+    await throttle(context, page, network);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const ms = await timeUntil(page, 'signIn');
     const bytes = await page.evaluate(bytesBefore, ms);
@@ -496,24 +550,28 @@ const verdict = (ok) => (ok ? 'met' : 'NOT met');
  *   origin: string,
  *   webDir: string,
  *   entry: ReturnType<typeof entrySizes>,
+ *   floor: boolean,
  *   fresh: Start[],
+ *   freshFast: Start[],
  *   resumed: Start[],
  *   noWorker: { fresh: number[], resumed: number[] },
  *   lighthouse: LighthouseFigures[],
  *   lighthouseAttempts: number,
  * }} Build
- * @typedef {{ bound: number, atLeast?: boolean, noLaterThanBaseline?: boolean }} Target
+ * @typedef {{ bound: number, atLeast?: boolean, noLaterThanBaseline?: boolean, ratio?: number }} Target
  */
 
 /** @returns {Build} */
-function newBuild(label, port, webDir) {
+function newBuild(label, port, webDir, floor = false) {
   return {
     label,
     port,
     origin: `http://127.0.0.1:${port}`,
     webDir,
     entry: entrySizes(webDir),
+    floor,
     fresh: [],
+    freshFast: [],
     resumed: [],
     noWorker: { fresh: [], resumed: [] },
     lighthouse: [],
@@ -549,6 +607,12 @@ async function prepareBuilds(work) {
   const builds = [newBuild('this build', port, webDir)];
   if (baseDir !== undefined && basePort !== undefined)
     builds.push(newBuild('baseline', basePort, baseDir));
+  if (args.floor) {
+    const floorPort = await freePort(port);
+    const floorDir = join(work, 'floor');
+    buildFloor(`http://127.0.0.1:${floorPort}`, floorDir, webDir);
+    builds.push(newBuild('floor', floorPort, floorDir, true));
+  }
   return builds;
 }
 
@@ -616,7 +680,9 @@ function row(label, builds, pick, format, target) {
     const ok = target.atLeast ? mid >= target.bound : mid <= target.bound;
     const bound = `${target.atLeast ? '>=' : '<='} ${format(target.bound)}`;
     text += `target ${bound.padEnd(10)} ${verdict(ok)}`;
-    if (baseline !== undefined && target.noLaterThanBaseline)
+    if (baseline !== undefined && target.ratio !== undefined)
+      text += `; ratio <= ${target.ratio.toFixed(2)} ${verdict(ratio <= target.ratio)}`;
+    else if (baseline !== undefined && target.noLaterThanBaseline)
       text += `; ratio <= 1.00 ${verdict(ratio <= SAME_OR_BETTER)}`;
   }
   console.log(text.trimEnd());
@@ -626,7 +692,8 @@ function row(label, builds, pick, format, target) {
 function columns(builds) {
   if (builds.length < 2) return;
   const width = 28;
-  console.log(`${''.padEnd(LABEL)}${'this build'.padEnd(width)}${'baseline'.padEnd(width)}ratio`);
+  const second = builds[1]?.label ?? 'baseline';
+  console.log(`${''.padEnd(LABEL)}${'this build'.padEnd(width)}${second.padEnd(width)}ratio`);
 }
 
 /** @param {Build[]} builds */
@@ -639,7 +706,7 @@ function report(builds) {
   );
   if (baseline !== undefined) {
     console.log(`  this build: ${self.webDir} (port ${self.port})`);
-    console.log(`  baseline:   ${baseline.webDir} (port ${baseline.port})`);
+    console.log(`  ${`${baseline.label}:`.padEnd(11)} ${baseline.webDir} (port ${baseline.port})`);
     console.log(
       '  ratio: median of this build / median of the baseline (times and bytes: below 1.00 is ' +
         'better; scores: above 1.00)',
@@ -649,14 +716,25 @@ function report(builds) {
         `to ${SAME_OR_BETTER.toFixed(2)} for the noise of the run`,
     );
   }
+  const floor = baseline?.floor === true;
+  if (floor)
+    console.log(
+      `  floor: the start-up floor (bench/startupFloor); the fresh starts are held to ratio <= ` +
+        `${FLOOR_RATIO.toFixed(2)}`,
+    );
   columns(builds);
+  const againstFloor = floor ? { ratio: FLOOR_RATIO } : { noLaterThanBaseline: true };
   row('fresh start: "SIGN IN" visible', builds, (b) => b.fresh.map((r) => r.ms), sec, {
     bound: TARGETS.freshMs,
-    noLaterThanBaseline: true,
+    ...againstFloor,
+  });
+  row('  same, network unthrottled', builds, (b) => b.freshFast.map((r) => r.ms), sec, {
+    bound: TARGETS.freshMs,
+    ...againstFloor,
   });
   row('resumed session: Home visible', builds, (b) => b.resumed.map((r) => r.ms), sec, {
     bound: TARGETS.resumedMs,
-    noLaterThanBaseline: true,
+    noLaterThanBaseline: !floor,
   });
   row('bytes before the first screen', builds, (b) => b.fresh.map((r) => r.bytes.total), kb, {
     bound: TARGETS.firstScreenKb * 1024,
@@ -670,7 +748,7 @@ function report(builds) {
   row('entry scripts', builds, (b) => [b.entry.scripts], count);
   if (args.worker) {
     console.log('\nservice worker, side by side (median with / without = ratio):');
-    for (const build of builds) {
+    for (const build of builds.filter((b) => !b.floor)) {
       /** @type {[string, number[], number[]][]} */
       const pairs = [
         ['fresh start', build.fresh.map((r) => r.ms), build.noWorker.fresh],
@@ -760,13 +838,17 @@ async function main() {
       for (let i = 0; i < runs; i += 1) {
         for (const build of inTurn(builds, i)) {
           const start = await freshStart(browser, build.origin);
-          const resume = await resumedSession(browser, build.origin);
+          const fast = await freshStart(browser, build.origin, 'allow', false);
           build.fresh.push(start);
-          build.resumed.push(resume);
+          build.freshFast.push(fast);
+          // The floor signs nobody in: it has no resumed session.
+          const resume = build.floor ? undefined : await resumedSession(browser, build.origin);
+          if (resume !== undefined) build.resumed.push(resume);
           process.stdout.write(
-            `run ${i + 1}/${runs}${tag(build)}: fresh ${sec(start.ms)}, resumed ${sec(resume.ms)}\n`,
+            `run ${i + 1}/${runs}${tag(build)}: fresh ${sec(start.ms)}, unthrottled ` +
+              `${sec(fast.ms)}${resume === undefined ? '' : `, resumed ${sec(resume.ms)}`}\n`,
           );
-          if (args.worker) {
+          if (args.worker && !build.floor) {
             const bare = await freshStart(browser, build.origin, 'block');
             const bareResume = await resumedSession(browser, build.origin, 'block');
             build.noWorker.fresh.push(bare.ms);

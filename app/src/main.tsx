@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import {
   StrictMode,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
@@ -15,36 +16,22 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ClosedView } from './ClosedView';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ProgressOverlay } from './navigation/ProgressOverlay';
-import {
-  appClosed,
-  appForeground,
-  consoleOut,
-  launchScreen,
-  openDeviceStorage,
-  processExit,
-  type DeviceStorage,
-} from './platform';
-import { keepAppFilesOffline } from './platform/keepAppFilesOffline';
-import type { AppForeground, LaunchScreen } from './platform/ports';
+import { appClosed } from './platform';
+import { fetchAheadWhenIdle, keepAppFilesOffline } from './platform/keepAppFilesOffline';
 import { DepsContext } from './pages/deps';
 import { launchLogo } from './pages/splash/launchLogo';
 import { LaunchView } from './pages/splash/SplashFace';
-import { KeptLists } from './session/keptLists';
-import { openAppStore } from './session/openAppStore';
+import type { AppServices } from './startup/appServices';
 import {
-  createAppServices,
-  startLog,
-  type AppServices,
-  type ServiceOverrides,
-} from './startup/appServices';
-import { ScreenSnackbar } from './startup/laterScreens';
-import { StartGate } from './startup/startGate';
+  beginStart,
+  type BegunStart,
+  type StartOptions as BeginOptions,
+} from './startup/beginStart';
+import { preloadLaterScreens, ScreenSnackbar } from './startup/laterScreens';
 import { StartupContext, type StartupRun } from './startup/startupRun';
 import { useInTransition } from './startup/useInTransition';
-import { attachConsole } from './utils/logger';
 import { RoutesFileName } from './utils/routesFileName';
 import { NavigatorContext } from './widgets/all_widget';
-import { loadPoppins } from './widgets/loadFonts';
 import { OfflinePictureInCache } from './widgets/FailureView';
 import { ErrorSnackbarHost, ScreenSnackbarHost, ToastHost } from './widgets/KitHosts';
 import PaperIcon from './widgets/PaperIcon';
@@ -74,8 +61,24 @@ export function MyApp({
     () => services.screenHistory.follow(services.nav.historyStack(services.exit)),
     [services],
   );
-  // On the web: the build's files, kept for a start without a network once the first screen is up.
-  useEffect(() => keepAppFilesOffline(services.nav.historyStack(services.exit)), [services]);
+  // On the web: the build's files, kept for a start without a network once the first screen is
+  // up; then the later screens' bundle and the offline picture, fetched ahead for what comes
+  // after it. None of them is fetched before the first screen, whose own requests go first.
+  const [aheadFetched, setAheadFetched] = useState(false);
+  useEffect(() => {
+    // A stored session mostly opens Home: its bundle comes while the requests run.
+    if (services.session.isLoggedIn) preloadLaterScreens();
+    const screens = services.nav.drawnScreens();
+    const stopKeeping = keepAppFilesOffline(screens);
+    const stopFetching = fetchAheadWhenIdle(screens, () => {
+      preloadLaterScreens();
+      setAheadFetched(true);
+    });
+    return () => {
+      stopKeeping();
+      stopFetching();
+    };
+  }, [services]);
   if (closed) return <ClosedView onOpenAgain={onOpenAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -99,7 +102,7 @@ export function MyApp({
               {ended || logoIn ? (
                 <ProgressOverlay facility={services.nav} backPress={services.backPress} />
               ) : null}
-              <OfflinePictureInCache />
+              {aheadFetched ? <OfflinePictureInCache /> : null}
               <ScreenSnackbarHost queue={services.kit.screenSnackbars} view={ScreenSnackbar} />
               <ErrorSnackbarHost queue={services.kit.errorSnackbars} />
             </View>
@@ -112,37 +115,20 @@ export function MyApp({
   );
 }
 
-export interface StartOptions {
+export interface StartOptions extends BeginOptions {
   register?: (root: ComponentType) => void;
-  /** `firstTry` is false when a start that could not open it tries again. */
-  openStorage?: (firstTry?: boolean) => Promise<DeviceStorage>;
-  loadFonts?: () => Promise<void>;
-  foreground?: AppForeground;
-  launch?: LaunchScreen;
-  overrides?: ServiceOverrides;
+  /** A start the entry has already begun (the web entry begins it while the modules load). */
+  begun?: BegunStart;
 }
 
 /**
  * The process entry. The platform wants a root component at once, so a gate
- * is registered first; it draws nothing until the store is open and the
- * fonts are in, and then draws `MyApp`.
+ * is registered first; it draws nothing until the store is open, and then
+ * draws `MyApp`. Resolves once the store is open and the first run has begun.
  */
 export async function main(options: StartOptions = {}): Promise<void> {
-  const {
-    register = registerRootComponent,
-    openStorage = openDeviceStorage,
-    loadFonts = loadPoppins,
-    foreground = appForeground,
-    launch = launchScreen,
-    overrides = {},
-  } = options;
-  // The root view draws nothing until the store is open: the system launch screen stays till then.
-  launch.hold();
-  // The start-up's own records (the storage, the fonts) come before the first run attaches its
-  // console: they go to that same console.
-  attachConsole(overrides.console ?? consoleOut);
-  const gate = new StartGate();
-  foreground.subscribe(gate.foreground);
+  const { register = registerRootComponent } = options;
+  const { gate, launch, opened } = options.begun ?? beginStart(options);
   register(function Root(): ReactElement | null {
     const services = useInTransition(gate.subscribe, gate.current);
     const startup = gate.currentStartup();
@@ -157,25 +143,7 @@ export async function main(options: StartOptions = {}): Promise<void> {
     // Development builds mount every view twice, so effects that do not clean up show early.
     return __DEV__ ? <StrictMode>{app}</StrictMode> : app;
   });
-
-  // One opening of the device storage serves the store and the kept lists.
-  const storage = openStorage();
-  const store = await openAppStore(() => storage, startLog, {
-    reopen: () => openStorage(false),
-    foreground,
-  });
-  const keptLists = await storage.then(
-    (opened) => new KeptLists(opened.keptLists, opened.cipher, startLog),
-    () => new KeptLists(undefined, undefined, startLog),
-  );
-  try {
-    await loadFonts();
-  } catch (error) {
-    // The texts fall back to the system font; nothing else depends on Poppins.
-    startLog.warning('Poppins could not be loaded.', error);
-  }
-  const exit = gate.watchExit(overrides.exit ?? processExit);
-  gate.open(() => createAppServices(store, { keptLists, ...overrides, exit }));
+  await opened;
 }
 
 const styles = StyleSheet.create({

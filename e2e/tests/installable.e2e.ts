@@ -81,8 +81,9 @@ test.describe('the web build: installable, and its first paint', () => {
       return launch !== null && top !== null && !launch.contains(top);
     });
     expect(covered).toBe(true);
-    // Fonts are the page's woff2 faces; no TrueType face or icon font is fetched.
+    // Fonts are the page's woff2 faces ("SIGN IN" is in Poppins Medium); no TrueType face or
+    // icon font is fetched.
     expect(files.filter((file) => /\.(ttf|otf)$/.test(file))).toEqual([]);
-    expect(files.some((file) => /Poppins_400Regular\.[0-9a-f]{20}\.woff2$/.test(file))).toBe(true);
+    expect(files.some((file) => /Poppins_500Medium\.[0-9a-f]{20}\.woff2$/.test(file))).toBe(true);
   });
 });

@@ -1,11 +1,10 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useState, type ReactElement } from 'react';
 // Paper's DefaultTheme is its MD3LightTheme, under a name its babel plugin maps to one module.
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import type { RouteEntry } from '../utils/routesFileName';
-import { preloadLaterScreens } from '../startup/laterScreens';
 import type { NavigationFacility } from './navigationFacility';
 
 const Stack = createNativeStackNavigator();
@@ -39,12 +38,6 @@ export function AppNavigator({
     if (stack.length < 2) return undefined;
     return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
   });
-  // Once the first screen is up, the web build fetches the other screens' bundle: in a task
-  // of its own, since the effects of the first render still run in the task that drew it.
-  useEffect(() => {
-    const preload = setTimeout(preloadLaterScreens, 0);
-    return () => clearTimeout(preload);
-  }, []);
   return (
     <NavigationContainer
       // The ref is handed over, not read: the facility uses it only in its operations.

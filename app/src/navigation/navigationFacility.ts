@@ -4,6 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { FirstScreen } from '../platform/offlineShell';
 import type { HistoryStack, ProcessExit } from '../platform/ports';
 import { Logger } from '../utils/logger';
 import type { OpenableRoute } from '../utils/routeNames';
@@ -130,6 +131,14 @@ export class NavigationFacility implements Navigator {
    * The screen stack as the platform's history follows it; a back that no
    * screen takes goes one screen back, or ends the app on its first screen.
    */
+  /** The screens once the navigator is drawn and ready; none while the launch view shows. */
+  drawnScreens(): FirstScreen {
+    return {
+      depth: () => (this.drawn && this.container.isReady() ? this.screenStack().length : 0),
+      subscribe: (listener) => this.container.addListener('ready', listener),
+    };
+  }
+
   historyStack(exit: ProcessExit): HistoryStack {
     return {
       depth: () => this.screenStack().length,

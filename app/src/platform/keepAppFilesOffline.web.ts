@@ -1,4 +1,9 @@
-import { keepAppFilesWhenIdle, type FirstScreen, type ShellContainer } from './offlineShell';
+import {
+  keepAppFilesWhenIdle,
+  whenFirstScreenIdle,
+  type FirstScreen,
+  type ShellContainer,
+} from './offlineShell';
 
 /** The browser's service worker container, where the page may have one (a secure context). */
 export function shellContainer(): ShellContainer | undefined {
@@ -14,4 +19,12 @@ export function shellContainer(): ShellContainer | undefined {
 export function keepAppFilesOffline(screens: FirstScreen): () => void {
   if (__DEV__) return () => undefined;
   return keepAppFilesWhenIdle(shellContainer(), window, screens, (line) => console.warn(line));
+}
+
+/**
+ * Fetches what later screens need (`fetch`) once the first screen is up and the page idle:
+ * never before the first screen, whose own files and requests go first.
+ */
+export function fetchAheadWhenIdle(screens: FirstScreen, fetch: () => void): () => void {
+  return whenFirstScreenIdle(window, screens, fetch);
 }

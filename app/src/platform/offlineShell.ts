@@ -112,28 +112,22 @@ export interface FirstScreen {
 }
 
 /**
- * Registers the worker once the first screen is shown, the page has loaded and the main
- * thread is idle, so that the worker's fetching of every file (the later screens' scripts,
- * the scanner's reader) never competes with the start. A failed registration leaves the app
- * as it is without a worker. Returns the function that stops waiting.
+ * Runs `run` once the first screen is shown, the page has loaded and the main thread is idle,
+ * so that what it fetches never competes with the start. Returns the function that stops
+ * waiting.
  */
-export function keepAppFilesWhenIdle(
-  container: ShellContainer | undefined,
+export function whenFirstScreenIdle(
   page: IdleWindow,
   screens: FirstScreen,
-  warn: (line: string) => void,
+  run: () => void,
 ): () => void {
-  if (container === undefined) return () => undefined;
   let stopped = false;
-  const register = (): void => {
-    if (stopped) return;
-    container.register(WORKER_URL, { scope: '/' }).catch((error: unknown) => {
-      warn(`The app's files could not be kept for offline use: ${String(error)}`);
-    });
+  const once = (): void => {
+    if (!stopped) run();
   };
   const whenIdle = (): void => {
-    if (page.requestIdleCallback) page.requestIdleCallback(register, { timeout: IDLE_LIMIT_MS });
-    else page.setTimeout(register, 0);
+    if (page.requestIdleCallback) page.requestIdleCallback(once, { timeout: IDLE_LIMIT_MS });
+    else page.setTimeout(once, 0);
   };
   const whenLoaded = (): void => {
     if (page.document.readyState === 'complete') whenIdle();
@@ -152,4 +146,24 @@ export function keepAppFilesWhenIdle(
     stopped = true;
     unsubscribe();
   };
+}
+
+/**
+ * Registers the worker once the first screen is shown, the page has loaded and the main
+ * thread is idle, so that the worker's fetching of every file (the later screens' scripts,
+ * the scanner's reader) never competes with the start. A failed registration leaves the app
+ * as it is without a worker. Returns the function that stops waiting.
+ */
+export function keepAppFilesWhenIdle(
+  container: ShellContainer | undefined,
+  page: IdleWindow,
+  screens: FirstScreen,
+  warn: (line: string) => void,
+): () => void {
+  if (container === undefined) return () => undefined;
+  return whenFirstScreenIdle(page, screens, () => {
+    container.register(WORKER_URL, { scope: '/' }).catch((error: unknown) => {
+      warn(`The app's files could not be kept for offline use: ${String(error)}`);
+    });
+  });
 }

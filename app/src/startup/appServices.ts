@@ -21,14 +21,14 @@ import type { KeyValueStore } from '../session/keyValueStore';
 import { KeptLists } from '../session/keptLists';
 import { Session } from '../session/session';
 import { settings } from '../settings';
-import { Logger } from '../utils/logger';
 import { RoutesFileName } from '../utils/routesFileName';
 import { check } from '../widgets/all_widget';
 import { apiCall } from '../api/apiClient';
 import { AppKit } from '../widgets/kit';
 import { startedEarly } from './startedEarly';
+import { startLog } from './startLog';
 
-export const startLog = Logger.get('Start');
+export { startLog };
 
 /** The app's collaborators, with the navigation facility and the kit the root view hosts. */
 export interface AppServices extends AppDeps {

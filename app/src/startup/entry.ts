@@ -2,8 +2,10 @@ import { Platform } from 'react-native';
 
 import type * as App from '../main';
 import type * as StartupError from '../StartupErrorView';
-import { appModuleSteps } from './appModuleSteps';
-import { loadInSteps, nextTask } from './loadInSteps';
+import { appModuleSteps, sequenceModuleSteps } from './appModuleSteps';
+import type * as Begin from './beginStart';
+import { nextTask } from './loadInSteps';
+import { startInSteps } from './startInSteps';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded when they are needed */
 
@@ -23,9 +25,9 @@ function load(): typeof App | null {
   }
 }
 
-function run(app: typeof App): void {
+function run(app: typeof App, begun?: Begin.BegunStart): void {
   try {
-    void app.main();
+    void app.main(begun === undefined ? {} : { begun });
   } catch (error) {
     showStartupError(error);
   }
@@ -33,14 +35,19 @@ function run(app: typeof App): void {
 
 // A phone asks for the root view as soon as this file has run. In a browser, loading the
 // app's modules is the longest piece of work at start: they load in short steps, each a task
-// of its own, then the app module and its start, so the page can paint and take input between.
+// of its own, so the page can paint and take input between. The start-up sequence begins as
+// soon as its own modules are in: its requests are out while the screens' modules load.
 if (Platform.OS === 'web') {
-  loadInSteps(appModuleSteps)
-    .then(nextTask)
-    .then(() => {
+  void startInSteps({
+    sequenceSteps: sequenceModuleSteps,
+    appSteps: appModuleSteps,
+    begin: () => (require('./beginStart') as typeof Begin).beginStart(),
+    run: (begun) => {
       const app = load();
-      if (app !== null) void nextTask().then(() => run(app));
-    }, showStartupError);
+      if (app !== null) void nextTask().then(() => run(app, begun));
+    },
+    fail: showStartupError,
+  });
 } else {
   const app = load();
   if (app !== null) run(app);

@@ -1,4 +1,4 @@
-import { loadInSteps } from './loadInSteps';
+import { loadInSteps, nextQuietTask, nextTask } from './loadInSteps';
 
 describe('loading in steps', () => {
   test('each step runs in a task of its own, in order, after the thread was handed back', async () => {
@@ -32,7 +32,10 @@ describe('loading in steps', () => {
     expect(ran).toEqual(['a']);
   });
 
-  test('the real next task resolves (message channel or timer)', async () => {
-    await expect(loadInSteps([() => undefined])).resolves.toBeUndefined();
+  test.each([
+    ['next task', nextTask],
+    ['quiet task', nextQuietTask],
+  ])('the real %s resolves (message channel or timer)', async (_name, next) => {
+    await expect(loadInSteps([() => undefined], next)).resolves.toBeUndefined();
   });
 });

@@ -10,10 +10,18 @@ interface TaskScheduler {
  * browser has it, else a message to itself. Neither waits out the minimum delay that nested
  * timers get, so many steps cost no more than the steps themselves.
  */
-export const nextTask: NextTask = () => {
+export const nextTask: NextTask = () => taskAt('user-visible');
+
+/**
+ * A new task once the browser has no other waiting: the answers of requests already out, and
+ * what they start, go first. Where the browser cannot rank tasks, as `nextTask`.
+ */
+export const nextQuietTask: NextTask = () => taskAt('background');
+
+function taskAt(priority: 'user-visible' | 'background'): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (scheduler !== undefined) {
-    return scheduler.postTask(() => undefined, { priority: 'user-visible' }).then(() => undefined);
+    return scheduler.postTask(() => undefined, { priority }).then(() => undefined);
   }
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
@@ -26,7 +34,7 @@ export const nextTask: NextTask = () => {
     });
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
-};
+}
 
 /**
  * Runs each step in a task of its own, one after another, so that no task holds more than

@@ -4,7 +4,6 @@ import { Emitter } from '../utils/emitter';
 import { initLogging } from '../utils/logger';
 import { setAppKit } from '../widgets/all_widget';
 import type { AppServices } from './appServices';
-import { preloadLaterScreens } from './laterScreens';
 import { StartupRun } from './startupRun';
 
 export const APP_LOCALE = 'en-US';
@@ -19,8 +18,6 @@ function beginRun(services: AppServices): StartupRun {
   applyDocumentLocale(APP_LOCALE);
   const startup = new StartupRun(services);
   startup.begin();
-  // A stored session mostly opens Home: its bundle comes while the requests run.
-  if (services.session.isLoggedIn) preloadLaterScreens();
   return startup;
 }
 

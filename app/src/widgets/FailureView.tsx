@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { failureLine, leadsToSignIn, type LoadFailure } from '../api/failure';
@@ -13,17 +13,11 @@ const OFFLINE_PICTURE: number = require('../../assets/images/ic_offline.png');
 /**
  * The offline picture, drawn out of sight where pictures come over the network (the web), so
  * that the browser holds it once the app is up: a failure view shown after the connection has
- * gone then draws it instead of an empty box. Elsewhere the picture ships inside the app. It
- * waits a task, so the first screen's own files go first.
+ * gone then draws it instead of an empty box. Elsewhere the picture ships inside the app. The
+ * root view draws it only once the first screen is up and the page idle.
  */
 export function OfflinePictureInCache(): ReactElement | null {
-  const [due, setDue] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const later = setTimeout(() => setDue(true), 0);
-    return () => clearTimeout(later);
-  }, []);
-  if (!due) return null;
+  if (Platform.OS !== 'web') return null;
   return (
     <Image
       source={OFFLINE_PICTURE}

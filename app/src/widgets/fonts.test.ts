@@ -33,15 +33,13 @@ describe('the web page declares every Poppins face the app names', () => {
     expect(fs.readFileSync(file).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 
-  test('the faces of the first screens are preloaded, and only from the declared files', () => {
+  test('only the face the sign-in screen shows is preloaded, from its declared file', () => {
     const preloaded = [...page.matchAll(/<link\b[^>]*>/g)]
       .map((match) => match[0])
       .filter((tag) => tag.includes('rel="preload"') && tag.includes('as="font"'))
       .map((tag) => /href="([^"]+)"/.exec(tag)?.[1]);
     const declared = [...faces.values()].map((face) => face.src);
-    expect(preloaded).toEqual(
-      [poppins.regular, poppins.medium].map((name) => faces.get(name)?.src),
-    );
+    expect(preloaded).toEqual([poppins.medium].map((name) => faces.get(name)?.src));
     expect(preloaded.every((href) => declared.includes(href ?? ''))).toBe(true);
   });
 });
