@@ -147,3 +147,10 @@ export async function openOrderList(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Order List', exact: true }).click();
   await expect(shown(page, 'appBarTitle')).toHaveText('Pending PickUp Order List');
 }
+
+/** Home -> the directory -> the order list of `label`, once its first rows are drawn. */
+export async function openOrderRows(page: Page, label: string): Promise<void> {
+  await openDirectory(page);
+  await openOrderList(page, label);
+  await expect(shown(page, 'orderRow').first()).toBeVisible();
+}

@@ -21,8 +21,6 @@
  *   npm run bench            (both modes)
  *   npm run bench -- --quick (fewer batches)
  */
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { WarehouseVo } from '../src/pages/auth/warehouseVo';
@@ -31,8 +29,8 @@ import { findInexactNumbers, parseJsonObject } from '../src/utils/json';
 import type { JsonObject } from '../src/utils/jsonValue';
 import { JsonReal } from '../src/utils/jsonValue';
 import { defined } from '../test/defined';
+import { engineMode, isModeRun, runInBothModes } from './jitModes';
 
-const CHILD_FLAG = '--child';
 const QUICK_FLAG = '--quick';
 /** decode / JSON.parse on a page without reals. */
 const PARSE_TARGETS = { JIT: 1.3, jitless: 2.5 } as const;
@@ -222,7 +220,7 @@ const COLUMNS =
   'mode    page                          KB  decode µs  JSON.parse µs  decode/parse  with reals/without   scan µs  build µs';
 
 function runMode(quick: boolean): void {
-  const mode: Mode = process.execArgv.includes('--jitless') ? 'jitless' : 'JIT';
+  const mode: Mode = engineMode();
   const batches = quick ? 9 : 31;
   const pairs = [orderPair(100), orderPair(400), warehousePair(100)];
   for (const { plain, withReals } of pairs) {
@@ -267,30 +265,13 @@ function runMode(quick: boolean): void {
   }
 }
 
-if (process.argv.includes(CHILD_FLAG)) {
+if (isModeRun()) {
   runMode(process.argv.includes(QUICK_FLAG));
 } else {
   const script = fileURLToPath(import.meta.url);
   const extra = process.argv.includes(QUICK_FLAG) ? [QUICK_FLAG] : [];
   console.log(COLUMNS);
-  for (const flags of [[], ['--jitless']]) {
-    const child = spawnSync(
-      process.execPath,
-      [...flags, '--import', 'tsx', script, CHILD_FLAG, ...extra],
-      // V8 warns that --jitless turns WebAssembly off; nothing here uses it.
-      {
-        stdio: ['ignore', 'inherit', 'pipe'],
-        encoding: 'utf8',
-        env: {
-          ...process.env,
-          TSX_TSCONFIG_PATH: join(dirname(script), 'tsconfig.json'),
-        },
-      },
-    );
-    const errors = child.stderr.replace(/^.*disabling flag --expose_wasm.*\n/m, '');
-    if (errors !== '') process.stderr.write(errors);
-    if (child.status !== 0) process.exitCode = child.status ?? 1;
-  }
+  runInBothModes(script, extra);
   console.log(
     [
       'Columns:',

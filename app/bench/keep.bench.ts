@@ -12,8 +12,6 @@
  *
  *   npm run bench:keep [-- --quick]
  */
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { OrderPage } from '../src/api/requests/pendingOrders';
@@ -22,8 +20,8 @@ import { MemoryKeptLists } from '../src/platform/memoryKeptLists';
 import type { StoreCipher } from '../src/platform/ports';
 import { KeptLists } from '../src/session/keptLists';
 import { parseJsonObject } from '../src/utils/json';
+import { engineMode, isModeRun, runInBothModes } from './jitModes';
 
-const CHILD_FLAG = '--child';
 const QUICK_FLAG = '--quick';
 const PER_PAGE = 100;
 
@@ -95,7 +93,7 @@ async function child(): Promise<void> {
     ratios.keep5.push(keep5 / decodeMs);
     ratios.growth.push(keep5 / keep1);
   }
-  const mode = process.execArgv.includes('--jitless') ? 'jitless' : 'JIT';
+  const mode = engineMode();
   const ms = (values: number[]): string => median(values).toFixed(3).padStart(9);
   const x = (values: number[]): string => median(values).toFixed(2).padStart(9);
   console.log(
@@ -105,34 +103,12 @@ async function child(): Promise<void> {
 }
 
 function parent(): void {
-  const here = dirname(fileURLToPath(import.meta.url));
   console.log('Keeping an order page on the device vs decoding it (medians; ms and ratios)');
   console.log(
     `${'mode'.padEnd(8)} ${'decode'.padStart(9)} ${'keep p1'.padStart(9)} ${'keep p5'.padStart(9)}` +
       ` ${'p1/dec'.padStart(9)} ${'p5/dec'.padStart(9)} ${'p5/p1'.padStart(9)}`,
   );
-  for (const flags of [[], ['--jitless']]) {
-    const result = spawnSync(
-      process.execPath,
-      [
-        ...flags,
-        '--import',
-        'tsx',
-        join(here, 'keep.bench.ts'),
-        CHILD_FLAG,
-        ...process.argv.slice(2),
-      ],
-      // V8 warns that --jitless turns WebAssembly off; nothing here uses it.
-      {
-        stdio: ['ignore', 'inherit', 'pipe'],
-        encoding: 'utf8',
-        env: { ...process.env, TSX_TSCONFIG_PATH: join(here, 'tsconfig.json') },
-      },
-    );
-    const errors = result.stderr.replace(/^.*disabling flag --expose_wasm.*\n/m, '');
-    if (errors !== '') process.stderr.write(errors);
-    if (result.status !== 0) process.exitCode = 1;
-  }
+  runInBothModes(fileURLToPath(import.meta.url), process.argv.slice(2));
   console.log('  decode   parseJsonObject + the page record of one 100-order page (the baseline)');
   console.log(
     "  keep p1  a list's first page kept; keep p5: the fifth page added (500 orders kept)",
@@ -142,5 +118,5 @@ function parent(): void {
   );
 }
 
-if (process.argv.includes(CHILD_FLAG)) void child();
+if (isModeRun()) void child();
 else parent();

@@ -13,9 +13,7 @@
  *
  *   node --import tsx app/bench/save.bench.ts [--quick]
  */
-import { spawnSync } from 'node:child_process';
 import { webcrypto } from 'node:crypto';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ScanLogStore } from '../src/pages/pickUpOrder/scan/scanLogStore';
@@ -23,8 +21,8 @@ import type { StoreSharing } from '../src/platform/deviceStorageTypes';
 import { GenerationalBackend, type BlobSlot } from '../src/platform/generationalBackend';
 import { generateAesKey, SubtleCipher } from '../src/platform/subtleCipher';
 import { openStore, type PersistedStore } from '../src/session/persistedStore';
+import { engineMode, isModeRun, runInBothModes } from './jitModes';
 
-const CHILD_FLAG = '--child';
 const QUICK_FLAG = '--quick';
 const LOG_SIZE = 2000;
 
@@ -109,7 +107,7 @@ async function child(): Promise<void> {
     figures.alone.push(ms.alone);
     figures.ratio.push(ms.merge / ms.alone);
   }
-  const mode = process.execArgv.includes('--jitless') ? 'jitless' : 'JIT';
+  const mode = engineMode();
   const fmt = (values: number[], digits: number): string =>
     median(values).toFixed(digits).padStart(9);
   console.log(
@@ -118,36 +116,14 @@ async function child(): Promise<void> {
 }
 
 function parent(): void {
-  const here = dirname(fileURLToPath(import.meta.url));
   console.log(`One save of the store with ${LOG_SIZE} scan-log entries (medians; ms and ratio)`);
   console.log(
     `${'mode'.padEnd(8)} ${'merge'.padStart(9)} ${'alone'.padStart(9)} ${'merge/al'.padStart(9)}`,
   );
-  for (const flags of [[], ['--jitless']]) {
-    const result = spawnSync(
-      process.execPath,
-      [
-        ...flags,
-        '--import',
-        'tsx',
-        join(here, 'save.bench.ts'),
-        CHILD_FLAG,
-        ...process.argv.slice(2),
-      ],
-      // V8 warns that --jitless turns WebAssembly off; nothing here uses it.
-      {
-        stdio: ['ignore', 'inherit', 'pipe'],
-        encoding: 'utf8',
-        env: { ...process.env, TSX_TSCONFIG_PATH: join(here, 'tsconfig.json') },
-      },
-    );
-    const errors = result.stderr.replace(/^.*disabling flag --expose_wasm.*\n/m, '');
-    if (errors !== '') process.stderr.write(errors);
-    if (result.status !== 0) process.exitCode = 1;
-  }
+  runInBothModes(fileURLToPath(import.meta.url), process.argv.slice(2));
   console.log('  merge  the save before: re-read both slots, open twice, merge, seal, write');
   console.log("  alone  the phone's save now: seal once, write once (browser tabs keep the merge)");
 }
 
-if (process.argv.includes(CHILD_FLAG)) void child();
+if (isModeRun()) void child();
 else parent();

@@ -6,6 +6,7 @@ import {
   nextAnswer,
   openDirectory,
   openOrderList,
+  openOrderRows,
   recordApiRequests,
   shown,
   shownText,
@@ -51,9 +52,7 @@ const address = (page: Page): string => new URL(page.url()).pathname;
 /** Signs in and opens L135's orders through the directory. */
 async function openOrders(page: Page): Promise<void> {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 }
 
 /** The probe (a HEAD to the probe host) and the service's paths, in the order they leave. */

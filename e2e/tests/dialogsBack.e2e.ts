@@ -5,7 +5,7 @@ import {
   ALEX,
   nextAnswer,
   openDirectory,
-  openOrderList,
+  openOrderRows,
   recordApiRequests,
   shown,
   shownText,
@@ -108,9 +108,7 @@ test('the reset-or-scan dialog closes on back and on Escape; the loaded pages st
   page,
 }) => {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
   const secondPage = nextAnswer(page, ORDERS, (r) => r.params.paging_current_page === '2');
   await jumpToEnd(page);
   await secondPage;
@@ -132,9 +130,7 @@ test('the reset-or-scan dialog closes on back and on Escape; the loaded pages st
 
 test('each jump to the end of the list asks for the next page', async ({ page }) => {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
   for (const next of ['2', '3']) {
     const answer = nextAnswer(page, ORDERS, (r) => r.params.paging_current_page === next);
     await jumpToEnd(page);
@@ -146,9 +142,7 @@ test('a slow first page shows "Loading…", also with the indicator tapped away;
   page,
 }) => {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 
   const isOrders = (url: URL): boolean => url.pathname === `${API_PATH}${ORDERS}`;
   let letGo: () => void = () => undefined;

@@ -1,13 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { API_PATH, expect, runCli, test } from '../fixtures';
-import {
-  expectSignInScreen,
-  openDirectory,
-  openOrderList,
-  shown,
-  shownText,
-  signIn,
-} from '../journeys';
+import { expectSignInScreen, openOrderRows, shown, shownText, signIn } from '../journeys';
 
 /** Matches the configuration request of the start-up sequence. */
 const isAppInfo = (url: URL): boolean => url.pathname === `${API_PATH}app_info`;
@@ -68,9 +61,7 @@ test('a tab tap while the service is down says so instead of "no orders"; "Try a
   page,
 }) => {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 
   const isOrders = (url: URL): boolean =>
     url.pathname === `${API_PATH}club_orders/pending_pickup_orders_list`;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { expect, test } from '../fixtures';
-import { openDirectory, openOrderList, recordApiRequests, shown, signIn } from '../journeys';
+import { openOrderRows, recordApiRequests, shown, signIn } from '../journeys';
 
 const ORDERS_PATH = 'club_orders/pending_pickup_orders_list';
 /** On page 3 of L135's "Late" list (230 orders, the oldest first). */
@@ -11,9 +11,7 @@ test.use({ viewport: { width: 360, height: 780 } });
 
 async function openL135Late(page: Page): Promise<void> {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 }
 
 const findField = (page: Page): Locator => page.getByLabel('Find order number', { exact: true });

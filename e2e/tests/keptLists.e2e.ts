@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectAccessible } from '../axe';
 import { API_PATH, expect, test } from '../fixtures';
-import { openDirectory, openOrderList, shown, signIn } from '../journeys';
+import { openOrderRows, shown, signIn } from '../journeys';
 
 /** A keyboard-mode scanner: the code and Enter, a few milliseconds a key. */
 async function wedgeScan(page: Page, code: string): Promise<void> {
@@ -16,9 +16,7 @@ test('a list loaded before a dead spot stays readable and scannable in it; "Try 
   page,
 }) => {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
   const orderNo = await firstOrderNo(page);
 
   // The dead spot: no request reaches the service.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { openDirectory, openOrderList, shown, signIn } from '../journeys';
+import { openOrderRows, shown, signIn } from '../journeys';
 
 /**
  * Records, frame by frame, whether the empty-list picture is drawn, until `stopSampling` reads
@@ -35,9 +35,7 @@ test('switching to a tab with orders never draws the empty-list picture on the w
   page,
 }) => {
   await signIn(page);
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

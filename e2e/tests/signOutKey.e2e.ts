@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import {
-  expectHome,
-  expectSignInScreen,
-  openDirectory,
-  openOrderList,
-  shown,
-  signIn,
-} from '../journeys';
+import { expectHome, expectSignInScreen, openOrderRows, shown, signIn } from '../journeys';
 
 type Bytes = number[];
 
@@ -82,9 +75,7 @@ async function wedgeScan(page: Page, code: string): Promise<void> {
 }
 
 async function openL135(page: Page): Promise<void> {
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 }
 
 const SIGNED_OUT = '{"format":1,"entries":{"IsLoggedIn":false}}';

@@ -3,8 +3,7 @@ import { expect, test } from '../fixtures';
 import {
   expectHome,
   expectSignInScreen,
-  openDirectory,
-  openOrderList,
+  openOrderRows,
   recordApiRequests,
   shown,
   signIn,
@@ -30,9 +29,7 @@ async function secondTab(page: Page): Promise<Page> {
 }
 
 async function openL135(page: Page): Promise<void> {
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 }
 
 const count = (page: Page) => shown(page, 'scanCount');

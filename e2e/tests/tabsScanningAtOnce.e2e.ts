@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { expectHome, openDirectory, openOrderList, shown, signIn } from '../journeys';
+import { expectHome, openOrderRows, shown, signIn } from '../journeys';
 
 const PER_TAB = 10;
 
@@ -18,9 +18,7 @@ async function listTab(page: Page): Promise<Page> {
 }
 
 async function openL135(page: Page): Promise<void> {
-  await openDirectory(page);
-  await openOrderList(page, 'L135');
-  await expect(shown(page, 'orderRow').first()).toBeVisible();
+  await openOrderRows(page, 'L135');
 }
 
 /** A keyboard-mode scanner reading `codes` back to back: each code at scanner speed, then Enter. */
