@@ -170,6 +170,12 @@ async function main() {
     await shot(page, '13b-order-list-scan-dialog');
     await byId(page, 'scanDialogReset').click();
     await byId(page, 'scanDialogReset').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Find order', exact: true }).click();
+    await page.getByLabel('Find order number').fill('0015');
+    await byId(page, 'orderRow').first().waitFor();
+    await idle(page);
+    await shot(page, '13c-order-list-find');
+    await page.keyboard.press('Escape');
     await byId(page, 'appBarBack').click();
     await byId(page, 'warehouseCard0').waitFor();
     await byId(page, 'appBarBack').click();
