@@ -29,7 +29,7 @@ import { findInexactNumbers, parseJsonObject } from '../src/utils/json';
 import type { JsonObject } from '../src/utils/jsonValue';
 import { JsonReal } from '../src/utils/jsonValue';
 import { defined } from '../test/defined';
-import { engineMode, isModeRun, runInBothModes } from './jitModes';
+import { engineMode, isModeRun, runInBothModes } from './microBench';
 
 const QUICK_FLAG = '--quick';
 /** decode / JSON.parse on a page without reals. */

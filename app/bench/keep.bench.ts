@@ -20,7 +20,7 @@ import { MemoryKeptLists } from '../src/platform/memoryKeptLists';
 import type { StoreCipher } from '../src/platform/ports';
 import { KeptLists } from '../src/session/keptLists';
 import { parseJsonObject } from '../src/utils/json';
-import { engineMode, isModeRun, runInBothModes } from './jitModes';
+import { engineMode, isModeRun, median, runInBothModes, timed } from './microBench';
 
 const QUICK_FLAG = '--quick';
 const PER_PAGE = 100;
@@ -56,17 +56,6 @@ const PASS_THROUGH: StoreCipher = {
 };
 
 const quietLog = { warning: (): void => undefined };
-
-async function timed(work: () => unknown): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 async function child(): Promise<void> {
   const quick = process.argv.includes(QUICK_FLAG);

@@ -215,3 +215,8 @@ export function mainThreadTasks(events) {
     .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }))
     .sort((a, b) => a.from - b.from);
 }
+
+/** A row's height in the plain-DOM pages beside the app (the reference lists, the tab floor). */
+export const ROW_HEIGHT = 84;
+/** The rows a plain windowed list keeps mounted around its view. */
+export const WINDOWED_ROWS = 36;

@@ -11,12 +11,16 @@
  *
  * `measureReferences` is the benchmark's --reference mode (see list.mjs).
  */
-import { CHECKPOINTS, ROW_TEST_ID, percentile, throttleRate } from './listBench.mjs';
+import {
+  CHECKPOINTS,
+  ROW_HEIGHT,
+  ROW_TEST_ID,
+  WINDOWED_ROWS,
+  percentile,
+  throttleRate,
+} from './listBench.mjs';
 import { idleFrames, scrollWithPointer } from './listScroll.mjs';
 import { orderNo } from './listStandIn.mjs';
-
-const ROW_HEIGHT = 84;
-const WINDOWED_ROWS = 36;
 
 const css = `
   html, body { margin: 0; height: 100%; font-family: sans-serif; }

@@ -16,9 +16,11 @@ import {
   installProbes,
   median,
   orderCount,
+  ROW_HEIGHT,
   routeToStandIn,
   signInAndOpenOrders,
   throttleRate,
+  WINDOWED_ROWS,
 } from './listBench.mjs';
 
 /** @typedef {import('./listBench.mjs').BenchWindow} BenchWindow */
@@ -180,10 +182,6 @@ export function listQueryOf(page) {
   });
   return seen;
 }
-
-const ROW_HEIGHT = 84;
-/** The rows a plain windowed list keeps around its view (as the reference list does). */
-const WINDOWED_ROWS = 36;
 
 const floorCss = `
   html, body { margin: 0; height: 100%; font-family: sans-serif; }

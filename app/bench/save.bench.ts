@@ -18,28 +18,14 @@ import { fileURLToPath } from 'node:url';
 
 import { ScanLogStore } from '../src/pages/pickUpOrder/scan/scanLogStore';
 import type { StoreSharing } from '../src/platform/deviceStorageTypes';
-import { GenerationalBackend, type BlobSlot } from '../src/platform/generationalBackend';
+import { GenerationalBackend } from '../src/platform/generationalBackend';
 import { generateAesKey, SubtleCipher } from '../src/platform/subtleCipher';
 import { openStore, type PersistedStore } from '../src/session/persistedStore';
-import { engineMode, isModeRun, runInBothModes } from './jitModes';
+import { engineMode, isModeRun, median, runInBothModes, timed } from './microBench';
+import { MemorySlot } from '../test/memorySlot';
 
 const QUICK_FLAG = '--quick';
 const LOG_SIZE = 2000;
-
-class MemorySlot implements BlobSlot {
-  private bytes: Uint8Array | null = null;
-  read(): Promise<Uint8Array | null> {
-    return Promise.resolve(this.bytes);
-  }
-  write(bytes: Uint8Array): Promise<void> {
-    this.bytes = new Uint8Array(bytes);
-    return Promise.resolve();
-  }
-  remove(): Promise<void> {
-    this.bytes = null;
-    return Promise.resolve();
-  }
-}
 
 /** The sharing phones had before: no lock to wait for and no one to tell, but a merge. */
 const MERGING: StoreSharing = {
@@ -69,17 +55,6 @@ async function filledStore(sharing: StoreSharing | undefined): Promise<Persisted
   await first.settled();
   // Opened again, as a start of the app opens it.
   return openStore(backend, cipher, quietLog, sharing);
-}
-
-async function timed(work: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function child(): Promise<void> {

@@ -1,22 +1,8 @@
 import { realCipher } from '../../test/crypto';
 import { defined } from '../../test/defined';
-import { GenerationalBackend, type BlobSlot } from './generationalBackend';
+import { GenerationalBackend } from './generationalBackend';
 import type { StoreCipher } from './ports';
-
-class MemorySlot implements BlobSlot {
-  bytes: Uint8Array | null = null;
-  read(): Promise<Uint8Array | null> {
-    return Promise.resolve(this.bytes);
-  }
-  write(bytes: Uint8Array): Promise<void> {
-    this.bytes = new Uint8Array(bytes);
-    return Promise.resolve();
-  }
-  remove(): Promise<void> {
-    this.bytes = null;
-    return Promise.resolve();
-  }
-}
+import { MemorySlot } from '../../test/memorySlot';
 
 const text = (bytes: Uint8Array | null): string | null =>
   bytes === null ? null : new TextDecoder().decode(bytes);

@@ -1,7 +1,7 @@
 /**
- * The engine-mode runs of the micro benchmarks: a bench script runs itself once with the JIT
- * and once under --jitless (closer to a phone's interpreter), each in a child process of its
- * own, so neither inherits the other's heap or compiled code.
+ * What the micro benchmarks share: a bench script runs itself once with the JIT and once under
+ * --jitless (closer to a phone's interpreter), each in a child process of its own, so neither
+ * inherits the other's heap or compiled code; and the timing of one piece of work.
  */
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -40,4 +40,17 @@ export function runInBothModes(script: string, args: readonly string[]): void {
     if (errors !== '') process.stderr.write(errors);
     if (run.status !== 0) process.exitCode = run.status ?? 1;
   }
+}
+
+/** Milliseconds `work` took. */
+export async function timed(work: () => unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** The middle value (the upper one of an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
