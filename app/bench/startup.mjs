@@ -10,7 +10,8 @@
  *   stored): time until Home is on screen;
  * - both timed in Chromium at 412x915 with the CPU slowed 4x and the network at 150 ms round
  *   trip, 1.6 Mbit/s down (CDP emulation, no request interception: Playwright's routing would
- *   turn the browser cache off); the fresh start also with the network unthrottled (CPU 4x);
+ *   turn the browser cache off); the fresh start also with the network unthrottled (CPU 4x),
+ *   three times per run: half a second long, it shows the machine's noise most;
  * - Lighthouse 12 (mobile preset, its own simulated throttling) on a fresh start: performance and
  *   accessibility scores, First and Largest Contentful Paint, Total Blocking Time, bytes;
  * - the entry JavaScript's size, raw, gzipped and brotli'd.
@@ -18,8 +19,9 @@
  * Median and spread (min - max) of --runs runs (default 5). It prints figures; it is not a test.
  *
  *   npm run bench:startup [-- --runs 3] [-- --no-lighthouse] [-- --dist DIR [--port N]]
- *                         [-- --baseline DIR [--baseline-port M] | --floor] [-- --main-thread]
- *                         [-- --worker]
+ *                         [-- --baseline DIR [--baseline-port M] | --floor | --bare-floor]
+ *                         [-- --main-thread]
+ *                         [-- --worker] [-- --requests]
  *
  * --runs N            runs per build (default 5): fresh and resumed start, then Lighthouse.
  * --dist DIR          measures an existing export instead of building this tree.
@@ -28,16 +30,22 @@
  *                     --dist, the port this tree is built for (default: a free one).
  * --baseline DIR      a second export, measured side by side with this build (see below).
  * --baseline-port M   the port the baseline was built for (default: read back from the export).
- * --floor             builds the start-up floor (bench/startupFloor: an Expo + react-native-web
- *                     page made with the app's Metro and Babel settings, which sends the app's
- *                     four start-up requests in the app's order, probe, "app_info", probe,
- *                     "app_info/warehouse_list", one after another, then draws a sign-in form)
- *                     with this build's settings and measures it as the baseline. The fresh
- *                     starts are then held to ratio <= FLOOR_RATIO (1.05); the floor has no
- *                     resumed session.
+ * --floor             builds the start-up floor of the app's stack (bench/startupFloor/stack: an
+ *                     Expo + react-native-web page made with the app's Metro and Babel settings,
+ *                     which sends the app's four start-up requests in the app's order, probe,
+ *                     "app_info", probe, "app_info/warehouse_list", one after another, then draws
+ *                     a sign-in form inside React Navigation's native stack and the toolkit's
+ *                     provider, with the toolkit's TextInput, Menu and Button) with this build's
+ *                     settings and measures it as the baseline. The fresh starts are then held to
+ *                     ratio <= FLOOR_RATIO (1.05); the floor has no resumed session.
+ * --bare-floor        the same with the bare floor (bench/startupFloor/bare: the same requests,
+ *                     then the form drawn with react-native-web's own views, no navigator, no
+ *                     toolkit): what the stack itself costs.
  * --no-lighthouse     skips the Lighthouse runs.
  * --main-thread       prints, per Lighthouse run, each script's scripting and compile time and the
  *                     long tasks.
+ * --requests          prints, per build, the requests of its first unthrottled fresh start that
+ *                     left before "SIGN IN" showed, with when each left and was answered.
  * --worker            measures each run's fresh and resumed starts a second time with service
  *                     workers blocked and prints both side by side: the web build's worker
  *                     (registered once the page is idle) must not slow either start.
@@ -113,9 +121,14 @@ const TARGETS = {
  * noise between two builds measured in turns on a shared machine.
  */
 const SAME_OR_BETTER = 1.02;
+/** Fresh starts with the network unthrottled per run and build (one throttled). */
+const UNTHROTTLED_PER_RUN = 3;
 /** With --floor: how far above the floor's median "SIGN IN" may show, in both settings. */
 const FLOOR_RATIO = 1.05;
-const FLOOR_DIR = fileURLToPath(new URL('./startupFloor', import.meta.url));
+const FLOOR_DIRS = {
+  stack: fileURLToPath(new URL('./startupFloor/stack', import.meta.url)),
+  bare: fileURLToPath(new URL('./startupFloor/bare', import.meta.url)),
+};
 
 const { values: args } = parseArgs({
   options: {
@@ -125,16 +138,20 @@ const { values: args } = parseArgs({
     baseline: { type: 'string' },
     'baseline-port': { type: 'string' },
     floor: { type: 'boolean', default: false },
+    'bare-floor': { type: 'boolean', default: false },
     lighthouse: { type: 'boolean', default: true },
     'no-lighthouse': { type: 'boolean', default: false },
     'main-thread': { type: 'boolean', default: false },
     worker: { type: 'boolean', default: false },
+    requests: { type: 'boolean', default: false },
   },
 });
 const runs = Math.max(1, Number.parseInt(args.runs, 10) || 5);
 const withLighthouse = args.lighthouse && !args['no-lighthouse'];
-if (args.floor && args.baseline !== undefined)
-  throw new Error('--floor and --baseline both name the second build: give one of them');
+/** The floor measured as the baseline, if any. */
+const floorKind = args['bare-floor'] ? 'bare' : args.floor ? 'stack' : undefined;
+if ([args.floor, args['bare-floor'], args.baseline !== undefined].filter(Boolean).length > 1)
+  throw new Error('--floor, --bare-floor and --baseline all name the second build: give one');
 
 /** A loopback port free at the moment, other than `taken`. */
 async function freePort(taken) {
@@ -221,13 +238,13 @@ function buildWeb(origin, outDir) {
 }
 
 /**
- * Exports the start-up floor (bench/startupFloor) into `outDir` for `origin`, with the app
+ * Exports the start-up floor `kind` (bench/startupFloor/<kind>) into `outDir` for `origin`, with the app
  * build's own client credentials (read back from its export `appDir`), as the app's export
  * does: Expo's web export with the same optimisation switches, run from the floor's folder so
  * that its Metro and Babel settings (the app's) apply.
  */
-function buildFloor(origin, outDir, appDir) {
-  console.log(`Building the start-up floor for ${origin} ...`);
+function buildFloor(kind, origin, outDir, appDir) {
+  console.log(`Building the ${kind} start-up floor for ${origin} ...`);
   const credential = (key) => {
     const value = exportSetting(appDir, key);
     if (value === undefined) throw new Error(`no ${key} found in the bundle of ${appDir}`);
@@ -238,7 +255,7 @@ function buildFloor(origin, outDir, appDir) {
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     {
-      cwd: FLOOR_DIR,
+      cwd: FLOOR_DIRS[kind],
       encoding: 'utf8',
       env: {
         ...process.env,
@@ -334,23 +351,34 @@ function installProbe() {
   requestAnimationFrame(frame);
 }
 
-/** Bytes over the wire for the document and its files (no API answers) until `untilMs`. */
+/**
+ * Bytes over the wire for the document and its files (no API answers) until `untilMs`, and every
+ * request that left before then (API calls too), with when it left and was answered.
+ */
 function bytesBefore(untilMs) {
   const [navigation] = /** @type {PerformanceNavigationTiming[]} */ (
     performance.getEntriesByType('navigation')
   );
   let total = navigation?.transferSize ?? 0;
   const files = [];
+  const requests = [];
   const resources = /** @type {PerformanceResourceTiming[]} */ (
     performance.getEntriesByType('resource')
   );
   for (const entry of resources) {
+    if (entry.startTime > untilMs) continue;
+    const url = new URL(entry.name);
+    requests.push({
+      name: url.pathname.replace(/^\/api-stovra-field-app\//, 'api: '),
+      start: entry.startTime,
+      end: entry.responseEnd,
+    });
     if (['fetch', 'xmlhttprequest', 'beacon'].includes(entry.initiatorType)) continue;
     if (entry.responseEnd > untilMs) continue;
     total += entry.transferSize;
-    files.push({ name: new URL(entry.name).pathname, bytes: entry.transferSize });
+    files.push({ name: url.pathname, bytes: entry.transferSize });
   }
-  return { total, files };
+  return { total, files, requests };
 }
 
 /** The CPU slowed 4x, and the network throttled unless `network` is false. */
@@ -607,11 +635,11 @@ async function prepareBuilds(work) {
   const builds = [newBuild('this build', port, webDir)];
   if (baseDir !== undefined && basePort !== undefined)
     builds.push(newBuild('baseline', basePort, baseDir));
-  if (args.floor) {
+  if (floorKind !== undefined) {
     const floorPort = await freePort(port);
     const floorDir = join(work, 'floor');
-    buildFloor(`http://127.0.0.1:${floorPort}`, floorDir, webDir);
-    builds.push(newBuild('floor', floorPort, floorDir, true));
+    buildFloor(floorKind, `http://127.0.0.1:${floorPort}`, floorDir, webDir);
+    builds.push(newBuild(`${floorKind} floor`, floorPort, floorDir, true));
   }
   return builds;
 }
@@ -719,7 +747,7 @@ function report(builds) {
   const floor = baseline?.floor === true;
   if (floor)
     console.log(
-      `  floor: the start-up floor (bench/startupFloor); the fresh starts are held to ratio <= ` +
+      `  ${baseline.label}: bench/startupFloor/${floorKind}; the fresh starts are held to ratio <= ` +
         `${FLOOR_RATIO.toFixed(2)}`,
     );
   columns(builds);
@@ -806,6 +834,17 @@ function report(builds) {
     for (const file of build.fresh[0]?.bytes.files ?? [])
       console.log(`  ${kb(file.bytes).padStart(8)}  ${file.name}`);
   }
+  if (!args.requests) return;
+  for (const build of builds) {
+    const start = build.freshFast[0];
+    if (start === undefined) continue;
+    console.log(`\nrequests before "SIGN IN" (first unthrottled fresh run, ${build.label}):`);
+    for (const request of start.bytes.requests)
+      console.log(
+        `  ${msText(request.start).padStart(7)} - ${msText(request.end).padStart(7)}  ${request.name}`,
+      );
+    console.log(`  ${msText(start.ms).padStart(7)}  "SIGN IN" painted`);
+  }
 }
 
 async function main() {
@@ -838,15 +877,18 @@ async function main() {
       for (let i = 0; i < runs; i += 1) {
         for (const build of inTurn(builds, i)) {
           const start = await freshStart(browser, build.origin);
-          const fast = await freshStart(browser, build.origin, 'allow', false);
           build.fresh.push(start);
-          build.freshFast.push(fast);
+          // Unthrottled, a start is short enough for the machine's noise to show: more of them.
+          const fast = [];
+          for (let k = 0; k < UNTHROTTLED_PER_RUN; k += 1)
+            fast.push(await freshStart(browser, build.origin, 'allow', false));
+          build.freshFast.push(...fast);
           // The floor signs nobody in: it has no resumed session.
           const resume = build.floor ? undefined : await resumedSession(browser, build.origin);
           if (resume !== undefined) build.resumed.push(resume);
           process.stdout.write(
             `run ${i + 1}/${runs}${tag(build)}: fresh ${sec(start.ms)}, unthrottled ` +
-              `${sec(fast.ms)}${resume === undefined ? '' : `, resumed ${sec(resume.ms)}`}\n`,
+              `${fast.map((one) => sec(one.ms)).join(' ')}${resume === undefined ? '' : `, resumed ${sec(resume.ms)}`}\n`,
           );
           if (args.worker && !build.floor) {
             const bare = await freshStart(browser, build.origin, 'block');

@@ -1,45 +1,18 @@
-// The start-up floor for `npm run bench:startup -- --floor`: the least an Expo + react-native-web
-// page can do before it shows a sign-in form after the app's own start-up requests, in the app's
-// order, one after another: the probe, "app_info", the sign-in screen's probe and
-// "app_info/warehouse_list". The bench builds it with the settings of the build it measures.
+// The bare start-up floor for `npm run bench:startup -- --floor bare`: the least an Expo +
+// react-native-web page can do before it shows a sign-in form after the app's own start-up
+// requests (../startUpRequests.js). The bench builds it with the settings of the build it measures.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-const ORIGIN = process.env.EXPO_PUBLIC_FLOOR_API_ORIGIN ?? '';
-const PROBE_HOST = process.env.EXPO_PUBLIC_FLOOR_PROBE_HOST ?? '';
-const QUERY =
-  `app_id=${encodeURIComponent(process.env.EXPO_PUBLIC_FLOOR_APP_ID ?? '')}` +
-  `&api_key=${encodeURIComponent(process.env.EXPO_PUBLIC_FLOOR_API_KEY ?? '')}`;
+import { warehouseLabels } from '../startUpRequests';
+
 const BRAND = '#761f32';
-
-const probe = () =>
-  fetch(`http://${PROBE_HOST}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-
-const get = async (path) => {
-  const answer = await fetch(`${ORIGIN}/api-stovra-field-app/${path}?${QUERY}`, {
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
-    credentials: 'omit',
-  });
-  return answer.json();
-};
-
-/** The warehouses' labels, after the four requests in turn. */
-async function startUp() {
-  await probe();
-  await get('app_info');
-  await probe();
-  const list = await get('app_info/warehouse_list');
-  return (list.data ?? []).map((warehouse) => warehouse.label);
-}
-
-// Asked for as the script runs, before anything is drawn.
-const labels = startUp().catch(() => []);
 
 function SignIn() {
   const [shown, setShown] = useState(null);
   useEffect(() => {
-    void labels.then(setShown);
+    void warehouseLabels.then(setShown);
   }, []);
   if (shown === null) return <View style={styles.page} />;
   return (
@@ -50,7 +23,7 @@ function SignIn() {
       <View style={styles.form}>
         <Image
           accessibilityLabel="Stovra Field"
-          source={require('../../assets/images/logo.png')}
+          source={require('../../../assets/images/logo.png')}
           style={styles.logo}
         />
         <TextInput
