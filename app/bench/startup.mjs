@@ -570,7 +570,7 @@ const count = (value) => value.toFixed(0);
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
 
 /**
- * @typedef {{ ms: number, bytes: { total: number, files: { name: string, bytes: number }[] } }} Start
+ * @typedef {{ ms: number, bytes: { total: number, files: { name: string, bytes: number }[], requests: { name: string, start: number, end: number }[] } }} Start
  * @typedef {Exclude<Awaited<ReturnType<typeof lighthouseRun>>, string>} LighthouseFigures
  * @typedef {{
  *   label: string,
