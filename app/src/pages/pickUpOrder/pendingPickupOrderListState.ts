@@ -243,8 +243,9 @@ export class _PendingPickupOrderListState extends ScreenState {
     if (outcome === undefined) return;
     if (outcome.ok) {
       if (firstPage) this.setState(() => this.list.answered());
-      this.keep(current, warehouseId, listType, page, outcome.value);
+      // The rows first: keeping the page starts work of its own before it waits on the storage.
       this.mergePage(outcome.value);
+      this.keep(current, warehouseId, listType, page, outcome.value);
       return;
     }
     if (firstPage) {
