@@ -40,7 +40,7 @@
  *                     ratio <= FLOOR_RATIO (1.05); the floor has no resumed session.
  * --bare-floor        the same with the bare floor (bench/startupFloor/bare: the same requests,
  *                     then the form drawn with react-native-web's own views, no navigator, no
- *                     toolkit): what the stack itself costs.
+ *                     toolkit): what the stack itself costs, with no ratio target.
  * --no-lighthouse     skips the Lighthouse runs.
  * --main-thread       prints, per Lighthouse run, each script's scripting and compile time and the
  *                     long tasks.
@@ -745,13 +745,21 @@ function report(builds) {
     );
   }
   const floor = baseline?.floor === true;
+  // The target is the stack's floor; the bare one shows what the navigator and the toolkit cost.
+  const heldToFloor = floorKind === 'stack';
   if (floor)
     console.log(
-      `  ${baseline.label}: bench/startupFloor/${floorKind}; the fresh starts are held to ratio <= ` +
-        `${FLOOR_RATIO.toFixed(2)}`,
+      `  ${baseline.label}: bench/startupFloor/${floorKind}; ` +
+        (heldToFloor
+          ? `the fresh starts are held to ratio <= ${FLOOR_RATIO.toFixed(2)}`
+          : 'no ratio target (the stack floor, --floor, has it)'),
     );
   columns(builds);
-  const againstFloor = floor ? { ratio: FLOOR_RATIO } : { noLaterThanBaseline: true };
+  const againstFloor = !floor
+    ? { noLaterThanBaseline: true }
+    : heldToFloor
+      ? { ratio: FLOOR_RATIO }
+      : {};
   row('fresh start: "SIGN IN" visible', builds, (b) => b.fresh.map((r) => r.ms), sec, {
     bound: TARGETS.freshMs,
     ...againstFloor,
