@@ -10,6 +10,8 @@ import {
   API_KEY,
   client,
   failureText,
+  listenOnLoopback,
+  logLines,
   signIn,
   startTestService,
   type TestService,
@@ -66,9 +68,7 @@ describe('hosts and request targets', () => {
       env: { STOVRA_PUBLIC_ORIGIN: 'http://192.168.1.20:8080' },
     });
     token = await signIn(service, activeUser);
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = service.app.server.address();
-    port = typeof address === 'object' && address !== null ? address.port : 0;
+    port = await listenOnLoopback(service);
   });
   after(async () => {
     await service.close();
@@ -169,9 +169,7 @@ describe('hosts and request targets', () => {
 /** A service listening on loopback with these settings, and its port. */
 async function listening(env: Record<string, string>): Promise<[TestService, number]> {
   const service = await startTestService({ env });
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = service.app.server.address();
-  return [service, typeof address === 'object' && address !== null ? address.port : 0];
+  return [service, await listenOnLoopback(service)];
 }
 
 /** app_info over a new connection from `from`: its status, 0 when the connection was dropped. */
@@ -276,20 +274,13 @@ describe('idle sockets from many addresses at a small cap', () => {
 });
 
 describe('requests Node would answer itself, and Host headers of no server', () => {
-  const lines: Record<string, unknown>[] = [];
+  const stream = new PassThrough();
+  const lines = logLines(stream);
   let service: TestService;
   let port: number;
   before(async () => {
-    const stream = new PassThrough();
-    stream.on('data', (chunk: Buffer) => {
-      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
-        lines.push(JSON.parse(line) as Record<string, unknown>);
-      }
-    });
     service = await startTestService({ logStream: stream });
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = service.app.server.address();
-    port = typeof address === 'object' && address !== null ? address.port : 0;
+    port = await listenOnLoopback(service);
   });
   after(() => service.close());
 
@@ -317,14 +308,16 @@ describe('requests Node would answer itself, and Host headers of no server', () 
   ];
   for (const [name, request, status, method] of cases) {
     test(`${name}: ${status} with the envelope, every header and a log line`, async () => {
-      const before = lines.length;
+      const before = lines().length;
       const answer = parseAnswer(await exchange(port, request));
       assert.equal(answer.status, status);
       assertServiceHeaders(answer.headers, name);
       const json = JSON.parse(answer.body) as Record<string, unknown>;
       assert.equal(json.status_flag, 0);
       assert.equal(typeof json.message, 'string');
-      const logged = lines.slice(before).filter((l) => l.msg === 'request');
+      const logged = lines()
+        .slice(before)
+        .filter((l) => l.msg === 'request');
       assert.deepEqual(
         logged.map((l) => [l.method, l.status]),
         [[method, status]],
@@ -334,23 +327,16 @@ describe('requests Node would answer itself, and Host headers of no server', () 
 });
 
 describe('connections of all addresses together', () => {
-  const lines: Record<string, unknown>[] = [];
+  const stream = new PassThrough();
+  const lines = logLines(stream);
   let service: TestService;
   let port: number;
   before(async () => {
-    const stream = new PassThrough();
-    stream.on('data', (chunk: Buffer) => {
-      for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) {
-        lines.push(JSON.parse(line) as Record<string, unknown>);
-      }
-    });
     service = await startTestService({
       logStream: stream,
       env: { STOVRA_MAX_CONNECTIONS: '4', STOVRA_MAX_CONNECTIONS_PER_ADDRESS: '2' },
     });
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = service.app.server.address();
-    port = typeof address === 'object' && address !== null ? address.port : 0;
+    port = await listenOnLoopback(service);
   });
   after(() => service.close());
 
@@ -404,7 +390,7 @@ describe('connections of all addresses together', () => {
     try {
       assert.deepEqual(await Promise.all(closed.slice(0, 2)), [true, true], 'the two idle longest');
       for (const socket of fresh) assert.equal(await askInfo(socket), 200);
-      const atCap = lines.filter((l) => l.msg === 'connections at the cap');
+      const atCap = lines().filter((l) => l.msg === 'connections at the cap');
       assert.equal(atCap.length, 1);
       assert.equal(atCap[0]?.cap, 4);
     } finally {

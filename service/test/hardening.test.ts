@@ -13,6 +13,8 @@ import {
   APP_HEADERS,
   client,
   failureText,
+  listenOnLoopback,
+  logLines,
   signIn,
   startTestService,
   type TestService,
@@ -43,18 +45,6 @@ function webBuild(): string {
     fs.writeFileSync(path.join(dir, name), text);
   }
   return dir;
-}
-
-function logLines(stream: PassThrough): () => Record<string, unknown>[] {
-  let text = '';
-  stream.on('data', (chunk: Buffer) => {
-    text += chunk.toString('utf8');
-  });
-  return () =>
-    text
-      .split('\n')
-      .filter((line) => line !== '')
-      .map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
 describe('framework errors, methods and headers', () => {
@@ -295,9 +285,7 @@ describe('on a real socket: parser errors, slow requests and connection caps', (
       },
       env: { STOVRA_MAX_CONNECTIONS_PER_ADDRESS: '3' },
     });
-    await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = service.app.server.address();
-    port = typeof address === 'object' && address !== null ? address.port : 0;
+    port = await listenOnLoopback(service);
   });
   after(() => service.close());
 

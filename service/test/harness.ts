@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Writable } from 'node:stream';
+import type { Readable, Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { parseJsonObject } from '../../app/src/utils/json.ts';
 import type { JsonObject } from '../../app/src/utils/jsonValue.ts';
@@ -89,6 +89,26 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Starts `service` listening on a free loopback port; that port. */
+export async function listenOnLoopback(service: TestService): Promise<number> {
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = service.app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
+
+/** The JSON log lines written to `stream` so far, read whole however they came in chunks. */
+export function logLines(stream: Readable): () => Record<string, unknown>[] {
+  let text = '';
+  stream.on('data', (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+  });
+  return () =>
+    text
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
 export type QueryValues = Readonly<Record<string, string>>;
