@@ -220,3 +220,25 @@ export function mainThreadTasks(events) {
 export const ROW_HEIGHT = 84;
 /** The rows a plain windowed list keeps mounted around its view. */
 export const WINDOWED_ROWS = 36;
+
+/**
+ * The plain-DOM pages' frame (top bar, scan strip, list, bottom bar) and their rows, laid out as
+ * the app's: a card 8 px below the one above it, number and badge on top, the time below.
+ */
+export const PLAIN_PAGE_CSS = `
+  html, body { margin: 0; height: 100%; font-family: sans-serif; }
+  body { display: flex; flex-direction: column; }
+  .bar { height: 56px; background: #7b1e3a; flex: none; }
+  .strip { height: 40px; background: #eee; flex: none; }
+  .list { flex: 1; overflow-y: auto; background: #fff; position: relative; }
+  .bottom { height: 72px; flex: none; }
+  .cell { height: ${ROW_HEIGHT}px; box-sizing: border-box; padding: 8px 12px 0; }
+  .card { height: ${ROW_HEIGHT - 8}px; box-sizing: border-box; padding: 0 12px; display: flex;
+    flex-direction: column; justify-content: center; background: #f5f5f5;
+    border: 0.5px solid #e0e0e0; border-radius: 8px; cursor: pointer; }
+  .top { display: flex; align-items: center; }
+  .no { flex: 1; font-size: 14px; color: #212121; white-space: nowrap; overflow: hidden; }
+  .badge { margin-left: 8px; padding: 2px 10px; border-radius: 12px; background: #7b1e3a;
+    color: #fff; font-size: 12px; white-space: nowrap; }
+  .at { margin-top: 4px; font-size: 12px; color: #616161; white-space: nowrap; }
+`;

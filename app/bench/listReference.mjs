@@ -13,6 +13,7 @@
  */
 import {
   CHECKPOINTS,
+  PLAIN_PAGE_CSS,
   ROW_HEIGHT,
   ROW_TEST_ID,
   WINDOWED_ROWS,
@@ -22,24 +23,9 @@ import {
 import { idleFrames, scrollWithPointer } from './listScroll.mjs';
 import { orderNo } from './listStandIn.mjs';
 
-const css = `
-  html, body { margin: 0; height: 100%; font-family: sans-serif; }
-  body { display: flex; flex-direction: column; }
-  .bar { height: 56px; background: #7b1e3a; flex: none; }
-  .strip { height: 40px; background: #eee; flex: none; }
+const css = `${PLAIN_PAGE_CSS}
   .tabs { height: 44px; background: #e0e0e0; flex: none; }
-  .list { flex: 1; overflow-y: auto; background: #fff; position: relative; }
-  .bottom { height: 72px; flex: none; }
-  .cell { height: ${ROW_HEIGHT}px; box-sizing: border-box; padding: 5px 12px; }
   .windowed .cell { position: absolute; left: 0; right: 0; }
-  .card { height: 74px; box-sizing: border-box; padding: 0 12px; display: flex;
-    flex-direction: column; justify-content: center; background: #f5f5f5;
-    border: 0.5px solid #e0e0e0; border-radius: 8px; cursor: pointer; }
-  .top { display: flex; align-items: center; }
-  .no { flex: 1; font-size: 14px; color: #212121; white-space: nowrap; overflow: hidden; }
-  .badge { margin-left: 8px; padding: 2px 10px; border-radius: 12px; background: #7b1e3a;
-    color: #fff; font-size: 12px; white-space: nowrap; }
-  .at { margin-top: 4px; font-size: 12px; color: #616161; white-space: nowrap; }
 `;
 
 function rowHtml(index, orderNo, rowHeight) {

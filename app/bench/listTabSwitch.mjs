@@ -16,6 +16,7 @@ import {
   installProbes,
   median,
   orderCount,
+  PLAIN_PAGE_CSS,
   ROW_HEIGHT,
   routeToStandIn,
   signInAndOpenOrders,
@@ -183,32 +184,17 @@ export function listQueryOf(page) {
   return seen;
 }
 
-const floorCss = `
-  html, body { margin: 0; height: 100%; font-family: sans-serif; }
-  body { display: flex; flex-direction: column; }
-  .bar { height: 56px; background: #7b1e3a; flex: none; }
-  .strip { height: 40px; background: #eee; flex: none; }
+const floorCss = `${PLAIN_PAGE_CSS}
   .tabs { display: flex; gap: 8px; flex: none; }
   .tabs button { flex: 1; min-height: 48px; border: 0; background: #e0e0e0; color: #212121;
     font-weight: 600; }
   .tabs button[aria-selected="true"] { background: #7b1e3a; color: #fff; }
-  .list { flex: 1; overflow-y: auto; background: #fff; position: relative; }
   .spacer { position: relative; }
   .spinner { position: absolute; top: 40%; left: 50%; width: 32px; height: 32px;
     margin-left: -16px; border: 4px solid #7b1e3a; border-right-color: transparent;
     border-radius: 50%; animation: turn 1s linear infinite; }
   @keyframes turn { to { transform: rotate(360deg); } }
-  .bottom { height: 72px; flex: none; }
-  .cell { position: absolute; left: 0; right: 0; height: ${ROW_HEIGHT}px; box-sizing: border-box;
-    padding: 8px 12px 0; }
-  .card { height: 76px; box-sizing: border-box; padding: 0 12px; display: flex;
-    flex-direction: column; justify-content: center; background: #f5f5f5;
-    border: 0.5px solid #e0e0e0; border-radius: 8px; cursor: pointer; }
-  .top { display: flex; align-items: center; }
-  .no { flex: 1; font-size: 14px; color: #212121; white-space: nowrap; overflow: hidden; }
-  .badge { margin-left: 8px; padding: 2px 10px; border-radius: 12px; background: #7b1e3a;
-    color: #fff; font-size: 12px; white-space: nowrap; }
-  .at { margin-top: 4px; font-size: 12px; color: #616161; white-space: nowrap; }
+  .cell { position: absolute; left: 0; right: 0; }
 `;
 
 /**
