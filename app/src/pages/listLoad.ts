@@ -5,7 +5,7 @@ import { showFailureSnackbar } from '../widgets/kitTypes';
 import type { AppDeps } from './deps';
 import { probeService } from './probeService';
 import { LoadLine } from './screenLoad';
-import type { ScreenHost } from './screenState';
+import { ScreenState, type ScreenHost } from './screenState';
 
 /** What one list screen hands its loading: its kept copy, and how it asks for the list. */
 export interface ListSource<Copy extends { readonly at: number }> {
@@ -127,4 +127,43 @@ export class ListLoad<Copy extends { readonly at: number }> {
     });
     return true;
   }
+}
+
+/**
+ * A list screen's state whose list loads through a `ListLoad`: what its view reads of that
+ * loading, and the failure view's two ways out.
+ */
+export abstract class ListScreenState<Copy extends { readonly at: number }> extends ScreenState {
+  /** The probe, the list, its kept copy and the failure view. */
+  protected abstract readonly list: ListLoad<Copy>;
+
+  /** Why the last first load showed no list, if it failed. */
+  get failure(): LoadFailure | undefined {
+    return this.list.failure;
+  }
+
+  /** Whether the list (or the probe before it) is still to be answered. */
+  get loading(): boolean {
+    return this.list.loading;
+  }
+
+  /** Set while the rows are the kept copy, shown because the service could not be reached. */
+  get keptCopy(): KeptCopy | undefined {
+    return this.list.keptCopy;
+  }
+
+  /** The line over the kept copy ("Offline · as of 10:42 AM"), while it shows. */
+  get keptLine(): string | undefined {
+    return this.list.keptLine;
+  }
+
+  /** "Try again" of the failure view: the probe, then the list, as on opening. */
+  retry = (): void => {
+    this.list.retry();
+  };
+
+  /** "Sign in" after the service ended the session. */
+  signIn = (): void => {
+    this.list.signIn();
+  };
 }

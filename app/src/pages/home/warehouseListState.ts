@@ -1,12 +1,9 @@
 import type { AppDeps } from '../deps';
-import { ScreenState } from '../screenState';
-import type { LoadFailure } from '../../api/failure';
 import { warehouseList } from '../../api/requests';
 import type { KeptWarehouses } from '../../session/keptLists';
-import type { KeptCopy } from '../../utils/keptCopyLine';
 import { routes } from '../../utils/routeNames';
 import type { Warehouse } from '../auth/warehouseVo';
-import { ListLoad } from '../listLoad';
+import { ListLoad, ListScreenState } from '../listLoad';
 import { load } from '../screenLoad';
 
 /** A failed keep is logged by the kept lists; the screen goes on without it. */
@@ -32,14 +29,13 @@ export function telUri(phone: string): string {
  * request was started is dropped whole (no cards, no message), so overlapping loads
  * never show a warehouse twice.
  */
-export class _WarehouseListState extends ScreenState {
+export class _WarehouseListState extends ListScreenState<KeptWarehouses> {
   warehouses: Warehouse[] = [];
   /** Position in `warehouses` of the warehouse whose detail dialog is open. */
   openDetailIndex: number | undefined;
   /** Whether the last load was answered with an empty list. */
   answeredEmpty = false;
-  /** The probe, the list, its kept copy and the failure view. */
-  private readonly list: ListLoad<KeptWarehouses>;
+  protected readonly list: ListLoad<KeptWarehouses>;
 
   constructor(private readonly deps: AppDeps) {
     super();
@@ -53,38 +49,8 @@ export class _WarehouseListState extends ScreenState {
     });
   }
 
-  /** Why the last first load showed no list, if it failed. */
-  get failure(): LoadFailure | undefined {
-    return this.list.failure;
-  }
-
-  /** Whether the list (or the probe before it) is still to be answered. */
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
-  /** Set while the cards are the kept copy, shown because the service could not be reached. */
-  get keptCopy(): KeptCopy | undefined {
-    return this.list.keptCopy;
-  }
-
   override initState(): void {
     void this.list.open();
-  }
-
-  /** The line over the kept copy ("Offline · as of 10:42 AM"), while it shows. */
-  get keptLine(): string | undefined {
-    return this.list.keptLine;
-  }
-
-  /** "Try again" of the failure view: the probe, then the list, as on opening. */
-  retry(): void {
-    this.list.retry();
-  }
-
-  /** "Sign in" after the service ended the session. */
-  signIn(): void {
-    this.list.signIn();
   }
 
   /** The pull-to-refresh gesture: reload at once and let the progress indicator take over. */

@@ -1,13 +1,11 @@
 import type { CameraController } from '../../platform/ports';
 import type { AppDeps } from '../deps';
-import { ScreenState } from '../screenState';
-import type { LoadFailure, RequestFailure } from '../../api/failure';
+import type { RequestFailure } from '../../api/failure';
 import { pendingOrders, type ListType, type OrderPage } from '../../api/requests';
 import type { KeptOrders } from '../../session/keptLists';
-import type { KeptCopy } from '../../utils/keptCopyLine';
 import { ORDER_DETAIL_ROUTE } from '../../utils/routeNames';
 import { showFailureSnackbar } from '../../widgets/kitTypes';
-import { ListLoad } from '../listLoad';
+import { ListLoad, ListScreenState } from '../listLoad';
 import { load } from '../screenLoad';
 import { markLateOrders } from './markLate';
 import type { PendingPickUp } from './PendingPickUpOrderListVO';
@@ -36,7 +34,7 @@ export function scanProgressText(scanned: number, total: number | undefined): st
 export const EMPTY_LINES = ['No delayed orders', 'No late orders', 'No current orders'] as const;
 
 // Named like its screen, `PendingPickupOrderList`, whose published name spells "Pickup".
-export class _PendingPickupOrderListState extends ScreenState {
+export class _PendingPickupOrderListState extends ListScreenState<KeptOrders> {
   orders: PendingPickUp[] = [];
   currentPage = 1;
   hasMorePages = false;
@@ -57,8 +55,7 @@ export class _PendingPickupOrderListState extends ScreenState {
   private inFlightLoad: (() => boolean) | null = null;
   /** Whether the last reported scroll position was at the end of the list. */
   private wasAtEnd = false;
-  /** The probe, the first page, the kept copy and the failure view. */
-  private readonly list: ListLoad<KeptOrders>;
+  protected readonly list: ListLoad<KeptOrders>;
   /** The order numbers of each tab's rows loaded so far, for the tab's scan progress. */
   private readonly tabOrders = new TabOrderNumbers();
   /** The scan log and count, the scanner's state and the scan results. */
@@ -88,21 +85,6 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.scanSheet = new ScanSheetOpen(this.host);
     this.scanDialog = new ScanDialog(this.host);
     this.camera = new ScanCamera(deps);
-  }
-
-  /** Why the last first-page load showed no list, if it failed. */
-  get failure(): LoadFailure | undefined {
-    return this.list.failure;
-  }
-
-  /** Whether a first page (or the probe before it) is still to be answered. */
-  get loading(): boolean {
-    return this.list.loading;
-  }
-
-  /** Set while the rows are a kept copy, shown because the service could not be reached. */
-  get keptCopy(): KeptCopy | undefined {
-    return this.list.keptCopy;
   }
 
   /** Whether the reset-or-scan dialog is showing. */
@@ -178,21 +160,6 @@ export class _PendingPickupOrderListState extends ScreenState {
     this.totalRecords = copy.metaData?.paging?.totalRecords;
     this.wasAtEnd = false;
   }
-
-  /** The line over a kept copy ("Offline · as of 10:42 AM"), while one shows. */
-  get keptLine(): string | undefined {
-    return this.list.keptLine;
-  }
-
-  /** "Try again" of the failure view: the probe, then the first page, as on opening. */
-  retry = (): void => {
-    this.list.retry();
-  };
-
-  /** "Sign in" after the service ended the session. */
-  signIn = (): void => {
-    this.list.signIn();
-  };
 
   /** "Try again" of the end row: the page that failed. */
   retryMore = (): void => {
