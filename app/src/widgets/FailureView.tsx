@@ -5,7 +5,7 @@ import { failureLine, leadsToSignIn, type LoadFailure } from '../api/failure';
 import { colors, sizes, theme } from '../theme';
 import { loadMore, noRecordFound } from './all_widget';
 import { ListLoading } from './ListLoading';
-import { TapButton } from './TapButton';
+import { LabelButton } from './TapButton';
 
 /** The failure view's picture, also behind the splash screen's switched-off view. */
 const OFFLINE_PICTURE: number = require('../../assets/images/ic_offline.png');
@@ -33,20 +33,8 @@ export const TRY_AGAIN = 'Try again';
 export const SIGN_IN = 'Sign in';
 export const COULD_NOT_LOAD_MORE = 'Could not load more';
 
-function KitButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <TapButton label={label} testID={testID} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonLabel}>{label}</Text>
-    </TapButton>
-  );
+function KitButton(props: { label: string; testID: string; onPress: () => void }): ReactElement {
+  return <LabelButton {...props} style={styles.button} labelStyle={styles.buttonLabel} />;
 }
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, sizes, theme } from '../../../theme';
 import { Icon } from '../../../widgets/Icon';
 import { poppins } from '../../../widgets/fonts';
-import { TapButton } from '../../../widgets/TapButton';
+import { LabelButton, TapButton } from '../../../widgets/TapButton';
 import { findKeyboardProps } from './findKeyboard';
 import {
   CLOSE_FIND_LABEL,
@@ -120,20 +120,8 @@ export function FindLineView({
   );
 }
 
-function LineButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <TapButton label={label} testID={testID} onPress={onPress} style={styles.lineButton}>
-      <Text style={styles.lineButtonLabel}>{label}</Text>
-    </TapButton>
-  );
+function LineButton(props: { label: string; testID: string; onPress: () => void }): ReactElement {
+  return <LabelButton {...props} style={styles.lineButton} labelStyle={styles.lineButtonLabel} />;
 }
 
 const styles = StyleSheet.create({
